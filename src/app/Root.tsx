@@ -1,10 +1,76 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Navigator from './Navigator';
+import { loadSettings } from './loadSettings';
+import { checkDomain } from './settings';
+import { BRAND_COLOR } from './headerStyle';
+import { PlatformHosts, Shell } from '../platform/shell';
+import { setDefaultBackAction } from '../platform/backHandler';
+import { exitApp } from '../platform/appExit';
+import { log } from '../services/log';
+
+export const navigationRef = createNavigationContainerRef();
+
+// With no screen left to go back to, the back button leaves the app as on the phone.
+function defaultBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  else exitApp();
+}
+
+type Phase = { kind: 'loading' } | { kind: 'ready' } | { kind: 'refused'; message: string };
 
 export default function Root() {
+  const [phase, setPhase] = React.useState<Phase>({ kind: 'loading' });
+
+  React.useEffect(() => {
+    let alive = true;
+    loadSettings()
+      .then((settings) => {
+        const problem = checkDomain(settings.DOMAIN);
+        if (problem) log.error('settings refused:', problem);
+        if (alive) setPhase(problem ? { kind: 'refused', message: problem } : { kind: 'ready' });
+      })
+      .catch((e: unknown) => {
+        log.error('settings could not be loaded', e);
+        if (alive) setPhase({ kind: 'refused', message: 'The app settings could not be loaded.' });
+      });
+    const off = setDefaultBackAction(defaultBack);
+    return () => {
+      alive = false;
+      if (typeof off === 'function') off();
+    };
+  }, []);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Kolto</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <Shell>
+          {phase.kind === 'ready' ? (
+            <NavigationContainer ref={navigationRef}>
+              <Navigator />
+            </NavigationContainer>
+          ) : phase.kind === 'refused' ? (
+            <View style={styles.refused} testID="settings-refused">
+              <Text style={styles.refusedTitle}>Kolto cannot start</Text>
+              <Text style={styles.refusedText}>{phase.message}</Text>
+            </View>
+          ) : (
+            <View style={styles.loading} />
+          )}
+          <PlatformHosts />
+        </Shell>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, backgroundColor: BRAND_COLOR },
+  refused: { flex: 1, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  refusedTitle: { color: '#fff', fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
+  refusedText: { color: '#fff', fontSize: 16, textAlign: 'center' },
+});

@@ -35,3 +35,43 @@ export function applySettings(values: Partial<AppSettings>): AppSettings {
   current = { ...current, ...values };
   return current;
 }
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Every request body carries the user token, so plain http is only allowed to a loopback host
+ * (development against the local simulator). Returns a message for the screen, or null when fine.
+ */
+export function checkDomain(domain: unknown): string | null {
+  if (typeof domain !== 'string' || domain.trim() === '') {
+    return 'The app has no server address (DOMAIN) in its settings.';
+  }
+  let url: URL;
+  try {
+    url = new URL(domain);
+  } catch {
+    return `The server address "${domain}" is not a valid URL.`;
+  }
+  if (url.protocol === 'https:') return null;
+  if (url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname)) return null;
+  return `The server address "${domain}" is refused: it must use https (plain http is allowed only for this computer, such as http://127.0.0.1).`;
+}
+
+/** Applies known keys from an untrusted object (config.json, URL query), keeping their types sane. */
+export function pickSettings(source: Record<string, unknown>): Partial<AppSettings> {
+  const out: Partial<AppSettings> = {};
+  const text = (k: 'DOMAIN' | 'SMS_APP_HASH' | 'DEVICE_CHANNEL' | 'MAP_TILE_URL') => {
+    if (typeof source[k] === 'string') out[k] = source[k] as string;
+  };
+  text('DOMAIN');
+  text('SMS_APP_HASH');
+  text('DEVICE_CHANNEL');
+  text('MAP_TILE_URL');
+  const num = (k: 'API_LEVEL' | 'STATUS_BAR_HEIGHT', raw: unknown) => {
+    const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+    if (Number.isFinite(n) && n >= 0 && n < 1000) out[k] = n;
+  };
+  num('API_LEVEL', source.API_LEVEL ?? source.apiLevel);
+  num('STATUS_BAR_HEIGHT', source.STATUS_BAR_HEIGHT ?? source.statusBarHeight);
+  return out;
+}

@@ -1,0 +1,49 @@
+// Exports the web build into dist/. With --if-stale it does nothing when dist/ is newer than every source.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const out = join(root, 'dist');
+const stamp = join(out, '.build-stamp');
+const SOURCES = ['src', 'public', 'index.ts', 'app.json', 'package-lock.json', 'metro.config.js', 'babel.config.js'];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let max = st.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+    max = Math.max(max, newest(join(path, name)));
+  }
+  return max;
+}
+
+export function isStale() {
+  if (!existsSync(stamp)) return true;
+  const built = statSync(stamp).mtimeMs;
+  return SOURCES.some((s) => newest(join(root, s)) > built);
+}
+
+export function buildWeb({ ifStale = false } = {}) {
+  if (ifStale && !isStale()) {
+    console.log('Web build is up to date (dist/).');
+    return;
+  }
+  console.log('Exporting the web build into dist/ ...');
+  const res = spawnSync(join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (res.status !== 0) {
+    console.error('The web export failed.');
+    process.exit(res.status ?? 1);
+  }
+  writeFileSync(stamp, new Date().toISOString() + '\n');
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  buildWeb({ ifStale: process.argv.includes('--if-stale') });
+}

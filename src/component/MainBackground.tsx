@@ -1,0 +1,6 @@
+import React from 'react';
+import FullWindowBackground from './FullWindowBackground';
+
+export default function MainBackground() {
+  return <FullWindowBackground source={require('./images/main-bg.jpg')} testID="main-bg" />;
+}

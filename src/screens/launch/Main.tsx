@@ -1,0 +1,110 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../app/navigation';
+import { goTo } from '../../app/navigation';
+import { SCREEN_WIDTH } from '../../app/constants';
+import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
+import { Commonfunction } from '../../services/Commonfunction';
+import { CommonViews } from '../../services/CommonViews';
+import { DataBase } from '../../services/DataBase';
+import { isPresent } from '../../services/presence';
+import { log } from '../../services/log';
+import MainBackground from '../../component/MainBackground';
+import { now } from '../../platform/clock';
+import { clearTimeout, setTimeout } from '../../platform/timers';
+import { chooseGreeting, DEFAULT_GREETING, fillGreeting, firstWord, GreetingRow } from './greeting';
+
+const DECISION_DELAY_MS = 4000;
+
+interface State {
+  userName: string;
+  message: string;
+}
+
+export default class Main extends React.Component<ScreenProps, State> {
+  state: State = { userName: '', message: '' };
+
+  private storage = new AsyncStorageHelper();
+  private common = new Commonfunction();
+  private views = new CommonViews();
+  private db = new DataBase();
+  private decisionTimer: ReturnType<typeof setTimeout> | null = null;
+  private mounted = false;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this._chooseGreeting();
+    this._readUserName();
+    this.decisionTimer = setTimeout(() => this._decide(), DECISION_DELAY_MS);
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    if (this.decisionTimer !== null) clearTimeout(this.decisionTimer);
+  }
+
+  _chooseGreeting(): void {
+    const at = now();
+    this.setState({ message: DEFAULT_GREETING });
+    this.db
+      .getGreetingMessage()
+      .then((rows: GreetingRow[]) => {
+        if (this.mounted) this.setState({ message: chooseGreeting(rows, at) });
+      })
+      .catch((e: unknown) => log.warn('launch: greetings not read', e));
+  }
+
+  _readUserName(): void {
+    this.storage
+      .getUsername('username')
+      .then((name) => {
+        if (this.mounted && isPresent(name)) this.setState({ userName: firstWord(String(name)) });
+      })
+      .catch((e: unknown) => log.warn('launch: user name not read', e));
+  }
+
+  _decide(): void {
+    this.decisionTimer = null;
+    this.storage
+      .getToken('gettoken')
+      .then((token) => {
+        if (!this.mounted) return;
+        if (isPresent(token)) {
+          this.common._CheckDbVersion();
+          goTo(this.props.navigation, 'Home', { fromGreeting: true });
+        } else {
+          goTo(this.props.navigation, 'GetCode');
+        }
+      })
+      .catch((e: unknown) => log.error('launch: token not read', e));
+  }
+
+  render() {
+    return (
+      <View style={styles.screen} testID="launch-screen">
+        {this.views.__StatusBar()}
+        <MainBackground />
+        <View style={styles.centre}>
+          <Image source={require('../../component/images/kolto-logo.png')} style={styles.logo} resizeMode="contain" />
+          <Text style={styles.greeting} testID="launch-greeting">
+            {fillGreeting(this.state.message, this.state.userName)}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: SCREEN_WIDTH / 1.6, height: SCREEN_WIDTH / 3.2 },
+  greeting: {
+    fontWeight: 'bold',
+    color: '#fff',
+    fontSize: 30,
+    textAlign: 'center',
+    width: SCREEN_WIDTH / 1.1,
+    marginTop: 24,
+  },
+});
