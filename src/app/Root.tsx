@@ -5,7 +5,8 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Navigator from './Navigator';
 import { loadSettings } from './loadSettings';
-import { checkDomain } from './settings';
+import { checkDomain, getSettings } from './settings';
+import LogView from '../component/LogView';
 import { BRAND_COLOR } from './headerStyle';
 import { PlatformHosts, Shell } from '../platform/shell';
 import { setDefaultBackAction } from '../platform/backHandler';
@@ -61,6 +62,7 @@ export default function Root() {
             <View style={styles.loading} />
           )}
           <PlatformHosts />
+          {phase.kind !== 'loading' && getSettings().DEBUG_LOG ? <LogView /> : null}
         </Shell>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -15,7 +15,7 @@ export async function loadSettings(): Promise<AppSettings> {
   }
   const query: Record<string, unknown> = {};
   new URLSearchParams(window.location.search).forEach((value, key) => {
-    if (key === 'apiLevel' || key === 'statusBarHeight') query[key] = value;
+    if (key === 'apiLevel' || key === 'statusBarHeight' || key === 'debugLog') query[key] = value;
   });
   applySettings(pickSettings(fromFile));
   return applySettings(pickSettings(query));

@@ -14,6 +14,8 @@ export interface AppSettings {
   STATUS_BAR_HEIGHT: number;
   /** Map tile URL template for the web map. */
   MAP_TILE_URL: string;
+  /** Shows the diagnostic log chip (?debugLog=1 on the web). */
+  DEBUG_LOG: boolean;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -23,6 +25,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   API_LEVEL: 26,
   STATUS_BAR_HEIGHT: 24,
   MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  DEBUG_LOG: false,
 };
 
 let current: AppSettings = { ...DEFAULT_SETTINGS };
@@ -73,5 +76,7 @@ export function pickSettings(source: Record<string, unknown>): Partial<AppSettin
   };
   num('API_LEVEL', source.API_LEVEL ?? source.apiLevel);
   num('STATUS_BAR_HEIGHT', source.STATUS_BAR_HEIGHT ?? source.statusBarHeight);
+  const debug = source.DEBUG_LOG ?? source.debugLog;
+  if (debug !== undefined) out.DEBUG_LOG = debug === true || debug === '1' || debug === 'true';
   return out;
 }

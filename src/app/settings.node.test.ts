@@ -1,0 +1,45 @@
+import { checkDomain, pickSettings } from './settings';
+import { headerGeometry } from './headerStyle';
+
+describe('DOMAIN check', () => {
+  it.each([
+    ['https://api.kolto.example/v1', true],
+    ['http://127.0.0.1:8080/v1', true],
+    ['http://127.4.5.6/v1', true],
+    ['http://localhost:8080/v1', true],
+    ['http://[::1]:8080/v1', true],
+    ['http://192.168.1.10/v1', false],
+    ['http://api.kolto.example/v1', false],
+    ['http://127.0.0.1.evil.example/v1', false],
+    ['http://localhost.evil.example/v1', false],
+    ['ftp://127.0.0.1/v1', false],
+    ['not a url', false],
+    ['', false],
+  ])('%s allowed: %s', (domain, allowed) => {
+    expect(checkDomain(domain) === null).toBe(allowed);
+  });
+
+  it('refuses a missing value with a message', () => {
+    expect(checkDomain(undefined)).toMatch(/no server address/);
+  });
+});
+
+describe('settings from outside sources', () => {
+  it('keeps known keys with sane types and drops the rest', () => {
+    expect(
+      pickSettings({ DOMAIN: 'https://x/v1', API_LEVEL: '19', statusBarHeight: 30, evil: 'x', SMS_APP_HASH: 5 }),
+    ).toEqual({ DOMAIN: 'https://x/v1', API_LEVEL: 19, STATUS_BAR_HEIGHT: 30 });
+    expect(pickSettings({ apiLevel: 'abc', STATUS_BAR_HEIGHT: -4 })).toEqual({});
+  });
+});
+
+describe('header geometry', () => {
+  it.each([
+    [19, 24, { height: 48, paddingTop: 0 }],
+    [18, 25, { height: 50, paddingTop: 0 }],
+    [20, 24, { height: 72, paddingTop: 24 }],
+    [26, 24, { height: 72, paddingTop: 24 }],
+  ])('API %i, status bar %i', (api, sb, expected) => {
+    expect(headerGeometry(api, sb)).toEqual(expected);
+  });
+});

@@ -1,0 +1,49 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { getLogEntries, LogEntry, subscribeLog } from '../services/log';
+
+// The diagnostic log as a panel over the app, for support and for tests; opened with the "Log" chip.
+export default function LogView() {
+  const [open, setOpen] = React.useState(false);
+  const [entries, setEntries] = React.useState<readonly LogEntry[]>([]);
+
+  React.useEffect(() => {
+    if (!open) return;
+    setEntries(getLogEntries());
+    const off = subscribeLog(() => setEntries(getLogEntries()));
+    return () => {
+      off();
+    };
+  }, [open]);
+
+  if (!open) {
+    return (
+      <Pressable style={styles.chip} onPress={() => setOpen(true)} testID="log-open" accessibilityRole="button">
+        <Text style={styles.chipText}>Log</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.panel} testID="log-panel">
+      <Pressable onPress={() => setOpen(false)} testID="log-close" accessibilityRole="button">
+        <Text style={styles.close}>Close log ({entries.length})</Text>
+      </Pressable>
+      <ScrollView style={styles.list}>
+        {entries.map((e, i) => (
+          <Text key={i} style={styles.line} testID="log-line">
+            {new Date(e.at).toISOString().slice(11, 23)} {e.level.toUpperCase()} {e.text}
+          </Text>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { position: 'absolute', right: 6, bottom: 6, backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  chipText: { color: '#fff', fontSize: 11 },
+  panel: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.88)', padding: 8 },
+  close: { color: '#fff', fontWeight: 'bold', padding: 6 },
+  list: { flex: 1 },
+  line: { color: '#cfc', fontSize: 10, fontFamily: 'monospace' },
+});
