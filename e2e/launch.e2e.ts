@@ -1,0 +1,56 @@
+import { test, expect } from './fixtures';
+
+test.describe('opening the app', () => {
+  test('first start greets with the default and goes to number entry after 4 s', async ({ page, openApp }) => {
+    await page.clock.install();
+    await openApp();
+    const greeting = page.getByTestId('launch-greeting');
+    await expect(greeting).toBeVisible();
+    // No name and no greetings yet: the placeholder is removed, leaving two blanks after "Welcome".
+    expect(await greeting.textContent()).toBe('Welcome  ');
+    await page.clock.runFor(3900);
+    await expect(page.getByText('Let the fun begin!')).toHaveCount(0);
+    await page.clock.runFor(200);
+    await expect(page.getByText('Let the fun begin!')).toBeVisible();
+  });
+
+  test('a plain-http server address is refused with a message', async ({ page, openApp }) => {
+    await page.route('**/config.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ DOMAIN: 'http://api.kolto.example/v1' }) }),
+    );
+    await openApp();
+    await expect(page.getByTestId('settings-refused')).toContainText('must use https');
+    await expect(page.getByTestId('launch-greeting')).toHaveCount(0);
+  });
+});
+
+test.describe('the back button', () => {
+  test('the shell, the browser and Escape all reach the screen handler', async ({ page, openApp }) => {
+    await page.clock.install();
+    await openApp();
+    await page.clock.runFor(4100);
+    await expect(page.getByText('Let the fun begin!')).toBeVisible();
+
+    const alert = page.getByTestId('alert');
+    const presses: Array<[string, () => Promise<unknown>]> = [
+      ['shell Back', () => page.getByTestId('shell-back').click()],
+      ['browser Back', () => page.goBack()],
+      ['Escape', () => page.keyboard.press('Escape')],
+    ];
+    for (const [name, press] of presses) {
+      await press();
+      await expect(alert, name).toBeVisible();
+      await expect(page.getByTestId('alert-title')).toHaveText('Exit Kolto');
+      await expect(page.getByTestId('alert-message')).toHaveText('Are you sure?');
+      await page.getByText('No', { exact: true }).click();
+      await expect(alert, name).toHaveCount(0);
+      await expect(page.getByText('Let the fun begin!')).toBeVisible();
+    }
+
+    await page.getByTestId('shell-back').click();
+    await page.getByText('Yes', { exact: true }).click();
+    await expect(page.getByText('Open Kolto')).toBeVisible();
+    await page.getByText('Open Kolto').click();
+    await expect(page.getByTestId('launch-greeting')).toBeVisible();
+  });
+});
