@@ -25,6 +25,9 @@ test.describe('opening the app', () => {
 });
 
 test.describe('the back button', () => {
+  // A wide window shows the phone frame with its navigation bar.
+  test.use({ viewport: { width: 1280, height: 960 } });
+
   test('the shell, the browser and Escape all reach the screen handler', async ({ page, openApp }) => {
     await page.clock.install();
     await openApp();
