@@ -1,0 +1,16 @@
+import { Alert as NativeAlert } from 'react-native';
+import type { AlertApi, AlertButton, AlertOptions } from './types';
+
+export type { AlertApi, AlertButton, AlertOptions } from './types';
+
+// Native: the platform's own dialog (it queues, handles the back button and tapping outside itself).
+export const Alert: AlertApi = {
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+    NativeAlert.alert(title, message, buttons, { cancelable: options?.cancelable === true, onDismiss: options?.onDismiss });
+  },
+};
+
+/** The web draws alerts itself; native needs nothing mounted. */
+export function AlertHost(): null {
+  return null;
+}

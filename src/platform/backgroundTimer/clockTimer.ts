@@ -1,0 +1,104 @@
+import type { TimerId, Timers } from '../timers/types';
+
+// Timers that keep firing while the app is in the background, corrected against the clock.
+// Each tick is scheduled from its ideal due time (start + n * period) read with Date.now(), so a tick
+// that throttling delays fires late rather than never and an interval never drifts. When several periods
+// were missed (a hidden tab, a suspended phone), the missed ticks fire at once, one call each: a countdown
+// of seconds must count every second.
+// Only the globals setTimeout / clearTimeout / Date.now are used, looked up at call time, so Playwright's
+// page.clock and jest's fake timers control them.
+
+/** A clock jump of days must not call a 1 s interval a hundred thousand times in one go. */
+export const MAX_CATCH_UP_TICKS = 1000;
+
+interface Entry {
+  repeat: boolean;
+  callback: (...args: unknown[]) => void;
+  args: unknown[];
+  period: number;
+  start: number;
+  /** Ticks fired so far; the next is due at start + (fired + 1) * period. */
+  fired: number;
+  handle: ReturnType<typeof setTimeout> | null;
+}
+
+function delayOf(ms: unknown): number {
+  const n = typeof ms === 'number' ? ms : Number(ms);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+export function createClockTimers(onError: (error: unknown) => void = () => {}): Timers & { readonly active: number } {
+  const entries = new Map<TimerId, Entry>();
+  let nextId = 1;
+
+  const dueOf = (e: Entry) => e.start + (e.fired + 1) * e.period;
+
+  const schedule = (id: TimerId, entry: Entry) => {
+    const now = Date.now();
+    // The clock went back (or was set back): start counting from here rather than stall for the difference.
+    if (dueOf(entry) - now > entry.period) entry.start = now - entry.fired * entry.period;
+    entry.handle = globalThis.setTimeout(() => tick(id), Math.max(0, dueOf(entry) - now));
+  };
+
+  const call = (entry: Entry) => {
+    try {
+      entry.callback(...entry.args);
+    } catch (error) {
+      onError(error);
+    }
+  };
+
+  const tick = (id: TimerId) => {
+    const entry = entries.get(id);
+    if (!entry) return;
+    entry.handle = null;
+    const now = Date.now();
+    if (!entry.repeat) {
+      if (now < dueOf(entry)) return schedule(id, entry); // woke early
+      entries.delete(id);
+      call(entry);
+      return;
+    }
+    let calls = 0;
+    while (entries.get(id) === entry && dueOf(entry) <= now) {
+      entry.fired++;
+      call(entry);
+      if (++calls >= MAX_CATCH_UP_TICKS) {
+        // Give up on the rest of a huge gap: carry on from now.
+        entry.start = now - entry.fired * entry.period;
+        break;
+      }
+    }
+    if (entries.get(id) === entry) schedule(id, entry);
+  };
+
+  const add = (repeat: boolean, callback: (...args: unknown[]) => void, ms: unknown, args: unknown[]): TimerId => {
+    const id = nextId++;
+    if (typeof callback !== 'function') return id;
+    let period = delayOf(ms);
+    // A zero-period interval would spin the catch-up loop; the browsers clamp it too.
+    if (repeat && period < 1) period = 1;
+    const entry: Entry = { repeat, callback, args, period, start: Date.now(), fired: 0, handle: null };
+    entries.set(id, entry);
+    schedule(id, entry);
+    return id;
+  };
+
+  const clear = (id: TimerId | null | undefined) => {
+    if (id == null) return;
+    const entry = entries.get(id);
+    if (!entry) return;
+    if (entry.handle !== null) globalThis.clearTimeout(entry.handle);
+    entries.delete(id);
+  };
+
+  return {
+    setTimeout: (callback, ms, ...args) => add(false, callback, ms, args),
+    setInterval: (callback, ms, ...args) => add(true, callback, ms, args),
+    clearTimeout: clear,
+    clearInterval: clear,
+    get active() {
+      return entries.size;
+    },
+  };
+}
