@@ -1,0 +1,451 @@
+// The local SQLite database: the one place that holds SQL. Every instance shares one connection and
+// one FIFO queue; each operation runs in a transaction of its own, in the order issued, because callers
+// issue drops, creates and inserts without waiting and rely on that order. Every value is a bound parameter.
+import { log } from './log';
+import type { DbDriver, DbDriverFactory, Row, SqlValue } from './db/driver';
+
+export type { Row } from './db/driver';
+
+export const DB_NAME = 'KoltoApp.db';
+/** The schema version of this code; raising it rebuilds the tables at the next check. */
+export const DB_VERSION = '1.8';
+// The file was once opened with a version, a display name ("Kolto App Database") and a size (200000);
+// expo-sqlite has no use for them: the file name alone picks the database.
+
+const NOT_OPEN = 'db not open';
+
+const SQL = {
+  createUser:
+    'CREATE TABLE IF NOT EXISTS USER (user_id INTEGER PRIMARY KEY NOT NULL, first_name TEXT, last_name TEXT, ' +
+    'default_machineId INTEGER DEFAULT NULL, default_machine_name TEXT, default_machine_lat TEXT, ' +
+    'default_machine_long TEXT, machine_long TEXT, machine_lat TEXT, machine_name TEXT, dob DATE, ' +
+    'balance INTEGER DEFAULT NULL, gender INTEGER DEFAULT NULL, phone TEXT, machine_id INTEGER DEFAULT NULL, ' +
+    'sector_type INTEGER DEFAULT NULL, customer_id INTEGER DEFAULT NULL)',
+  dropUser: 'DROP TABLE IF EXISTS USER',
+  dropNotifications: 'DROP TABLE IF EXISTS NOTIFICATIONS',
+  createNotifications:
+    'CREATE TABLE NOTIFICATIONS (Notification_id INTEGER PRIMARY KEY NOT NULL, Title TEXT, Body TEXT, InsertDatetime TEXT)',
+  dropGreeting: 'DROP TABLE IF EXISTS GREETING_MESSAGE',
+  createGreeting:
+    'CREATE TABLE GREETING_MESSAGE (message TEXT, sector_id INTEGER DEFAULT NULL, machine_id INTEGER DEFAULT NULL, ' +
+    'datetime_to TEXT, datetime_from TEXT)',
+  dropAirtime: 'DROP TABLE IF EXISTS AIRTIME',
+  createAirtime:
+    'CREATE TABLE AIRTIME (telco_name TEXT, payment_type INTEGER DEFAULT NULL, min_amount INTEGER DEFAULT NULL)',
+  dropFeedback: 'DROP TABLE IF EXISTS FEEDBACK',
+  createFeedback:
+    'CREATE TABLE FEEDBACK (feedback_type TEXT, option_title TEXT, option_type TEXT, ' +
+    'feedback_option_id INTEGER DEFAULT NULL)',
+  dropPromotion: 'DROP TABLE IF EXISTS PROMOTION',
+  createPromotion:
+    'CREATE TABLE PROMOTION (button_text TEXT, button_color TEXT, action TEXT, expiry TEXT, image TEXT, ' +
+    'body_text TEXT, promotion_id TEXT)',
+  // No IF NOT EXISTS: on a rebuild the statement fails and the stored numbers stay.
+  createAirtimeNumber:
+    'CREATE TABLE AIRTIMENUMBER (AirTimeNumberId INTEGER PRIMARY KEY NOT NULL, mobile_number TEXT, telcoType TEXT)',
+
+  deleteUsers: 'DELETE FROM USER',
+  insertUser:
+    'INSERT INTO USER (first_name, dob, balance, gender, phone, machine_id, sector_type, customer_id, machine_name) ' +
+    'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  insertUserFromHome:
+    'INSERT INTO USER (first_name, dob, balance, gender, phone, machine_id, sector_type, customer_id, machine_name, ' +
+    'default_machineId, default_machine_name, default_machine_lat, default_machine_long, machine_long, machine_lat) ' +
+    'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  updateUser: 'UPDATE USER SET first_name = ?, gender = ?, dob = ?, phone = ?',
+  updateUserMachine: 'UPDATE USER SET machine_id = ?, machine_name = ?, machine_long = ?, machine_lat = ?',
+  selectUsers: 'SELECT * FROM USER',
+
+  insertNotification: 'INSERT INTO NOTIFICATIONS (Title, Body, InsertDatetime) VALUES (?, ?, ?)',
+  selectNotificationGroups: 'SELECT * FROM NOTIFICATIONS GROUP BY InsertDatetime ORDER BY InsertDatetime DESC',
+  selectNotificationsAt: 'SELECT * FROM NOTIFICATIONS WHERE InsertDatetime = ?',
+
+  deleteGreetings: 'DELETE FROM GREETING_MESSAGE',
+  insertGreeting:
+    'INSERT INTO GREETING_MESSAGE (message, sector_id, machine_id, datetime_to, datetime_from) VALUES (?, ?, ?, ?, ?)',
+  selectGreetings: 'SELECT * FROM GREETING_MESSAGE ORDER BY rowid',
+
+  deleteAirtime: 'DELETE FROM AIRTIME',
+  insertAirtime: 'INSERT INTO AIRTIME (telco_name, payment_type, min_amount) VALUES (?, ?, ?)',
+  selectAirtime: 'SELECT * FROM AIRTIME ORDER BY rowid',
+
+  deleteFeedback: 'DELETE FROM FEEDBACK',
+  insertFeedback:
+    'INSERT INTO FEEDBACK (feedback_type, option_title, option_type, feedback_option_id) VALUES (?, ?, ?, ?)',
+  selectFeedbackOfType: 'SELECT * FROM FEEDBACK WHERE feedback_type = ? ORDER BY rowid',
+
+  deletePromotions: 'DELETE FROM PROMOTION',
+  insertPromotion:
+    'INSERT INTO PROMOTION (promotion_id, body_text, image, button_text, button_color, action, expiry) ' +
+    'VALUES (?, ?, ?, ?, ?, ?, ?)',
+  selectPromotions: 'SELECT * FROM PROMOTION ORDER BY rowid',
+
+  insertAirtimeNumber: 'INSERT INTO AIRTIMENUMBER (mobile_number, telcoType) VALUES (?, ?)',
+  selectAirtimeNumbers: 'SELECT * FROM AIRTIMENUMBER GROUP BY mobile_number ORDER BY mobile_number ASC',
+  selectAirtimeNumber: 'SELECT * FROM AIRTIMENUMBER WHERE mobile_number = ? GROUP BY mobile_number',
+} as const;
+
+// ---- the shared connection and its queue ----
+
+interface Connection {
+  driver: Promise<DbDriver>;
+}
+
+let connection: Connection | null = null;
+let driverFactory: DbDriverFactory | null = null;
+let tail: Promise<unknown> = Promise.resolve();
+
+function factory(): DbDriverFactory {
+  // Loaded lazily so Node tests never touch the native module.
+  if (!driverFactory) driverFactory = (require('./db/expoDriver') as typeof import('./db/expoDriver')).openExpoDatabase;
+  return driverFactory;
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function enqueue<T>(work: () => Promise<T>): Promise<T> {
+  const result = tail.then(work);
+  tail = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  return result;
+}
+
+function openConnection(): Connection {
+  if (connection) return connection;
+  const open = factory();
+  const driver = Promise.resolve().then(() => open(DB_NAME));
+  driver.then(
+    () => log.info('Database opened!'),
+    (e: unknown) => log.error('Could not open database! ,Error: ' + describe(e)),
+  );
+  // A file that cannot be opened still becomes the connection: each later operation fails with its error.
+  connection = { driver };
+  return connection;
+}
+
+function closeConnection(): void {
+  const current = connection;
+  connection = null;
+  if (!current) {
+    log.warn('Error closing database!');
+    return;
+  }
+  log.info('Database closed!');
+  // Operations issued before the close still run on it.
+  enqueue(async () => (await current.driver).close()).catch((e: unknown) => log.warn('database close failed', e));
+}
+
+/** Test hook: run every DataBase over another driver (better-sqlite3 in Node). Forgets the open connection. */
+export function setDatabaseDriverFactoryForTests(next: DbDriverFactory | null): void {
+  if (connection) closeConnection();
+  driverFactory = next;
+}
+
+function operate<T>(opens: boolean, work: (db: DbDriver) => Promise<T>): Promise<T> {
+  const current = connection ?? (opens ? openConnection() : null);
+  if (!current) return Promise.reject(new Error(NOT_OPEN));
+  return enqueue(async () => work(await current.driver));
+}
+
+async function inTransaction<T>(db: DbDriver, body: () => Promise<T>): Promise<T> {
+  await db.exec('BEGIN');
+  try {
+    const result = await body();
+    await db.exec('COMMIT');
+    return result;
+  } catch (e) {
+    try {
+      await db.exec('ROLLBACK');
+    } catch {}
+    throw e;
+  }
+}
+
+/** Values as SQLite takes them; anything else a server might send is stored as its JSON text. */
+function bind(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'bigint') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (value instanceof Uint8Array) return value;
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return String(value);
+  }
+}
+
+function fields(record: unknown, names: readonly string[]): SqlValue[] {
+  const source = record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+  return names.map((name) => bind(source[name]));
+}
+
+function listOf(records: unknown): unknown[] {
+  if (!Array.isArray(records)) throw new TypeError('expected a list of records');
+  return records;
+}
+
+/** A drop and create in one transaction; a failure is logged, rolled back, and does not fail the operation. */
+function build(opens: boolean, failure: string, statements: string[]): Promise<void> {
+  return operate(opens, async (db) => {
+    try {
+      await inTransaction(db, async () => {
+        for (const sql of statements) await db.exec(sql);
+      });
+    } catch (e) {
+      log.warn(failure, e);
+    }
+  });
+}
+
+/** Empties a table and fills it from the list, all or nothing. */
+function replace(table: { remove: string; insert: string }, columns: readonly string[], records: unknown): Promise<void> {
+  return operate(false, async (db) => {
+    const list = listOf(records);
+    await inTransaction(db, async () => {
+      await db.run(table.remove);
+      for (const record of list) await db.run(table.insert, fields(record, columns));
+    });
+  });
+}
+
+function select(opens: boolean, sql: string, params: SqlValue[] = []): Promise<Row[]> {
+  return operate(opens, (db) => inTransaction(db, () => db.all(sql, params)));
+}
+
+function change(opens: boolean, statements: [string, SqlValue[]][]): Promise<void> {
+  return operate(opens, (db) =>
+    inTransaction(db, async () => {
+      for (const [sql, params] of statements) await db.run(sql, params);
+    }),
+  );
+}
+
+const USER_COLUMNS = [
+  'first_name',
+  'dob',
+  'balance',
+  'gender',
+  'phone',
+  'machine_id',
+  'sector_type',
+  'customer_id',
+  'machine_name',
+] as const;
+const USER_HOME_COLUMNS = [
+  ...USER_COLUMNS,
+  'default_machineId',
+  'default_machine_name',
+  'default_machine_lat',
+  'default_machine_long',
+  'machine_long',
+  'machine_lat',
+] as const;
+
+const GREETING_COLUMNS = ['message', 'sector_id', 'machine_id', 'datetime_to', 'datetime_from'] as const;
+
+// ---- records the callers pass ----
+
+export interface UserRecord {
+  first_name?: unknown;
+  dob?: unknown;
+  balance?: unknown;
+  gender?: unknown;
+  phone?: unknown;
+  machine_id?: unknown;
+  sector_type?: unknown;
+  customer_id?: unknown;
+  machine_name?: unknown;
+  [field: string]: unknown;
+}
+
+export interface HomeUserRecord extends UserRecord {
+  default_machineId?: unknown;
+  default_machine_name?: unknown;
+  default_machine_lat?: unknown;
+  default_machine_long?: unknown;
+  machine_long?: unknown;
+  machine_lat?: unknown;
+}
+
+export interface UserUpdateRecord {
+  firstname?: unknown;
+  gender?: unknown;
+  dob?: unknown;
+  phone?: unknown;
+}
+
+export interface UserMachineRecord {
+  machine_id?: unknown;
+  machine_name?: unknown;
+  machine_long?: unknown;
+  machine_lat?: unknown;
+}
+
+export interface NotificationRecord {
+  Title?: unknown;
+  Body?: unknown;
+  InsertDatetime?: unknown;
+}
+
+export interface AirTimeNumberRecord {
+  mobile_number?: unknown;
+  telcoType?: unknown;
+}
+
+export class DataBase {
+  open(): void {
+    openConnection();
+  }
+
+  close(): void {
+    closeConnection();
+  }
+
+  getDbVersion(): Promise<string> {
+    return Promise.resolve(DB_VERSION);
+  }
+
+  CreateUserTable(): Promise<void> {
+    return build(true, 'user  table not created', [SQL.createUser]);
+  }
+
+  DropUserTables(): Promise<void> {
+    return operate(false, (db) => inTransaction(db, () => db.exec(SQL.dropUser)));
+  }
+
+  CreateNotificationTable(): Promise<void> {
+    return build(true, 'notification  table not created', [SQL.dropNotifications, SQL.createNotifications]);
+  }
+
+  CreateGreetingTable(): Promise<void> {
+    return build(false, 'greeting  table not created', [SQL.dropGreeting, SQL.createGreeting]);
+  }
+
+  CreateAirTimeTable(): Promise<void> {
+    return build(false, 'airtime  table not created', [SQL.dropAirtime, SQL.createAirtime]);
+  }
+
+  CreateFeebackTable(): Promise<void> {
+    return build(false, 'feedback  table not created', [SQL.dropFeedback, SQL.createFeedback]);
+  }
+
+  CreatePromotionTable(): Promise<void> {
+    return build(false, 'promotion  table not created', [SQL.dropPromotion, SQL.createPromotion]);
+  }
+
+  CreateAirTimeRecordNumber(): Promise<void> {
+    return build(true, 'airtime number  table not created', [SQL.createAirtimeNumber]);
+  }
+
+  DropGreetingTable(): Promise<void> {
+    return operate(false, (db) => inTransaction(db, () => db.exec(SQL.dropGreeting)));
+  }
+
+  InsertUserRecord(record: UserRecord): Promise<void> {
+    return change(true, [
+      [SQL.deleteUsers, []],
+      [SQL.insertUser, fields(record, USER_COLUMNS)],
+    ]);
+  }
+
+  InsertUserRecordFromHome(record: HomeUserRecord): Promise<void> {
+    return change(true, [
+      [SQL.deleteUsers, []],
+      [SQL.insertUserFromHome, fields(record, USER_HOME_COLUMNS)],
+    ]);
+  }
+
+  UpdateUserTable(record: UserUpdateRecord): Promise<void> {
+    return change(false, [[SQL.updateUser, fields(record, ['firstname', 'gender', 'dob', 'phone'])]]);
+  }
+
+  UpdateUserMachineTable(record: UserMachineRecord): Promise<void> {
+    return change(false, [
+      [SQL.updateUserMachine, fields(record, ['machine_id', 'machine_name', 'machine_long', 'machine_lat'])],
+    ]);
+  }
+
+  getUsers(): Promise<Row[]> {
+    return select(true, SQL.selectUsers);
+  }
+
+  InsertNotification(record: NotificationRecord): Promise<void> {
+    return change(true, [[SQL.insertNotification, fields(record, ['Title', 'Body', 'InsertDatetime'])]]);
+  }
+
+  /** One row per distinct date-time, newest text first; the text "NULL" is never listed, a real null comes last. */
+  async getNotifications(): Promise<Row[]> {
+    const rows = await select(true, SQL.selectNotificationGroups);
+    return rows.filter((row) => row.InsertDatetime !== 'NULL');
+  }
+
+  getNotificationsRecord(datetime: unknown): Promise<Row[]> {
+    return select(true, SQL.selectNotificationsAt, [bind(datetime)]);
+  }
+
+  InsertGreetingRecord(records: unknown[]): Promise<void> {
+    return replace({ remove: SQL.deleteGreetings, insert: SQL.insertGreeting }, GREETING_COLUMNS, records);
+  }
+
+  getGreetingMessage(): Promise<Row[]> {
+    return select(true, SQL.selectGreetings);
+  }
+
+  InsertAirTimeRecord(records: unknown[]): Promise<void> {
+    return replace(
+      { remove: SQL.deleteAirtime, insert: SQL.insertAirtime },
+      ['telco_name', 'payment_type', 'min_amount'],
+      records,
+    );
+  }
+
+  getAirTimeRecord(): Promise<Row[]> {
+    return select(false, SQL.selectAirtime);
+  }
+
+  InsertFeebackRecord(records: unknown[]): Promise<void> {
+    return replace(
+      { remove: SQL.deleteFeedback, insert: SQL.insertFeedback },
+      ['feedback_type', 'option_title', 'option_type', 'feedback_option_id'],
+      records,
+    );
+  }
+
+  getFeedBackRecord(feedbackType: unknown): Promise<Row[]> {
+    return select(true, SQL.selectFeedbackOfType, [bind(feedbackType)]);
+  }
+
+  InsertPromotionRecord(records: unknown[]): Promise<void> {
+    return replace(
+      { remove: SQL.deletePromotions, insert: SQL.insertPromotion },
+      ['promotion_id', 'body_text', 'image', 'button_text', 'button_color', 'action', 'expiry'],
+      records,
+    );
+  }
+
+  getPromotionRecords(): Promise<Row[]> {
+    return select(true, SQL.selectPromotions);
+  }
+
+  InsertAirTimeNumberRecord(record: AirTimeNumberRecord): Promise<void> {
+    return change(false, [[SQL.insertAirtimeNumber, fields(record, ['mobile_number', 'telcoType'])]]);
+  }
+
+  /**
+   * With no number: every number bought for before, once each, in ascending text order.
+   * With a number: the operator choice stored for it (at most one value).
+   */
+  async _getAirTimeMobileNumberRecords(mobileNumber: unknown = ''): Promise<unknown[]> {
+    if (mobileNumber === undefined || mobileNumber === null || mobileNumber === '') {
+      const rows = await select(true, SQL.selectAirtimeNumbers);
+      return rows.map((row) => row.mobile_number).filter((n) => n !== null && n !== undefined);
+    }
+    const rows = await select(true, SQL.selectAirtimeNumber, [bind(mobileNumber)]);
+    return rows.map((row) => row.telcoType);
+  }
+}

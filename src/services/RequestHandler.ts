@@ -1,0 +1,245 @@
+// The API client: the only code that talks to the back end, and the one place that knows the wire format.
+// Bodies are object literals in wire order; JSON.stringify keeps that order and leaves out undefined
+// fields, while null goes out as null.
+import { APP_VERSION, getDomain } from '../app/constants';
+import { now, nowMs } from '../platform/clock';
+import { log, registerSecret } from './log';
+import { ApiError } from './api/errors';
+import { postJson } from './api/http';
+import type {
+  AirtimeSaleRecord,
+  ApiAnswer,
+  CheckoutAnswer,
+  CheckoutRecord,
+  ConfigAnswer,
+  ConfigRequestRecord,
+  CustomerAnswer,
+  FcmTokenRecord,
+  FeedbackRecord,
+  HttpAnswer,
+  InventoryAnswer,
+  InventoryListAnswer,
+  MachineByQrAnswer,
+  MachineByQrRecord,
+  NearestKoltoAnswer,
+  NearestKoltoRecord,
+  OrderStatusAnswer,
+  OrderStatusRecord,
+  TopUpCodeAnswer,
+  TopUpCodeRecord,
+  TopUpStatusAnswer,
+  TopUpStatusRecord,
+  TransferBalanceRecord,
+  UserProfileRecord,
+  VerifyQrRecord,
+  Wire,
+} from './api/types';
+
+export { ApiError } from './api/errors';
+export type { ApiErrorKind } from './api/errors';
+export * from './api/types';
+export { isCode, isResult, sameValue } from './api/answer';
+
+/** Local date-time as the server expects it: no zero padding, month counted from 0. */
+export function formatClientStamp(at: Date): string {
+  return `${at.getFullYear()}-${at.getMonth()}-${at.getDate()} ${at.getHours()}:${at.getMinutes()}:${at.getSeconds()}`;
+}
+
+/** When this run of the app started; the same in every request of the run. */
+export const CLIENT_START_STAMP = formatClientStamp(now());
+
+/** Unix time in seconds, rounded to the nearest second: the transaction id of an operation. */
+export function requestTime(): number {
+  return Math.round(nowMs() / 1000);
+}
+
+type Body = Record<string, unknown>;
+
+function secret(value: unknown): void {
+  if (typeof value === 'string') registerSecret(value);
+}
+
+export class RequestHandler {
+  private readonly baseUrl?: string;
+
+  constructor(baseUrl?: string) {
+    this.baseUrl = baseUrl;
+  }
+
+  // The settings are applied after modules load, so the domain is read per request.
+  private url(path: string): string {
+    return `${this.baseUrl ?? getDomain()}${path}`;
+  }
+
+  // Bodies are built inside the async call so that a malformed record fails the operation instead of throwing.
+  private async send<T extends ApiAnswer>(path: string, build: () => Body): Promise<HttpAnswer<T>> {
+    let body: Body;
+    try {
+      body = build();
+    } catch (e) {
+      throw new ApiError('send-failed', 'request not built', { cause: e });
+    }
+    secret(body.token);
+    secret(body.push_notification_token);
+    return (await postJson(this.url(path), body)) as HttpAnswer<T>;
+  }
+
+  private async call<T extends ApiAnswer>(operation: string, path: string, build: () => Body): Promise<T> {
+    try {
+      return (await this.send<T>(path, build)).data;
+    } catch (e) {
+      const detail = e instanceof ApiError ? ` (${e.kind}${e.status !== undefined ? ` ${e.status}` : ''})` : '';
+      log.warn(`RequestHandler.${operation} failed${detail}`, e);
+      throw e;
+    }
+  }
+
+  /** Asks for a verification SMS. Completes with the whole HTTP answer; failures are passed on unlogged. */
+  _getPosts(phone: Wire): Promise<HttpAnswer> {
+    return this.send('/get_code', () => ({ request_type: 'GetCode', phone, appversion: APP_VERSION }));
+  }
+
+  _VerifyOTP(phone: Wire, otp: Wire): Promise<CustomerAnswer> {
+    return this.call('_VerifyOTP', '/verify_customer', () => ({ phone, otp, verifyAttemptCount: '1' }));
+  }
+
+  _UpdateUserProfile(r: UserProfileRecord): Promise<ApiAnswer> {
+    return this.call('_UpdateUserProfile', '/save_record', () => ({
+      phone: r.phone,
+      firstname: r.firstname,
+      lastname: r.lastname,
+      dob: r.dob,
+      gender: r.gender,
+    }));
+  }
+
+  __verifyQrcode(r: VerifyQrRecord): Promise<CustomerAnswer> {
+    return this.call('__verifyQrcode', '/verify_qr', () => ({
+      qrcode: r.qrcode,
+      request_type: r.request_type,
+      phone: r.phone,
+      time_stamp: CLIENT_START_STAMP,
+    }));
+  }
+
+  _getCustomerDetail(phone: Wire, token: Wire): Promise<CustomerAnswer> {
+    return this.call('_getCustomerDetail', '/get_customer_detail', () => ({ phone, token }));
+  }
+
+  _get_config_settings(r: ConfigRequestRecord): Promise<ConfigAnswer> {
+    return this.call('_get_config_settings', '/get_config', () => ({
+      machine_id: r.machine_id,
+      token: r.token,
+      phone: r.phone,
+      sector_id: r.sector_type,
+    }));
+  }
+
+  _set_fcm_token(r: FcmTokenRecord): Promise<ApiAnswer> {
+    return this.call('_set_fcm_token', '/set_fcm_token', () => ({
+      token: r.token,
+      phone: r.phone,
+      push_notification_token: r.push_notification_token,
+    }));
+  }
+
+  getNearestKolto(r: NearestKoltoRecord): Promise<NearestKoltoAnswer> {
+    return this.call('getNearestKolto', '/get_nearest_kolto', () => ({
+      phone: r.phone,
+      token: r.token,
+      latitude: r.latitude,
+      longitude: r.longitude,
+    }));
+  }
+
+  _getmachinedetailbyqr(r: MachineByQrRecord): Promise<MachineByQrAnswer> {
+    return this.call('_getmachinedetailbyqr', '/getmachinedetailbyqr', () => ({
+      qr: r.qrcode,
+      type: r.request_type,
+      phone: r.phone,
+      token: r.token,
+      time_stamp: CLIENT_START_STAMP,
+    }));
+  }
+
+  _getInventory_list_slotwise(machineId: Wire, token: Wire, phone: Wire): Promise<InventoryAnswer> {
+    return this.call('_getInventory_list_slotwise', '/inventory_list_slotwise', () => ({
+      machine_id: machineId,
+      token,
+      phone,
+    }));
+  }
+
+  /** The list form of the catalogue; no screen uses it yet. */
+  _getInventoryList(machineId: Wire, token: Wire, phone: Wire): Promise<InventoryListAnswer> {
+    return this.call('_getInventoryList', '/inventory_list', () => ({ machine_id: machineId, token, phone }));
+  }
+
+  _checkoutOrder(r: CheckoutRecord, qrcode: Wire = ''): Promise<CheckoutAnswer> {
+    return this.call('_checkoutOrder', '/checkout', () => ({
+      check_out_type: r.check_out_type,
+      token: r.token,
+      phone: r.phone,
+      machine_id: r.machine_id,
+      transaction_balance: r.transaction_balance,
+      qrcode,
+      transaction_id: r.transactionId,
+      data: r.data,
+    }));
+  }
+
+  _getOrderStatus(r: OrderStatusRecord): Promise<OrderStatusAnswer> {
+    return this.call('_getOrderStatus', '/getorderstatus', () => ({ token: r.token, phone: r.phone, order_id: r.orderid }));
+  }
+
+  cancel_Order(r: OrderStatusRecord): Promise<ApiAnswer> {
+    return this.call('cancel_Order', '/cancelorder', () => ({ token: r.token, phone: r.phone, order_id: r.orderid }));
+  }
+
+  _SubmitFeedBack(r: FeedbackRecord): Promise<ApiAnswer> {
+    return this.call('_SubmitFeedBack', '/feedback', () => ({
+      phone: r.phone,
+      token: r.token,
+      transaction_id: r.transaction_id,
+      rating: r.rating,
+      feedback_type: r.feedback_type,
+      feedback_option_id: r.feedback_option_id,
+      details: r.details,
+    }));
+  }
+
+  _get_topup_code(r: TopUpCodeRecord): Promise<TopUpCodeAnswer> {
+    return this.call('_get_topup_code', '/get_topup_code', () => ({
+      machine_id: r.machine_id,
+      token: r.token,
+      phone: r.phone,
+      transaction_id: requestTime(),
+    }));
+  }
+
+  _getTopUpOrderStatus(r: TopUpStatusRecord, code: Wire): Promise<TopUpStatusAnswer> {
+    return this.call('_getTopUpOrderStatus', '/get_topup_code_status', () => ({ code, token: r.token, phone: r.phone }));
+  }
+
+  do_airtime_sale(r: AirtimeSaleRecord): Promise<ApiAnswer> {
+    return this.call('do_airtime_sale', '/airtime_sale', () => ({
+      transaction_id: requestTime(),
+      token: r.token,
+      telco: r.telco,
+      machine_id: r.machine_id,
+      topup_phone: r.topup_phone,
+      amount: r.amount,
+      phone: r.phone,
+    }));
+  }
+
+  _TransferBalance(r: TransferBalanceRecord): Promise<ApiAnswer> {
+    return this.call('_TransferBalance', '/transfer_balance', () => ({
+      token: r.token,
+      phone: r.phone,
+      receiver_phone: r.receiver_phone,
+      amount: r.amount,
+      transaction_id: requestTime(),
+    }));
+  }
+}
