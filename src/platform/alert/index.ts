@@ -6,7 +6,10 @@ export type { AlertApi, AlertButton, AlertOptions } from './types';
 // Native: the platform's own dialog (it queues, handles the back button and tapping outside itself).
 export const Alert: AlertApi = {
   alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-    NativeAlert.alert(title, message, buttons, { cancelable: options?.cancelable === true, onDismiss: options?.onDismiss });
+    NativeAlert.alert(title, message, buttons, {
+      cancelable: options?.cancelable === true,
+      onDismiss: options?.onDismiss,
+    });
   },
 };
 

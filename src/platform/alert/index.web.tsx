@@ -44,13 +44,14 @@ export function AlertHost(): React.ReactElement | null {
 function AlertDialog({ alert }: { alert: ShownAlert }): React.ReactElement {
   return (
     <View style={styles.fill}>
-      <Pressable
-        style={styles.scrim}
-        accessible={false}
-        testID="alert-scrim"
-        onPress={() => queue.dismiss(alert.id)}
-      />
-      <View style={styles.dialog} role="alertdialog" aria-modal testID="alert" aria-label={alert.title || alert.message}>
+      <Pressable style={styles.scrim} accessible={false} testID="alert-scrim" onPress={() => queue.dismiss(alert.id)} />
+      <View
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        testID="alert"
+        aria-label={alert.title || alert.message}
+      >
         {alert.title !== '' && (
           <Text style={styles.title} testID="alert-title">
             {alert.title}

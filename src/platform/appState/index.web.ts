@@ -4,9 +4,8 @@ import { log } from '../../services/log';
 export type { AppStateStatus, Subscription } from './store';
 
 // The page's visibility plus the shell's Home button make the app state on the web.
-const store = new AppStateStore(
-  typeof document === 'undefined' || document.visibilityState !== 'hidden',
-  (error) => log.error('app state listener failed', error),
+const store = new AppStateStore(typeof document === 'undefined' || document.visibilityState !== 'hidden', (error) =>
+  log.error('app state listener failed', error),
 );
 
 if (typeof document !== 'undefined') {

@@ -18,7 +18,10 @@ export class AppStateStore implements AppStateSource {
   private last: AppStateStatus;
   private listeners = new Set<(state: AppStateStatus) => void>();
 
-  constructor(pageVisible = true, private readonly onError: (error: unknown) => void = () => {}) {
+  constructor(
+    pageVisible = true,
+    private readonly onError: (error: unknown) => void = () => {},
+  ) {
     this.pageVisible = pageVisible;
     this.last = this.compute();
   }

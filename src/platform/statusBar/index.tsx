@@ -6,5 +6,7 @@ export type AppStatusBarProps = Required<Pick<StatusBarLook, 'backgroundColor' |
   Pick<StatusBarLook, 'barStyle'>;
 
 export function AppStatusBar({ backgroundColor, translucent, animated, barStyle }: AppStatusBarProps) {
-  return <StatusBar backgroundColor={backgroundColor} translucent={translucent} animated={animated} barStyle={barStyle} />;
+  return (
+    <StatusBar backgroundColor={backgroundColor} translucent={translucent} animated={animated} barStyle={barStyle} />
+  );
 }
