@@ -1,0 +1,211 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import QRCode from 'qrcode';
+import { AdminError, Model } from './model';
+import { Fault, Harness } from './api';
+import { DeviceHub } from './devices';
+import { localDateTime } from './clock';
+
+export interface AdminOptions {
+  model: Model;
+  harness: Harness;
+  devices: DeviceHub;
+}
+
+export function isLoopback(addr: string | undefined): boolean {
+  if (!addr) return false;
+  const a = addr.startsWith('::ffff:') ? addr.slice(7) : addr;
+  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
+type Json = Record<string, unknown>;
+
+function bodyOf(req: FastifyRequest): Json {
+  const raw = typeof req.body === 'string' ? req.body : '';
+  if (!raw.trim()) return {};
+  let v: unknown;
+  try {
+    v = JSON.parse(raw);
+  } catch {
+    throw new AdminError(400, 'The request body is not valid JSON');
+  }
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new AdminError(400, 'The request body must be a JSON object');
+  return v as Json;
+}
+
+function need<T>(v: unknown, check: (x: unknown) => x is T, what: string): T {
+  if (!check(v)) throw new AdminError(400, `Missing or invalid field: ${what}`);
+  return v;
+}
+const isStr = (x: unknown): x is string => typeof x === 'string' && x.length > 0;
+const isInt = (x: unknown): x is number => typeof x === 'number' && Number.isInteger(x);
+const isOptInt = (x: unknown): x is number | undefined => x === undefined || isInt(x);
+const isIntList = (x: unknown): x is number[] | undefined => x === undefined || (Array.isArray(x) && x.every(isInt));
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
+  const { model, harness, devices } = opts;
+  const running = new Set<number>();
+
+  const route = (method: 'GET' | 'POST' | 'DELETE', url: string, fn: (req: FastifyRequest, reply: FastifyReply) => unknown) =>
+    app.route({
+      method,
+      url,
+      handler: async (req, reply) => {
+        try {
+          model.sweep();
+          const out = await fn(req, reply);
+          if (reply.sent) return reply;
+          return reply.send(out ?? { ok: true });
+        } catch (e) {
+          if (e instanceof AdminError) return reply.code(e.status).send({ ok: false, message: e.message });
+          throw e;
+        }
+      },
+    });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/admin') && !isLoopback(req.socket.remoteAddress)) {
+      return reply.code(403).send({ ok: false, message: 'The admin API answers on loopback only' });
+    }
+  });
+
+  route('GET', '/admin/state', () => ({ ...model.state(), devices: devices.list(), faults: Object.fromEntries(harness.faults) }));
+  route('POST', '/admin/reset', () => {
+    model.reset();
+    harness.clear();
+    running.clear();
+    return { ok: true };
+  });
+
+  route('GET', '/admin/sms', (req) => model.smsOutbox((req.query as Json).phone as string | undefined));
+  route('GET', '/admin/sms/last-code', (req) => {
+    const phone = need((req.query as Json).phone, isStr, 'phone');
+    const last = model.smsOutbox(phone).pop();
+    if (!last) throw new AdminError(404, 'No SMS was sent to this number');
+    return { code: last.code, text: last.text };
+  });
+
+  route('POST', '/admin/orders/take', (req) => {
+    const b = bodyOf(req);
+    const machineId = need(b.machineId, isOptInt, 'machineId');
+    const order =
+      b.code !== undefined
+        ? model.takeOrder({ code: need(String(b.code), isStr, 'code'), machineId })
+        : model.takeOrder({ orderId: need(b.orderId, isInt, 'orderId'), machineId });
+    return { ok: true, order, lines: model.lines(order.id) };
+  });
+
+  route('POST', '/admin/orders/:id/step', (req) => {
+    const id = Number((req.params as Json).id);
+    const b = bodyOf(req);
+    return { ok: true, ...model.stepDispense(id, need(b.fail, isIntList, 'fail')) };
+  });
+
+  route('POST', '/admin/orders/:id/run', async (req) => {
+    const id = Number((req.params as Json).id);
+    const b = bodyOf(req);
+    const fail = need(b.fail, isIntList, 'fail') ?? [];
+    const intervalMs = Math.max(0, Math.min(need(b.intervalMs, isOptInt, 'intervalMs') ?? 1000, 60_000));
+    const order = model.order(id);
+    if (!order) throw new AdminError(404, 'No such order');
+    if (order.state !== 'taken' && order.state !== 'dispensing') throw new AdminError(409, `The order is ${order.state}`);
+    if (running.has(id)) throw new AdminError(409, 'The order is already dispensing');
+    running.add(id);
+    const run = async () => {
+      try {
+        for (;;) {
+          const o = model.order(id);
+          if (!o || (o.state !== 'taken' && o.state !== 'dispensing') || !running.has(id)) break;
+          model.stepDispense(id, fail);
+          if (model.order(id)?.state === 'done') break;
+          await sleep(intervalMs);
+        }
+      } catch {
+        // A reset while running ends the run.
+      } finally {
+        running.delete(id);
+      }
+    };
+    if (b.wait === false) {
+      void run();
+      return { ok: true, started: true };
+    }
+    await run();
+    return { ok: true, order: model.order(id), lines: model.lines(id) };
+  });
+
+  route('POST', '/admin/topups/take', (req) => {
+    const b = bodyOf(req);
+    return { ok: true, topup: model.takeTopup(need(String(b.code ?? ''), isStr, 'code'), need(b.machineId, isOptInt, 'machineId')) };
+  });
+  route('POST', '/admin/topups/cash', (req) => {
+    const b = bodyOf(req);
+    return { ok: true, topup: model.insertCash(need(String(b.code ?? ''), isStr, 'code'), need(b.amount, isInt, 'amount')) };
+  });
+  route('POST', '/admin/topups/end', (req) => {
+    const b = bodyOf(req);
+    return { ok: true, topup: model.endTopup(need(String(b.code ?? ''), isStr, 'code')) };
+  });
+
+  route('POST', '/admin/push', (req) => {
+    const b = bodyOf(req);
+    const phone = need(b.phone, isStr, 'phone');
+    const title = need(b.title, (x): x is string => typeof x === 'string', 'title');
+    const body = need(b.body, (x): x is string => typeof x === 'string', 'body');
+    const datetime = b.datetime === undefined ? localDateTime(model.clock.now()) : need(b.datetime, isStr, 'datetime');
+    if (!model.customerByPhone(phone)) throw new AdminError(404, 'No such customer');
+    const tokens = model.pushTokensOf(phone);
+    const delivered = devices.push(tokens, { title, body, datetime, tapped: b.tapped === true });
+    return { ok: true, delivered, tokens: tokens.length };
+  });
+
+  route('POST', '/admin/customers/balance', (req) => {
+    const b = bodyOf(req);
+    return { ok: true, customer: model.setBalance(need(b.phone, isStr, 'phone'), need(b.balance, isInt, 'balance')) };
+  });
+  route('POST', '/admin/customers/postpaid', (req) => {
+    const b = bodyOf(req);
+    const limit = need(b.limit, (x): x is number | null => x === null || (isInt(x) && x >= 0), 'limit');
+    return { ok: true, customer: model.setPostpaid(need(b.phone, isStr, 'phone'), limit) };
+  });
+  route('POST', '/admin/customers/token', (req) => {
+    const b = bodyOf(req);
+    const c = model.customerByPhone(need(b.phone, isStr, 'phone'));
+    if (!c) throw new AdminError(404, 'No such customer');
+    return { ok: true, token: model.issueToken(c.id) };
+  });
+
+  route('POST', '/admin/faults', (req) => {
+    const b = bodyOf(req);
+    const path = Harness.key(need(b.path, isStr, 'path'));
+    const f = need(b.fault, (x): x is Fault => typeof x === 'object' && x !== null && !Array.isArray(x), 'fault');
+    harness.faults.set(path, { ...f });
+    return { ok: true, path };
+  });
+  route('DELETE', '/admin/faults', () => {
+    harness.faults.clear();
+    return { ok: true };
+  });
+
+  route('GET', '/admin/requests', (req) => {
+    const p = (req.query as Json).path;
+    return typeof p === 'string' && p ? harness.log.filter((r) => r.path === Harness.key(p)) : harness.log;
+  });
+
+  route('POST', '/admin/clock', (req) => {
+    const b = bodyOf(req);
+    model.clock.advance(need(b.advanceMs, isInt, 'advanceMs'));
+    model.sweep();
+    return { ok: true, now: model.clock.now() };
+  });
+
+  route('GET', '/admin/devices', () => devices.list());
+
+  route('GET', '/admin/machines/:id/qr.svg', async (req, reply) => {
+    const m = model.state().machines.find((x) => x.id === Number((req.params as Json).id));
+    if (!m) throw new AdminError(404, 'No such machine');
+    const svg = await QRCode.toString(m.qr_label, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' });
+    return reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(svg);
+  });
+}

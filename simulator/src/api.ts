@@ -1,0 +1,201 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Answer, CustomerRow, Model, NOT_SIGNED_IN } from './model';
+import { DEVICE_COOKIE, readCookie } from './devices';
+
+export type NumbersAsText = 'mixed' | 'always' | 'never';
+
+export interface Fault {
+  delayMs?: number;
+  status?: number;
+  malformed?: true;
+  drop?: true;
+  result?: unknown;
+  code?: unknown;
+  message?: string;
+  /** How many requests the fault applies to; until cleared when absent. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  seq: number;
+  at: number;
+  path: string;
+  body: unknown;
+}
+
+/** Faults by operation path ("/get_code"), and the log of every body received under /v1. */
+export class Harness {
+  readonly faults = new Map<string, Fault>();
+  readonly log: LoggedRequest[] = [];
+  private seq = 0;
+
+  static key(path: string): string {
+    const p = path.replace(/^\/?(v1\/)?/, '');
+    return `/${p}`;
+  }
+
+  record(path: string, body: unknown, at: number): void {
+    this.log.push({ seq: ++this.seq, at, path, body });
+    if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
+  }
+
+  take(path: string): Fault | undefined {
+    const f = this.faults.get(path);
+    if (!f) return undefined;
+    if (f.times !== undefined) {
+      f.times -= 1;
+      if (f.times <= 0) this.faults.delete(path);
+    }
+    return f;
+  }
+
+  clear(): void {
+    this.faults.clear();
+    this.log.length = 0;
+  }
+}
+
+type Body = Record<string, unknown>;
+
+interface Ctx {
+  body: Body;
+  customer: CustomerRow;
+  origin: string;
+  deviceId: string | undefined;
+}
+
+interface Operation {
+  required: string[];
+  /** Checks phone + token first. */
+  auth: boolean;
+  /** In "mixed" mode these answer result/code as digit texts. */
+  asText: boolean;
+  run(ctx: Ctx): Answer;
+}
+
+const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+function operations(model: Model): Record<string, Operation> {
+  const pub = (required: string[], asText: boolean, run: (ctx: Ctx) => Answer): Operation => ({ required, auth: false, asText, run });
+  const authed = (required: string[], asText: boolean, run: (ctx: Ctx) => Answer): Operation => ({
+    required: ['phone', 'token', ...required],
+    auth: true,
+    asText,
+    run,
+  });
+  return {
+    '/get_code': pub(['phone'], true, ({ body, deviceId }) => model.getCode(str(body.phone), deviceId)),
+    '/verify_customer': pub(['phone', 'otp'], true, ({ body }) => model.verifyCustomer(str(body.phone), str(body.otp))),
+    '/save_record': pub(['phone', 'firstname', 'dob', 'gender'], false, ({ body }) =>
+      model.saveRecord(str(body.phone), str(body.firstname), str(body.dob), body.gender),
+    ),
+    '/verify_qr': pub(['qrcode', 'phone'], false, ({ body }) =>
+      model.verifyQr(str(body.qrcode), str(body.request_type), str(body.phone)),
+    ),
+    '/get_customer_detail': authed([], false, ({ body, customer }) => model.customerDetail(customer, str(body.token))),
+    '/get_config': authed(['machine_id'], true, ({ body, origin }) => model.getConfig(body.machine_id, body.sector_id, origin)),
+    '/set_fcm_token': authed(['push_notification_token'], false, ({ body, customer }) =>
+      model.setFcmToken(customer, str(body.push_notification_token)),
+    ),
+    '/get_nearest_kolto': authed([], false, ({ body }) => model.nearest(body.latitude, body.longitude)),
+    '/getmachinedetailbyqr': authed(['qr'], false, ({ body }) => model.machineByQr(str(body.qr), str(body.type))),
+    '/inventory_list_slotwise': authed(['machine_id'], true, ({ body, origin }) =>
+      model.inventorySlotwise(body.machine_id, origin, true),
+    ),
+    '/inventory_list': authed(['machine_id'], false, ({ body, origin }) => model.inventoryList(body.machine_id, origin)),
+    '/checkout': authed(['machine_id', 'data'], false, ({ body, customer }) => {
+      const data = body.data as { items?: unknown } | null;
+      return model.checkout(customer, body.machine_id, body.transaction_balance, body.transaction_id, data?.items);
+    }),
+    '/getorderstatus': authed(['order_id'], true, ({ body, customer }) => model.orderStatus(customer, body.order_id)),
+    '/cancelorder': authed(['order_id'], true, ({ body, customer }) => model.cancelOrder(customer, body.order_id)),
+    '/feedback': authed(['rating'], false, ({ body, customer }) => model.feedback(customer, body)),
+    '/get_topup_code': authed(['machine_id'], false, ({ body, customer }) => model.topupCode(customer, body.machine_id)),
+    '/get_topup_code_status': authed(['code'], true, ({ body, customer }) => model.topupStatus(customer, body.code)),
+    '/airtime_sale': authed(['telco', 'topup_phone', 'amount'], true, ({ body, customer }) => model.airtime(customer, body)),
+    '/transfer_balance': authed(['receiver_phone', 'amount'], false, ({ body, customer }) =>
+      model.transfer(customer, str(body.receiver_phone), body.amount, body.transaction_id),
+    ),
+  };
+}
+
+export const OPERATION_PATHS = Object.keys(operations({} as Model));
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export interface ApiOptions {
+  model: Model;
+  harness: Harness;
+  numbersAsText: NumbersAsText;
+  originOf(req: FastifyRequest): string;
+}
+
+export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
+  const ops = operations(opts.model);
+
+  app.post('/v1/*', async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = Harness.key((req.params as { '*': string })['*']);
+    const raw = typeof req.body === 'string' ? req.body : '';
+    let body: unknown;
+    let parsed = true;
+    try {
+      body = JSON.parse(raw);
+    } catch {
+      parsed = false;
+      body = raw;
+    }
+    opts.harness.record(path, body, opts.model.clock.now());
+
+    const op = ops[path];
+    if (!op) return reply.code(404).send({ result: 0, message: `Unknown operation ${path}` });
+
+    const fault = opts.harness.take(path);
+    if (fault?.delayMs) await sleep(Math.min(fault.delayMs, 120_000));
+    if (fault?.drop) {
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (fault?.status) return reply.code(fault.status).send({ result: 0, code: fault.status, message: 'Simulated server error' });
+    if (fault?.malformed) return reply.type('application/json').send('{"result": 1, "code": 100');
+
+    if (!parsed) return reply.code(400).send({ result: 0, message: 'The request body is not valid JSON' });
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return reply.code(400).send({ result: 0, message: 'The request body must be a JSON object' });
+    }
+    const b = body as Body;
+    const missing = op.required.filter((f) => b[f] === undefined || b[f] === null);
+    if (missing.length) return reply.code(400).send({ result: 0, message: `Missing field: ${missing.join(', ')}` });
+
+    let answer: Answer;
+    opts.model.sweep();
+    const customer = op.auth ? opts.model.authenticate(b.phone, b.token) : undefined;
+    if (op.auth && !customer) {
+      answer = { ...NOT_SIGNED_IN };
+    } else {
+      answer = op.run({
+        body: b,
+        customer: customer!,
+        origin: opts.originOf(req),
+        deviceId: readCookie(req.headers.cookie, DEVICE_COOKIE),
+      });
+    }
+
+    const out: Record<string, unknown> = { ...answer };
+    const asText = opts.numbersAsText === 'always' || (opts.numbersAsText === 'mixed' && op.asText);
+    if (asText) {
+      out.result = String(out.result);
+      out.code = String(out.code);
+    }
+    if (fault?.result !== undefined) out.result = fault.result;
+    if (fault?.code !== undefined) out.code = fault.code;
+    if (fault?.message !== undefined) out.message = fault.message;
+    if (!('data' in out)) out.data = {};
+    return reply.send(out);
+  });
+
+  app.route({
+    method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+    url: '/v1/*',
+    handler: async (_req, reply) => reply.code(405).send({ result: 0, message: 'Use POST with a JSON body' }),
+  });
+}

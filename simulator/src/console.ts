@@ -1,0 +1,127 @@
+// The machine console: one page, no framework, on the admin API. Everything it needs is served here (works offline).
+
+export function consolePage(adminOn: boolean): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Kolto machine console</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;background:#f4f4f4;color:#222}
+header{background:#b71c1c;color:#fff;padding:10px 16px;display:flex;gap:16px;align-items:center;flex-wrap:wrap}
+header h1{font-size:18px;margin:0}
+main{display:grid;grid-template-columns:repeat(auto-fit,minmax(320px,1fr));gap:12px;padding:12px}
+section{background:#fff;border-radius:8px;padding:12px;box-shadow:0 1px 3px #0002}
+h2{font-size:15px;margin:0 0 8px}
+.keypad{display:grid;grid-template-columns:repeat(3,56px);gap:6px}
+.keypad button{height:44px;font-size:18px}
+#display{font:24px monospace;letter-spacing:4px;border:1px solid #999;padding:6px;min-height:30px;margin-bottom:8px;background:#111;color:#7f7}
+button{cursor:pointer}
+.msg{min-height:1.2em;color:#b71c1c;margin:6px 0}
+.ok{color:#2e7d32}
+table{border-collapse:collapse;width:100%;font-size:13px}
+td,th{border-bottom:1px solid #eee;padding:3px 4px;text-align:left;vertical-align:top}
+.s1{color:#2e7d32}.s-1{color:#c62828}.s0{color:#777}
+#qr img{width:180px;height:180px}
+.notes button{margin:2px}
+pre{white-space:pre-wrap;margin:0;font-size:12px}
+</style></head>
+<body>
+<header><h1>Kolto machine console</h1>
+<label>Machine <select id="machine"></select></label><span id="mstatus"></span></header>
+${adminOn ? '' : '<p style="padding:12px;color:#b71c1c">The admin API is off: start the simulator with --admin.</p>'}
+<main>
+<section><h2>QR label</h2><div id="qr"></div><div id="qrtext" style="font:12px monospace"></div></section>
+<section><h2>Keypad</h2><div id="display"></div>
+<div class="keypad" id="keys"></div>
+<p><button id="enter">Enter code</button> <button id="tap">Tap at reader</button></p>
+<div class="msg" id="keymsg"></div></section>
+<section><h2>Orders at this machine</h2>
+<label>Fail lines (e.g. 1,3): <input id="fail" size="8"></label>
+<div id="orders"></div></section>
+<section><h2>Cash top-up</h2><div id="topup"></div>
+<div class="notes" id="notes"></div><p><button id="endTopup">End top-up</button></p><div class="msg" id="topmsg"></div></section>
+<section><h2>Push message</h2>
+<p><input id="pphone" placeholder="Phone" size="12"> <label><input type="checkbox" id="ptap"> tapped</label></p>
+<p><input id="ptitle" placeholder="Title" size="30"></p><p><input id="pbody" placeholder="Body" size="30"></p>
+<p><button id="psend">Send push</button></p><div class="msg" id="pmsg"></div></section>
+<section><h2>SMS outbox</h2><div id="sms"></div></section>
+</main>
+<script>
+const $ = (id) => document.getElementById(id);
+let state = null, machineId = null, code = '';
+const notes = [10, 20, 50, 100, 500, 1000, 5000];
+async function call(method, path, body) {
+  const r = await fetch('/admin' + path, { method, headers: { 'content-type': 'application/json' }, body: body ? JSON.stringify(body) : undefined });
+  const j = await r.json().catch(() => ({}));
+  if (!r.ok) throw new Error(j.message || ('HTTP ' + r.status));
+  return j;
+}
+function say(el, text, good) { el.textContent = text; el.className = 'msg' + (good ? ' ok' : ''); }
+function esc(s) { return String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]); }
+for (const k of ['1','2','3','4','5','6','7','8','9','C','0','<']) {
+  const b = document.createElement('button'); b.textContent = k;
+  b.onclick = () => { code = k === 'C' ? '' : k === '<' ? code.slice(0, -1) : (code + k).slice(0, 8); $('display').textContent = code; };
+  $('keys').appendChild(b);
+}
+for (const n of notes) {
+  const b = document.createElement('button'); b.textContent = 'Rs ' + n;
+  b.onclick = async () => { const t = activeTopup(); if (!t) return say($('topmsg'), 'No top-up is taking cash');
+    try { await call('POST', '/topups/cash', { code: t.code, amount: n }); say($('topmsg'), 'Rs ' + n + ' inserted', true); } catch (e) { say($('topmsg'), e.message); } refresh(); };
+  $('notes').appendChild(b);
+}
+$('enter').onclick = async () => {
+  if (!code) return;
+  try { await call('POST', '/orders/take', { code, machineId }); say($('keymsg'), 'Order ' + code + ' accepted', true); }
+  catch (e) {
+    try { await call('POST', '/topups/take', { code, machineId }); say($('keymsg'), 'Top-up ' + code + ' accepted: insert cash', true); }
+    catch (e2) { say($('keymsg'), 'Unknown code'); }
+  }
+  code = ''; $('display').textContent = ''; refresh();
+};
+$('tap').onclick = async () => {
+  const o = (state.orders || []).find((x) => x.machine_id === machineId && x.state === 'pending');
+  if (!o) return say($('keymsg'), 'No order is waiting at this machine');
+  try { await call('POST', '/orders/take', { orderId: o.id, machineId }); say($('keymsg'), 'Tag read: order ' + o.id + ' accepted', true); } catch (e) { say($('keymsg'), e.message); }
+  refresh();
+};
+$('endTopup').onclick = async () => { const t = activeTopup(); if (!t) return;
+  try { await call('POST', '/topups/end', { code: t.code }); say($('topmsg'), 'Top-up ended', true); } catch (e) { say($('topmsg'), e.message); } refresh(); };
+$('psend').onclick = async () => {
+  try { const r = await call('POST', '/push', { phone: $('pphone').value, title: $('ptitle').value, body: $('pbody').value, tapped: $('ptap').checked });
+    say($('pmsg'), 'Delivered to ' + r.delivered + ' device(s)', true); } catch (e) { say($('pmsg'), e.message); }
+};
+$('machine').onchange = () => { machineId = Number($('machine').value); drawQr(); render(); };
+function failList() { return $('fail').value.split(',').map((s) => s.trim()).filter(Boolean).map((s) => Number(s) - 1).filter((n) => n >= 0); }
+function activeTopup() { return (state.topups || []).find((t) => t.machine_id === machineId && (t.state === 'inserting' || t.state === 'waiting')); }
+function drawQr() {
+  const m = state.machines.find((x) => x.id === machineId); if (!m) return;
+  $('qr').innerHTML = '<img alt="QR label" src="/admin/machines/' + m.id + '/qr.svg">';
+  $('qrtext').textContent = m.qr_label;
+}
+async function act(path, body) { try { await call('POST', path, body); } catch (e) { alert(e.message); } refresh(); }
+window.step = (id) => act('/orders/' + id + '/step', { fail: failList() });
+window.run = (id) => act('/orders/' + id + '/run', { fail: failList(), intervalMs: 1500, wait: false });
+function render() {
+  const m = state.machines.find((x) => x.id === machineId);
+  $('mstatus').textContent = m ? m.machine_type + ' · ' + m.status : '';
+  const orders = state.orders.filter((o) => o.machine_id === machineId).slice(0, 8);
+  $('orders').innerHTML = orders.length ? '<table><tr><th>#</th><th>code</th><th>state</th><th>lines</th><th></th></tr>' + orders.map((o) =>
+    '<tr><td>' + o.id + '</td><td>' + o.code + '</td><td>' + o.state + '</td><td>' + o.lines.map((l, i) => '<span class="s' + l.status + '">' + (i + 1) + '. ' + esc(l.name) + ' (' + l.status + ')</span>').join('<br>') + '</td><td>' +
+    ((o.state === 'taken' || o.state === 'dispensing') ? '<button onclick="step(' + o.id + ')">Step</button> <button onclick="run(' + o.id + ')">Run</button>' : '') + '</td></tr>').join('') + '</table>' : 'No orders yet';
+  const t = activeTopup();
+  $('topup').textContent = t ? ('Code ' + t.code + ': ' + t.state + ', Rs ' + t.amount + ' in') : 'No top-up at this machine';
+  $('sms').innerHTML = '<table>' + state.sms.slice(-8).reverse().map((s) => '<tr><td>' + s.at + '</td><td>' + s.phone + '</td><td><pre>' + esc(s.text) + '</pre></td></tr>').join('') + '</table>';
+}
+async function refresh() {
+  try {
+    state = await call('GET', '/state');
+    state.sms = await call('GET', '/sms');
+    if (machineId === null) {
+      $('machine').innerHTML = state.machines.map((m) => '<option value="' + m.id + '">' + m.id + ' · ' + esc(m.name) + '</option>').join('');
+      machineId = state.machines[0] ? state.machines[0].id : null; drawQr();
+    }
+    render();
+  } catch (e) { /* the page keeps polling */ }
+}
+refresh(); setInterval(refresh, 1000);
+</script></body></html>`;
+}

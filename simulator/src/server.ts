@@ -1,0 +1,232 @@
+import Fastify, { FastifyRequest } from 'fastify';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
+import { Clock } from './clock';
+import { Model } from './model';
+import { Harness, NumbersAsText, registerApi } from './api';
+import { registerAdmin } from './admin';
+import { DEVICE_COOKIE, DeviceHub, newDeviceId, readCookie } from './devices';
+import { itemSvg, promotionSvg } from './images';
+import { consolePage } from './console';
+import { DEFAULT_APP_HASH, PROMOTIONS, STOCK } from './seed';
+
+export interface SimulatorOptions {
+  port?: number;
+  host?: string;
+  /** SQLite file; in memory when absent. */
+  db?: string;
+  admin?: boolean;
+  webDir?: string;
+  cors?: string[];
+  appHash?: string;
+  numbersAsText?: NumbersAsText;
+  /** Time source of the model (milliseconds); the admin clock route moves it further. */
+  now?: () => number;
+}
+
+export interface RunningSimulator {
+  url: string;
+  app: string;
+  console: string;
+  clock: Clock;
+  model: Model;
+  close(): Promise<void>;
+}
+
+export const BODY_LIMIT = 64 * 1024;
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const NO_BUILD_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Kolto simulator</title></head>
+<body style="font-family:sans-serif;max-width:40em;margin:3em auto">
+<h1>The web app has not been built</h1>
+<p>Run <code>npm run build:web</code> (or <code>npm start</code>, which builds it when needed), then reload this page.</p>
+<p>The API answers under <code>/v1</code> and the machine console is at <a href="/console">/console</a>.</p>
+</body></html>`;
+
+const RESERVED_PREFIXES = ['/v1/', '/admin', '/images/', '/device'];
+
+export function isLoopbackHost(hostname: string): boolean {
+  const h = hostname.toLowerCase();
+  return h === 'localhost' || h === '[::1]' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+export const APP_HASH_PATTERN = /^[A-Za-z0-9+/]{11}$/;
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
+  const host = options.host ?? '127.0.0.1';
+  const appHash = options.appHash ?? DEFAULT_APP_HASH;
+  if (!APP_HASH_PATTERN.test(appHash)) throw new Error('The app hash must be 11 characters of the Base64 alphabet');
+  const webDir = options.webDir ? resolve(options.webDir) : undefined;
+  const cors = new Set(options.cors ?? []);
+  const clock = new Clock(options.now);
+  const devices = new DeviceHub();
+  const harness = new Harness();
+  const model = new Model(options.db, clock, appHash, { sms: (phone, text, deviceId) => devices.sms(phone, text, deviceId) });
+
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true, return503OnClosing: false });
+  let ownUrl = '';
+  let port = 0;
+
+  // Bodies arrive as text whatever their content type, so a bad body gets our own JSON answer.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    const message =
+      status === 413 ? 'The request body is larger than 64 KB' : status < 500 ? (err.message ?? 'Bad request') : 'Internal error';
+    return reply.code(status).send({ result: 0, message });
+  });
+
+  const originOf = (req: FastifyRequest): string => {
+    const hostHeader = req.headers.host ?? '';
+    const m = /^(\[[^\]]+\]|[^:]+)(?::(\d+))?$/.exec(hostHeader);
+    if (m && isLoopbackHost(m[1]) && Number(m[2] ?? 80) === port) return `http://${hostHeader}`;
+    return ownUrl;
+  };
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && cors.has(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Allow-Credentials', 'true');
+      reply.header('Vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+        reply.header('Access-Control-Allow-Headers', String(req.headers['access-control-request-headers'] ?? 'content-type'));
+        reply.header('Access-Control-Max-Age', '600');
+        return reply.code(204).send();
+      }
+    }
+  });
+
+  registerApi(app, { model, harness, numbersAsText: options.numbersAsText ?? 'mixed', originOf });
+  if (options.admin) registerAdmin(app, { model, harness, devices });
+
+  app.get('/config.json', async (req, reply) => {
+    let fileConfig: Record<string, unknown> = {};
+    if (webDir) {
+      try {
+        const parsed: unknown = JSON.parse(readFileSync(join(webDir, 'config.json'), 'utf8'));
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) fileConfig = parsed as Record<string, unknown>;
+      } catch {
+        // No file, or not JSON: the generated values alone.
+      }
+    }
+    const origin = originOf(req);
+    if (!readCookie(req.headers.cookie, DEVICE_COOKIE)) {
+      reply.header('Set-Cookie', `${DEVICE_COOKIE}=${newDeviceId()}; HttpOnly; SameSite=Lax; Path=/; Max-Age=31536000`);
+    }
+    return reply
+      .header('Cache-Control', 'no-store')
+      .send({ ...fileConfig, DOMAIN: `${origin}/v1`, DEVICE_CHANNEL: `${origin.replace(/^http/, 'ws')}/device`, SMS_APP_HASH: appHash });
+  });
+
+  // The app also fetches pictures with POST (and a Pragma header), so every method gets them.
+  app.route({
+    method: ['GET', 'HEAD', 'POST'],
+    url: '/images/:kind/:file',
+    handler: async (req, reply) => {
+      const { kind, file } = req.params as { kind: string; file: string };
+      const id = Number(/^(\d+)\.svg$/.exec(file)?.[1]);
+      let svg: string | undefined;
+      if (kind === 'items') {
+        const slot = model.db.prepare('SELECT name, category FROM slots WHERE item_id = ?').get(id) as
+          | { name: string; category: string }
+          | undefined;
+        const seed = slot ?? STOCK.find((s) => s.itemId === id);
+        if (seed) svg = itemSvg(seed.name, seed.category);
+      } else if (kind === 'promotions') {
+        const p = PROMOTIONS.find((x) => x.promotion_id === id);
+        if (p) svg = promotionSvg(p.title, p.colour);
+      }
+      if (!svg) return reply.code(404).send({ message: 'No such picture' });
+      return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(svg);
+    },
+  });
+
+  app.get('/console', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(consolePage(!!options.admin)),
+  );
+
+  app.get('/*', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if (RESERVED_PREFIXES.some((p) => path.startsWith(p))) return reply.code(404).send({ message: 'Not found' });
+    const index = webDir ? join(webDir, 'index.html') : '';
+    if (!webDir || !existsSync(index)) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(NO_BUILD_PAGE);
+    let rel: string;
+    try {
+      rel = decodeURIComponent(path);
+    } catch {
+      return reply.code(400).send({ message: 'Bad path' });
+    }
+    const send = (file: string) => {
+      const longCache = path.startsWith('/_expo/');
+      return reply
+        .type(MIME[extname(file).toLowerCase()] ?? 'application/octet-stream')
+        .header('Cache-Control', longCache ? 'public, max-age=31536000, immutable' : 'no-cache')
+        .send(createReadStream(file));
+    };
+    for (const candidate of [rel, `${rel}.html`]) {
+      const file = resolve(webDir, `.${candidate}`);
+      if (!file.startsWith(webDir + sep)) continue;
+      try {
+        if (statSync(file).isFile()) return send(file);
+      } catch {
+        // Not there: try the next, then the app's own routes.
+      }
+    }
+    if (path.startsWith('/_expo/') || path.startsWith('/assets/')) return reply.code(404).send({ message: 'Not found' });
+    return send(index);
+  });
+
+  app.server.on('upgrade', (req, socket, head) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path === '/device') devices.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+
+  await app.listen({ port: options.port ?? 0, host });
+  const addr = app.server.address();
+  port = typeof addr === 'object' && addr ? addr.port : 0;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  ownUrl = `http://${shownHost}:${port}`;
+
+  let closed = false;
+  return {
+    url: ownUrl,
+    app: `${ownUrl}/`,
+    console: `${ownUrl}/console`,
+    clock,
+    model,
+    async close() {
+      if (closed) return;
+      closed = true;
+      devices.close();
+      await app.close();
+      model.close();
+    },
+  };
+}
