@@ -1,0 +1,150 @@
+import React from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import type { ScreenProps } from '../../app/navigation';
+import { goTo } from '../../app/navigation';
+import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
+import { CommonViews } from '../../services/CommonViews';
+import { DataBase } from '../../services/DataBase';
+import { RequestHandler, isCode, isResult } from '../../services/RequestHandler';
+import { log } from '../../services/log';
+import { Alert } from '../../platform/alert';
+import { BackHandler } from '../../platform/backHandler';
+import { QrScanner, type QrScannerHandle } from '../../platform/qrScanner';
+import { clearTimeout, setTimeout } from '../../platform/timers';
+import { qrCodeFromText } from './qrText';
+import { recordFromQrRegistration, tokenText } from './userRecord';
+import { whileShown } from './screenFocus';
+import { CANT_CONNECT, serverMessage } from './texts';
+
+interface State {
+  phone: string;
+  request_type: 'register';
+  scannerShown: boolean;
+}
+
+const SHOW_SCANNER_MS = 250;
+const ARM_SCANNER_MS = 260;
+
+// The last step of registration: the QR label of a machine, verified by the server, signs the
+// customer in at that machine.
+export default class CompleteRegistrationWithQr extends React.Component<ScreenProps, State> {
+  private storage = new AsyncStorageHelper();
+  private views = new CommonViews();
+  private db = new DataBase();
+  private api = new RequestHandler();
+  private mounted = false;
+  /** Reads since the screen was created; only a read made at 0 is sent, so one verification runs at a time. */
+  private scanCount = 0;
+  private scanner: QrScannerHandle | null = null;
+  private armWhenReady = false;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  private backSub: { remove(): void } | null = null;
+  private offShown: (() => void) | null = null;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    Keyboard.dismiss();
+    this.state = { phone: '', request_type: 'register', scannerShown: false };
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.offShown = whileShown(
+      this.props.navigation,
+      () => {
+        this.backSub = BackHandler.addEventListener('hardwareBackPress', this._goBack);
+      },
+      () => {
+        this.backSub?.remove();
+        this.backSub = null;
+      },
+    );
+    this.storage
+      .getUserPhone('phone')
+      .then((phone) => {
+        if (this.mounted) this.setState({ phone: phone ?? '' });
+      })
+      .catch((e: unknown) => log.warn('qr registration: phone not read', e));
+    this.timers.push(setTimeout(() => this.setState({ scannerShown: true }), SHOW_SCANNER_MS));
+    this.timers.push(setTimeout(() => this._armScanner(), ARM_SCANNER_MS));
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.offShown?.();
+    this.timers.forEach((t) => clearTimeout(t));
+    this.scanner = null;
+  }
+
+  _goBack = (): boolean => {
+    goTo(this.props.navigation, 'InstructionScreen');
+    return true;
+  };
+
+  _armScanner(): void {
+    if (this.scanner) this.scanner.reactivate();
+    else this.armWhenReady = true;
+  }
+
+  _scannerRef = (handle: QrScannerHandle | null): void => {
+    this.scanner = handle;
+    if (handle && this.armWhenReady) {
+      this.armWhenReady = false;
+      handle.reactivate();
+    }
+  };
+
+  onSuccess = (text: string): void => {
+    const qrcode = qrCodeFromText(text);
+    if (this.scanCount === 0) this._verify(qrcode);
+    this.scanCount += 1;
+  };
+
+  _verify(qrcode: string): void {
+    const phone = this.state.phone;
+    this.api
+      .__verifyQrcode({ qrcode, request_type: this.state.request_type, phone })
+      .then((answer) => {
+        if (!this.mounted) return;
+        if (isResult(answer, 1)) {
+          this._storeUser(answer, phone);
+        } else {
+          // A refusal (90014) or an answer the app does not know: say so, and scan on once the user has read it.
+          const message = isCode(answer, 90014) ? serverMessage(answer) : serverMessage(answer, CANT_CONNECT);
+          Alert.alert('', message, [{ text: 'Try again', onPress: () => (this.scanCount = 0) }], { cancelable: false });
+        }
+      })
+      .catch((e: unknown) => {
+        log.warn('qr registration: no answer', e);
+        this.scanCount = 0;
+      });
+  }
+
+  _storeUser(answer: unknown, phone: string): void {
+    this.setState({ scannerShown: false });
+    const record = recordFromQrRegistration(answer, phone);
+    void this.storage.setUserToken(tokenText(record.token));
+    this.db
+      .InsertUserRecord(record)
+      .then(() => {
+        if (this.mounted) goTo(this.props.navigation, 'Home', { fromGreeting: true });
+      })
+      .catch((e: unknown) => log.error('qr registration: user record not stored', e));
+  }
+
+  render() {
+    return (
+      <View style={styles.screen} testID="qr-registration-screen">
+        {this.views.__StatusBar()}
+        {this.views._LineBg()}
+        {this.state.scannerShown ? (
+          <QrScanner ref={this._scannerRef} onRead={this.onSuccess} reactivateTimeout={200} fadeIn showMarker />
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

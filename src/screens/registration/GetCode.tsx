@@ -1,0 +1,181 @@
+import React from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ScreenProps } from '../../app/navigation';
+import { goTo } from '../../app/navigation';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/constants';
+import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
+import { Commonfunction } from '../../services/Commonfunction';
+import { CommonViews } from '../../services/CommonViews';
+import { RequestHandler, isResult } from '../../services/RequestHandler';
+import { log } from '../../services/log';
+import { Alert } from '../../platform/alert';
+import { BackHandler } from '../../platform/backHandler';
+import { exitApp } from '../../platform/appExit';
+import { whileShown } from './screenFocus';
+import { CANT_CONNECT, serverMessage } from './texts';
+
+interface State {
+  number: string;
+  storedNumber: string | null;
+  overlayShown: boolean;
+}
+
+const NUMBER_LENGTH = 11;
+
+/** Only the digits of what was typed or pasted, at most eleven of them. */
+export function numberFromInput(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, NUMBER_LENGTH);
+}
+
+// Mobile number entry: the first step of registration, and where every signed-out road leads.
+// Being shown signs the user out.
+export default class GetCode extends React.Component<ScreenProps, State> {
+  state: State = { number: '', storedNumber: null, overlayShown: false };
+
+  private storage = new AsyncStorageHelper();
+  private common = new Commonfunction();
+  private views = new CommonViews();
+  private api = new RequestHandler();
+  private mounted = false;
+  private backSub: { remove(): void } | null = null;
+  private offShown: (() => void) | null = null;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    void this.storage.setUserToken('0');
+    this.offShown = whileShown(
+      this.props.navigation,
+      () => {
+        this.backSub = BackHandler.addEventListener('hardwareBackPress', this.HandelBackHandlistener);
+      },
+      () => {
+        this.backSub?.remove();
+        this.backSub = null;
+      },
+    );
+    this.common
+      ._getUserPhoneNumber()
+      .then((phone) => {
+        if (!this.mounted) return;
+        const stored = typeof phone === 'string' ? phone : null;
+        this.setState({ storedNumber: stored, number: stored ?? '' });
+      })
+      .catch(() => {});
+    this.common._CheckDbVersion();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.offShown?.();
+  }
+
+  HandelBackHandlistener = (): boolean => {
+    Alert.alert(
+      'Exit Kolto',
+      'Are you sure?',
+      [{ text: 'No', style: 'cancel' }, { text: 'Yes', onPress: () => exitApp() }],
+      { cancelable: false },
+    );
+    return true;
+  };
+
+  _onChangeNumber = (text: string): void => {
+    this.setState({ number: numberFromInput(text) });
+  };
+
+  _next = (): void => {
+    const { number, storedNumber } = this.state;
+    if (!number || number.length !== NUMBER_LENGTH) {
+      Alert.alert('Invalid Number! ', 'Please enter your 11 digit mobile number\t', [{ text: 'Try again' }], {
+        cancelable: false,
+      });
+      return;
+    }
+    Keyboard.dismiss();
+    if (number === storedNumber) {
+      goTo(this.props.navigation, 'OtpVerify', { phone: number });
+      return;
+    }
+    void this.storage.setUserPhone(number);
+    this.setState({ overlayShown: true });
+    this._getPosts(number);
+  };
+
+  _getPosts(number: string): void {
+    this.api
+      ._getPosts(number)
+      .then((response) => {
+        if (!this.mounted) return;
+        const answer = response?.data;
+        if (isResult(answer, 1)) {
+          this.setState({ overlayShown: false });
+          goTo(this.props.navigation, 'OtpVerify', { phone: number });
+        } else if (isResult(answer, 0)) {
+          Alert.alert('', serverMessage(answer), [{ text: 'ok' }], { cancelable: false });
+          this.setState({ overlayShown: false });
+        } else {
+          // Neither sent nor refused: never leave the user under the spinner.
+          Alert.alert('', serverMessage(answer, CANT_CONNECT), [{ text: 'ok' }], { cancelable: false });
+          this.setState({ overlayShown: false });
+        }
+      })
+      .catch((e: unknown) => {
+        log.warn('code request failed', e);
+        if (!this.mounted) return;
+        Alert.alert('', CANT_CONNECT, [{ text: 'ok' }], { cancelable: false });
+        this.setState({ overlayShown: false });
+      });
+  }
+
+  render() {
+    return (
+      <View style={styles.screen} testID="get-code-screen">
+        {this.views.__StatusBar()}
+        {this.views._LineBg()}
+        <View style={styles.upper}>
+          {/* The number-entry animation plays in this box. */}
+          <View style={styles.animationBox} testID="get-code-animation" />
+          <Text style={styles.heading}>Let the fun begin!</Text>
+        </View>
+        <TextInput
+          style={styles.input}
+          value={this.state.number}
+          onChangeText={this._onChangeNumber}
+          onSubmitEditing={this._next}
+          keyboardType="numeric"
+          inputMode="numeric"
+          returnKeyType="done"
+          placeholder="Mobile Number"
+          placeholderTextColor="rgba(255,255,255,0.6)"
+          autoFocus={false}
+          testID="get-code-number"
+        />
+        <View style={styles.bottom}>
+          <Pressable onPress={this._next} testID="get-code-next" hitSlop={12}>
+            <Text style={styles.next}>Next</Text>
+          </Pressable>
+        </View>
+        {this.views._slider(this.state.overlayShown)}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center' },
+  upper: { height: SCREEN_HEIGHT / 2, alignItems: 'center', justifyContent: 'flex-end' },
+  animationBox: { width: SCREEN_WIDTH * 0.9, height: (SCREEN_WIDTH * 0.9 * 430) / 530, maxHeight: SCREEN_HEIGHT / 2 - 60 },
+  heading: { color: '#fff', fontSize: 26, fontWeight: 'bold', marginTop: 8 },
+  input: {
+    marginTop: 30,
+    width: SCREEN_WIDTH / 1.1,
+    color: '#fff',
+    fontSize: 28,
+    textAlign: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(255,255,255,0.7)',
+    paddingVertical: 8,
+  },
+  bottom: { position: 'absolute', right: 24, bottom: 32 },
+  next: { color: '#fff', fontSize: 22, fontWeight: 'bold', padding: 8 },
+});

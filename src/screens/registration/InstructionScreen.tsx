@@ -1,0 +1,100 @@
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../app/navigation';
+import { goTo } from '../../app/navigation';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/constants';
+import { BRAND_COLOR } from '../../app/headerStyle';
+import { CommonViews } from '../../services/CommonViews';
+import { BackHandler } from '../../platform/backHandler';
+import { getStatusBarHeight } from '../../platform/device';
+import { QrIcon, WalkingIcon } from './icons';
+import { whileShown } from './screenFocus';
+
+// "One final step...": go to a machine and scan its QR label.
+export default class InstructionScreen extends React.Component<ScreenProps> {
+  private views = new CommonViews();
+  private backSub: { remove(): void } | null = null;
+  private offShown: (() => void) | null = null;
+
+  componentDidMount(): void {
+    this.offShown = whileShown(
+      this.props.navigation,
+      () => {
+        // Nowhere to go back to from here: the registration ends at a machine.
+        this.backSub = BackHandler.addEventListener('hardwareBackPress', () => true);
+      },
+      () => {
+        this.backSub?.remove();
+        this.backSub = null;
+      },
+    );
+  }
+
+  componentWillUnmount(): void {
+    this.offShown?.();
+  }
+
+  render() {
+    const statusBar = getStatusBarHeight();
+    return (
+      <View style={styles.screen} testID="instruction-screen">
+        {this.views.__StatusBar()}
+        {this.views._LineBg()}
+        <View style={[styles.titleBar, { marginTop: statusBar, height: statusBar * 2 }]}>
+          <Text style={styles.title}>One final step...</Text>
+        </View>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Image
+            source={require('../../component/images/QRCODE-SCAN.png')}
+            style={styles.picture}
+            resizeMode="contain"
+          />
+          <View style={styles.step}>
+            <Text style={styles.stepNumber}>1</Text>
+            <WalkingIcon />
+            <Text style={styles.stepText}>Go to your nearest Kolto</Text>
+          </View>
+          <View style={styles.step}>
+            <Text style={styles.stepNumber}>2</Text>
+            <Image
+              source={require('../../component/images/qrInstrucctions/ic_qr_hand.png')}
+              style={styles.hand}
+              resizeMode="contain"
+            />
+            <Text style={styles.stepText}>Scan the QR</Text>
+          </View>
+          <Pressable
+            style={styles.scanButton}
+            onPress={() => goTo(this.props.navigation, 'CompleteRegistrationWithQr')}
+            testID="instruction-scan"
+          >
+            <QrIcon />
+            <Text style={styles.scanText}>Scan QR Code</Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleBar: { backgroundColor: BRAND_COLOR, justifyContent: 'center', paddingHorizontal: 16 },
+  title: { color: '#fff', fontSize: 20, fontWeight: 'bold' },
+  content: { alignItems: 'center', paddingBottom: 24 },
+  picture: { width: SCREEN_WIDTH / 1.6, height: SCREEN_HEIGHT / 4, marginTop: 20 },
+  step: { width: SCREEN_WIDTH / 1.1, flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  stepNumber: { color: '#fff', fontSize: 44, fontWeight: 'bold', width: 44, textAlign: 'center', marginRight: 12 },
+  hand: { width: 34, height: 34 },
+  stepText: { color: '#fff', fontSize: 18, marginLeft: 14, flex: 1 },
+  scanButton: {
+    marginTop: 32,
+    width: SCREEN_WIDTH,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 16,
+  },
+  scanText: { color: BRAND_COLOR, fontWeight: 'bold', fontSize: 18, marginLeft: 12 },
+});

@@ -1,0 +1,250 @@
+import React from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ScreenProps } from '../../app/navigation';
+import { goTo } from '../../app/navigation';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/constants';
+import { getSettings } from '../../app/settings';
+import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
+import { Commonfunction } from '../../services/Commonfunction';
+import { CommonViews } from '../../services/CommonViews';
+import { DataBase } from '../../services/DataBase';
+import { RequestHandler, isResult } from '../../services/RequestHandler';
+import { log } from '../../services/log';
+import { Alert } from '../../platform/alert';
+import { BackHandler } from '../../platform/backHandler';
+import { SmsRetriever } from '../../platform/smsRetriever';
+import { whileShown } from './screenFocus';
+import { setSmsGuard, getSmsGuard } from './smsGuard';
+import { readVerificationSms } from './verificationSms';
+import { isPlaceholderName, recordFromVerification, tokenText } from './userRecord';
+import { CANT_CONNECT, CANT_CONNECT_TITLE, CHECK_CONNECTION, serverMessage } from './texts';
+
+type Params = { phone?: unknown };
+
+interface State {
+  code: string;
+  phone: string;
+  overlayShown: boolean;
+  overlayText: string;
+}
+
+export const VERIFYING = 'Verifying\u2026';
+export const RESENDING = 'Resending code...';
+
+// SMS code verification: typed by the user or read from the SMS itself.
+export default class OtpVerify extends React.Component<ScreenProps<Params>, State> {
+  private storage = new AsyncStorageHelper();
+  private common = new Commonfunction();
+  private views = new CommonViews();
+  private db = new DataBase();
+  private api = new RequestHandler();
+  private mounted = false;
+  private shown = false;
+  private backSub: { remove(): void } | null = null;
+  private offShown: (() => void) | null = null;
+
+  constructor(props: ScreenProps<Params>) {
+    super(props);
+    setSmsGuard(0);
+    const phone = props.route.params?.phone;
+    this.state = {
+      code: '',
+      phone: typeof phone === 'string' ? phone : phone === undefined || phone === null ? '' : String(phone),
+      overlayShown: false,
+      overlayText: VERIFYING,
+    };
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.offShown = whileShown(
+      this.props.navigation,
+      () => {
+        this.shown = true;
+        this.backSub = BackHandler.addEventListener('hardwareBackPress', this._goBack);
+        this._listenForSms();
+      },
+      () => {
+        this.shown = false;
+        this.backSub?.remove();
+        this.backSub = null;
+        SmsRetriever.removeAllListeners();
+      },
+    );
+    SmsRetriever.startListening().catch((e: unknown) => log.warn('sms retriever not started', e));
+  }
+
+  componentDidUpdate(): void {
+    // Every rebuild subscribes again; the guard keeps repeated reports harmless.
+    this._listenForSms();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.offShown?.();
+    SmsRetriever.removeAllListeners();
+  }
+
+  _listenForSms(): void {
+    if (this.shown) SmsRetriever.addMessageListener(this._onSms);
+  }
+
+  _onSms = (text: string): void => {
+    const { hashPart, code } = readVerificationSms(text);
+    if (hashPart === getSettings().SMS_APP_HASH && getSmsGuard() === 0) {
+      setSmsGuard(1);
+      this.setState({ code });
+      this.common
+        ._getUserPhoneNumber()
+        .then((phone) => {
+          if (!this.mounted) return;
+          const next = typeof phone === 'string' ? phone : this.state.phone;
+          this.setState({ phone: next }, () => this._next());
+        })
+        .catch(() => {});
+    }
+    SmsRetriever.removeAllListeners();
+  };
+
+  _goBack = (): boolean => {
+    goTo(this.props.navigation, 'GetCode');
+    return true;
+  };
+
+  _next = (): void => {
+    const { code, phone } = this.state;
+    if (!code || code.length !== 4) {
+      Alert.alert('', 'Please enter the 4-digit code we sent via SMS', [{ text: 'Try again' }], { cancelable: false });
+      return;
+    }
+    void this.storage.setUserPhone(phone);
+    Keyboard.dismiss();
+    this.setState({ overlayShown: true, overlayText: VERIFYING });
+    this.api
+      ._VerifyOTP(phone, code)
+      .then((answer) => {
+        if (!this.mounted) return;
+        this.setState({ overlayShown: false });
+        if (isResult(answer, 1)) {
+          this._storeUser(answer, phone);
+        } else {
+          Alert.alert('', serverMessage(answer), [{ text: 'ok' }], { cancelable: false });
+        }
+      })
+      .catch(() => {
+        if (!this.mounted) return;
+        this.setState({ overlayShown: false });
+        Alert.alert(CANT_CONNECT_TITLE, CHECK_CONNECTION, [{ text: 'ok' }], { cancelable: false });
+      });
+  };
+
+  _storeUser(answer: unknown, phone: string): void {
+    const record = recordFromVerification(answer, phone);
+    this.db
+      .InsertUserRecord(record)
+      .then(() => {
+        void this.storage.setUserToken(tokenText(record.token));
+        if (isPlaceholderName(record.first_name)) {
+          goTo(this.props.navigation, 'UserDetailFrom');
+        } else {
+          void this.storage.setUserName(typeof record.first_name === 'number' ? record.first_name : String(record.first_name));
+          goTo(this.props.navigation, 'WellcomeScreen', { machine_id: record.machine_id });
+        }
+      })
+      .catch((e: unknown) => log.error('user record not stored', e));
+  }
+
+  _resendCode = (): void => {
+    setSmsGuard(0);
+    this.setState({ overlayShown: true, overlayText: RESENDING });
+    this.api
+      ._getPosts(this.state.phone)
+      .then((response) => {
+        if (!this.mounted) return;
+        const answer = response?.data;
+        if (isResult(answer, 1)) {
+          this.setState({ overlayShown: false });
+        } else if (isResult(answer, 0)) {
+          this.setState({ overlayShown: false });
+          Alert.alert('Info', serverMessage(answer), [{ text: 'ok' }], { cancelable: false });
+        } else {
+          // Neither sent nor refused: never leave the user under the spinner.
+          this.setState({ overlayShown: false });
+          Alert.alert('', serverMessage(answer, CANT_CONNECT), [{ text: 'ok' }], { cancelable: false });
+        }
+      })
+      .catch((e: unknown) => {
+        log.warn('code resend failed', e);
+        if (!this.mounted) return;
+        this.setState({ overlayShown: false });
+        Alert.alert(CANT_CONNECT_TITLE, CHECK_CONNECTION, [{ text: 'ok' }], { cancelable: false });
+      });
+  };
+
+  render() {
+    return (
+      <View style={styles.screen} testID="otp-verify-screen">
+        {this.views.__StatusBar()}
+        {this.views._LineBg()}
+        {this.views._slider(this.state.overlayShown, this.state.overlayText)}
+        <View style={styles.upper}>
+          {/* The code animation plays in this box. */}
+          <View style={styles.animationBox} testID="otp-verify-animation" />
+          <Text style={styles.heading}>While we send you a code </Text>
+        </View>
+        <TextInput
+          style={styles.input}
+          value={this.state.code}
+          onChangeText={(code) => this.setState({ code })}
+          onSubmitEditing={this._next}
+          keyboardType="numeric"
+          inputMode="numeric"
+          returnKeyType="done"
+          maxLength={4}
+          placeholder="Code"
+          placeholderTextColor="rgba(255,255,255,0.6)"
+          autoFocus={false}
+          testID="otp-code"
+        />
+        <Pressable onPress={this._resendCode} testID="otp-resend" hitSlop={8}>
+          <Text style={styles.resend}>Resend Code</Text>
+        </Pressable>
+        <View style={styles.bottom}>
+          <Pressable onPress={this._goBack} testID="otp-back" hitSlop={12}>
+            <Text style={styles.button}>Back</Text>
+          </Pressable>
+          <Pressable onPress={this._next} testID="otp-next" hitSlop={12}>
+            <Text style={styles.button}>Next</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center' },
+  upper: { height: SCREEN_HEIGHT / 2, alignItems: 'center', justifyContent: 'flex-end' },
+  animationBox: { width: SCREEN_WIDTH * 0.9, height: (SCREEN_WIDTH * 0.9 * 364) / 350, maxHeight: SCREEN_HEIGHT / 2 - 60 },
+  heading: { color: '#fff', fontSize: 24, fontWeight: 'bold', marginTop: 8 },
+  input: {
+    marginTop: 30,
+    width: SCREEN_WIDTH / 1.1,
+    color: '#fff',
+    fontSize: 28,
+    textAlign: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(255,255,255,0.7)',
+    paddingVertical: 8,
+  },
+  resend: { color: '#fff', fontWeight: 'bold', fontSize: 16, marginTop: 18, textDecorationLine: 'underline' },
+  bottom: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 32,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  button: { color: '#fff', fontSize: 22, fontWeight: 'bold', padding: 8 },
+});

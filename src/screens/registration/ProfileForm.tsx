@@ -1,0 +1,261 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ScreenProps } from '../../app/navigation';
+import { goBackFrom, goTo } from '../../app/navigation';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/constants';
+import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
+import { CommonViews } from '../../services/CommonViews';
+import { DataBase, type Row } from '../../services/DataBase';
+import { RequestHandler } from '../../services/RequestHandler';
+import type { Wire } from '../../services/RequestHandler';
+import { log } from '../../services/log';
+import { Alert } from '../../platform/alert';
+import { BackHandler } from '../../platform/backHandler';
+import { now } from '../../platform/clock';
+import { DatePicker } from '../../platform/datePicker';
+import DropDown from '../../platform/dropDown';
+import { EARLIEST_BIRTH_DATE, formatBirthDate, parseBirthDate, partsOf, type DateParts } from './birthDate';
+import { profileProblem } from './profileCheck';
+import { CalendarIcon, PersonIcon } from './icons';
+import { whileShown } from './screenFocus';
+
+export type ProfileMode = 'register' | 'edit';
+
+interface State {
+  name: string;
+  gender: Wire;
+  genderPicked: boolean;
+  birthDate: string;
+  phone: Wire;
+  machine_id: unknown;
+  latestDate: DateParts;
+  overlayShown: boolean;
+  pickerVisible: boolean;
+}
+
+const GENDERS = [
+  { label: 'Gender', value: -1 },
+  { label: 'Male', value: 0 },
+  { label: 'Female', value: 1 },
+];
+const PLACEHOLDER = 'rgba(255,255,255,0.6)';
+
+function wire(value: unknown): Wire {
+  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
+  return value === undefined ? undefined : String(value);
+}
+
+// The profile form of both routes: registration (after the code) and editing (from the side menu).
+export abstract class ProfileForm extends React.Component<ScreenProps, State> {
+  abstract readonly mode: ProfileMode;
+
+  private storage = new AsyncStorageHelper();
+  private views = new CommonViews();
+  private db = new DataBase();
+  private api = new RequestHandler();
+  private mounted = false;
+  private backSub: { remove(): void } | null = null;
+  private offShown: (() => void) | null = null;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = {
+      name: '',
+      gender: -1,
+      genderPicked: false,
+      // Emptied before the stored rows arrive, so the stored birth date is the one shown.
+      birthDate: '',
+      phone: '',
+      machine_id: undefined,
+      latestDate: partsOf(now()),
+      overlayShown: false,
+      pickerVisible: false,
+    };
+    this.db
+      .getUsers()
+      .then((rows) => {
+        const row = rows[0];
+        if (row) this._fill(row);
+      })
+      .catch((e: unknown) => log.warn('profile: user record not read', e));
+  }
+
+  private pendingRow: Row | null = null;
+
+  _fill(row: Row): void {
+    if (!this.mounted) {
+      this.pendingRow = row;
+      return;
+    }
+    this.setState({
+      name: row.first_name === null || row.first_name === undefined ? '' : String(row.first_name),
+      // A gender the server never sent counts as not chosen.
+      gender: row.gender === null || row.gender === undefined ? -1 : wire(row.gender),
+      phone: wire(row.phone),
+      machine_id: row.machine_id,
+      birthDate: row.dob === null || row.dob === undefined ? '' : String(row.dob),
+    });
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    if (this.pendingRow) this._fill(this.pendingRow);
+    this.pendingRow = null;
+    if (this.mode === 'edit') {
+      this.offShown = whileShown(
+        this.props.navigation,
+        () => {
+          this.backSub = BackHandler.addEventListener('hardwareBackPress', this._cancel);
+        },
+        () => {
+          this.backSub?.remove();
+          this.backSub = null;
+        },
+      );
+    }
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.offShown?.();
+  }
+
+  _cancel = (): boolean => {
+    goBackFrom(this.props.navigation, this.props.route.key);
+    return true;
+  };
+
+  _submit = (): void => {
+    const problem = profileProblem({ name: this.state.name, gender: this.state.gender, birthDate: this.state.birthDate });
+    if (problem) {
+      Alert.alert('', problem, [{ text: 'Ok' }], { cancelable: false });
+      return;
+    }
+    this._save();
+  };
+
+  _save(): void {
+    const { name, gender, birthDate, phone } = this.state;
+    this.setState({ overlayShown: true });
+    this.api
+      ._UpdateUserProfile({ phone, firstname: name, lastname: '', dob: birthDate, gender })
+      .then(() => {
+        // Whatever the server answered, the profile counts as saved.
+        if (!this.mounted) return;
+        this.setState({ overlayShown: false });
+        void this.storage.setUserName(name);
+        return this.db
+          .UpdateUserTable({ firstname: name, gender, dob: birthDate, phone })
+          .then(() => {
+            if (this.mounted) this._afterSave();
+          })
+          .catch((e: unknown) => log.error('profile: local record not updated', e));
+      })
+      .catch(() => {
+        if (this.mounted) this.setState({ overlayShown: false });
+      });
+  }
+
+  _afterSave(): void {
+    if (this.mode === 'register') goTo(this.props.navigation, 'WellcomeScreen', { machine_id: this.state.machine_id });
+    else goTo(this.props.navigation, 'Home');
+  }
+
+  _pickDate = (date: DateParts): void => {
+    this.setState({ birthDate: formatBirthDate(date), pickerVisible: false });
+  };
+
+  render() {
+    const { name, gender, genderPicked, birthDate, latestDate, overlayShown, pickerVisible } = this.state;
+    const edit = this.mode === 'edit';
+    return (
+      <View style={styles.screen} testID={edit ? 'update-profile-screen' : 'user-detail-screen'}>
+        {this.views.__StatusBar()}
+        {this.views._LineBg()}
+        <View style={styles.upper}>
+          {/* The profile animation plays in this box. */}
+          <View style={styles.animationBox} testID="profile-animation" />
+          <Text style={styles.heading}>We&apos;d like to get to know you</Text>
+        </View>
+        <View style={styles.row}>
+          <PersonIcon />
+          <TextInput
+            style={styles.input}
+            value={name}
+            onChangeText={(text) => this.setState({ name: text })}
+            placeholder="Name"
+            placeholderTextColor={PLACEHOLDER}
+            returnKeyType="done"
+            autoFocus={false}
+            testID="profile-name"
+          />
+        </View>
+        <View style={styles.row}>
+          <DropDown<number | string>
+            items={GENDERS}
+            selectedValue={gender === null || gender === undefined ? -1 : gender}
+            onValueChange={(value) => this.setState({ gender: value, genderPicked: true })}
+            color={genderPicked ? '#fff' : PLACEHOLDER}
+            style={styles.dropDown}
+            testID="profile-gender"
+          />
+        </View>
+        <Pressable style={styles.row} onPress={() => this.setState({ pickerVisible: true })} testID="profile-dob">
+          <CalendarIcon />
+          <Text style={[styles.dateText, birthDate ? null : { color: PLACEHOLDER }]} testID="profile-dob-text">
+            {birthDate || 'Date of Birth'}
+          </Text>
+        </Pressable>
+        <View style={styles.bottom}>
+          {edit ? (
+            <Pressable onPress={this._cancel} testID="profile-cancel" hitSlop={12}>
+              <Text style={styles.button}>Cancel</Text>
+            </Pressable>
+          ) : (
+            <View />
+          )}
+          <Pressable onPress={this._submit} testID={edit ? 'profile-update' : 'profile-next'} hitSlop={12}>
+            <Text style={styles.button}>{edit ? 'Update' : 'Next'}</Text>
+          </Pressable>
+        </View>
+        <DatePicker
+          visible={pickerVisible}
+          value={parseBirthDate(birthDate) ?? latestDate}
+          minimumDate={EARLIEST_BIRTH_DATE}
+          maximumDate={latestDate}
+          onConfirm={this._pickDate}
+          onCancel={() => this.setState({ pickerVisible: false })}
+        />
+        {this.views._slider(overlayShown, edit ? 'Updating...' : 'Loading...')}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center' },
+  upper: { height: SCREEN_HEIGHT * 0.4, alignItems: 'center', justifyContent: 'flex-end' },
+  animationBox: { width: SCREEN_WIDTH * 0.9, height: (SCREEN_WIDTH * 0.9 * 300) / 720 },
+  heading: { color: '#fff', fontSize: 20, marginTop: 12, marginBottom: 12, textAlign: 'center' },
+  row: {
+    width: SCREEN_WIDTH / 1.1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(255,255,255,0.7)',
+    marginTop: 14,
+    minHeight: 48,
+  },
+  input: { flex: 1, color: '#fff', fontSize: 18, marginLeft: 12, paddingVertical: 8 },
+  dropDown: { flex: 1 },
+  dateText: { color: '#fff', fontSize: 18, marginLeft: 12 },
+  bottom: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 32,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  button: { color: '#fff', fontSize: 22, fontWeight: 'bold', padding: 8 },
+});

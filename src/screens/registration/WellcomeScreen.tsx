@@ -1,0 +1,72 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ScreenProps } from '../../app/navigation';
+import { goTo } from '../../app/navigation';
+import { CommonViews } from '../../services/CommonViews';
+import { log } from '../../services/log';
+import { createSoundPlayer, type SoundPlayer } from '../../platform/sound';
+import { clearInterval, setInterval } from '../../platform/timers';
+import { namesMachine } from './machineId';
+
+type Params = { machine_id?: unknown };
+
+interface State {
+  readyToLeave: boolean;
+}
+
+const TICK_MS = 2000;
+
+// The welcome: an animation and a cheer for four seconds, then Home, or the QR steps for a
+// customer without a machine.
+export default class WellcomeScreen extends React.Component<ScreenProps<Params>, State> {
+  state: State = { readyToLeave: false };
+
+  private views = new CommonViews();
+  private sound: SoundPlayer | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  componentDidMount(): void {
+    this.timer = setInterval(this._tick, TICK_MS);
+    this.sound = createSoundPlayer('cheering', 'mp3');
+    this.sound.play().catch((e: unknown) => log.warn('cannot play the sound file', e));
+  }
+
+  componentWillUnmount(): void {
+    this.sound?.release();
+    this.sound = null;
+    this._stopTimer();
+  }
+
+  _tick = (): void => {
+    if (!this.state.readyToLeave) {
+      this.setState({ readyToLeave: true });
+      return;
+    }
+    this._stopTimer();
+    if (namesMachine(this.props.route.params?.machine_id)) {
+      goTo(this.props.navigation, 'Home', { fromGreeting: true });
+    } else {
+      goTo(this.props.navigation, 'InstructionScreen');
+    }
+  };
+
+  _stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  render() {
+    return (
+      <View style={styles.screen} testID="welcome-screen">
+        {this.views.__StatusBar()}
+        {this.views._LineBg()}
+        {/* The welcome animation fills this box. */}
+        <View style={StyleSheet.absoluteFill} testID="welcome-animation" />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
