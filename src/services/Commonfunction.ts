@@ -74,7 +74,12 @@ export class Commonfunction {
   }
 
   _InsertGreetingRecord(records: unknown): void {
-    this.replaceCached('greetings', records, (list) => this.db.InsertGreetingRecord(list), 'Greeting record insert sucess');
+    this.replaceCached(
+      'greetings',
+      records,
+      (list) => this.db.InsertGreetingRecord(list),
+      'Greeting record insert sucess',
+    );
   }
 
   _InsertAirTimeRecord(records: unknown): void {

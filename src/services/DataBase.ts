@@ -169,7 +169,10 @@ async function inTransaction<T>(db: DbDriver, body: () => Promise<T>): Promise<T
 function bind(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string' || typeof value === 'bigint') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  // Whole numbers go as their digits: drivers differ on whether a JS number binds as an integer or a real
+  // (a real 9 in a TEXT column reads "9.0"), while the digits come out the same under every column affinity.
+  if (typeof value === 'number')
+    return Number.isSafeInteger(value) ? String(value) : Number.isFinite(value) ? value : null;
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (value instanceof Uint8Array) return value;
   try {
@@ -203,7 +206,11 @@ function build(opens: boolean, failure: string, statements: string[]): Promise<v
 }
 
 /** Empties a table and fills it from the list, all or nothing. */
-function replace(table: { remove: string; insert: string }, columns: readonly string[], records: unknown): Promise<void> {
+function replace(
+  table: { remove: string; insert: string },
+  columns: readonly string[],
+  records: unknown,
+): Promise<void> {
   return operate(false, async (db) => {
     const list = listOf(records);
     await inTransaction(db, async () => {

@@ -189,7 +189,11 @@ export class RequestHandler {
   }
 
   _getOrderStatus(r: OrderStatusRecord): Promise<OrderStatusAnswer> {
-    return this.call('_getOrderStatus', '/getorderstatus', () => ({ token: r.token, phone: r.phone, order_id: r.orderid }));
+    return this.call('_getOrderStatus', '/getorderstatus', () => ({
+      token: r.token,
+      phone: r.phone,
+      order_id: r.orderid,
+    }));
   }
 
   cancel_Order(r: OrderStatusRecord): Promise<ApiAnswer> {
@@ -218,7 +222,11 @@ export class RequestHandler {
   }
 
   _getTopUpOrderStatus(r: TopUpStatusRecord, code: Wire): Promise<TopUpStatusAnswer> {
-    return this.call('_getTopUpOrderStatus', '/get_topup_code_status', () => ({ code, token: r.token, phone: r.phone }));
+    return this.call('_getTopUpOrderStatus', '/get_topup_code_status', () => ({
+      code,
+      token: r.token,
+      phone: r.phone,
+    }));
   }
 
   do_airtime_sale(r: AirtimeSaleRecord): Promise<ApiAnswer> {

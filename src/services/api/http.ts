@@ -48,7 +48,9 @@ export async function postJson(url: string, body: Record<string, unknown>): Prom
     } catch (e) {
       if (timedOut) throw timeout();
       // fetch reports an unreachable server, a refused or dropped connection, DNS and TLS failures alike.
-      if (e instanceof TypeError) throw new ApiError('no-connection', 'no connection to the server', { cause: e });
+      // Checked by name: the error may come from another realm (a test runner's sandbox).
+      if ((e as { name?: unknown } | null)?.name === 'TypeError')
+        throw new ApiError('no-connection', 'no connection to the server', { cause: e });
       throw new ApiError('send-failed', 'request not sent', { cause: e });
     }
 
