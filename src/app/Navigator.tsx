@@ -20,13 +20,14 @@ function DrawerContent(props: DrawerContentComponentProps) {
   );
 }
 
-function HomeDrawer() {
+// The stack's parameters for Home (`fromGreeting`) reach the home screen inside the drawer.
+function HomeDrawer({ route }: { route: { params?: object } }) {
   return (
     <Drawer.Navigator
       drawerContent={DrawerContent}
       screenOptions={{ headerShown: false, drawerType: 'front', swipeEdgeWidth: 24 }}
     >
-      <Drawer.Screen name="Home" component={HomeScreen as React.ComponentType} />
+      <Drawer.Screen name="Home" component={HomeScreen as React.ComponentType} initialParams={route.params} />
     </Drawer.Navigator>
   );
 }

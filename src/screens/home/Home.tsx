@@ -1,0 +1,533 @@
+import React from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { ScreenProps } from '../../app/navigation';
+import { goTo, openDrawer } from '../../app/navigation';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/constants';
+import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
+import { Commonfunction } from '../../services/Commonfunction';
+import { CommonViews } from '../../services/CommonViews';
+import { DataBase, type HomeUserRecord } from '../../services/DataBase';
+import { RequestHandler } from '../../services/RequestHandler';
+import { isCode, isResult } from '../../services/api/answer';
+import type { ConfigRequestRecord } from '../../services/api/types';
+import { isPresent } from '../../services/presence';
+import { log } from '../../services/log';
+import { Alert } from '../../platform/alert';
+import { AppState, type AppStateStatus, type Subscription } from '../../platform/appState';
+import { BackHandler } from '../../platform/backHandler';
+import { exitApp } from '../../platform/appExit';
+import { isConnected } from '../../platform/netInfo';
+import { getApiLevel, getStatusBarHeight } from '../../platform/device';
+import { RefreshScrollView } from '../../platform/pullToRefresh';
+import { getPushToken } from '../messages/pushToken';
+import {
+  customerDetailsOf,
+  greetingFor,
+  isPostpaid,
+  mergeCustomerDetail,
+  messageOf,
+  readUserRow,
+  regionAt,
+  type Region,
+  wholeNumber,
+} from './homeRules';
+import { clearOpenHome, setOpenHome } from './openHome';
+import { CashIcon, ForwardArrow, MenuIcon, PinIcon } from './icons';
+
+const CANT_CONNECT_TITLE = "Can't connect";
+const CANT_CONNECT_MESSAGE = 'Please check your internet connection and try again';
+const CANT_CONNECT_LINE = 'Cant connect, please check your internet connection and try again';
+
+export interface HomeState {
+  isload: boolean;
+  spinnerMessage: string;
+  refreshing: boolean;
+  token: string;
+  phone: unknown;
+  userName: string;
+  balance: unknown;
+  machine_id: unknown;
+  machine_name: unknown;
+  sector_id: unknown;
+  lastLat: number;
+  lastLong: number;
+  region: Region;
+  is_postpaid: unknown;
+  limitAmount: unknown;
+  datacarousel: Record<string, unknown>[];
+  instructionText: string;
+  machineType: string;
+  modal1Visible: boolean;
+  modal2Visible: boolean;
+  modelQrVisiable: boolean;
+  koltoMachineList: unknown[];
+  searched_koltoMachineList: unknown[];
+  appState: AppStateStatus;
+}
+
+/** What Home needs of its navigator beyond the shared handle: whether it is the screen on top. */
+interface FocusAware {
+  isFocused?: () => boolean;
+}
+
+function hasParams(params: unknown): boolean {
+  return params !== null && typeof params === 'object' && Object.keys(params).length > 0;
+}
+
+export default class Home extends React.Component<ScreenProps, HomeState> {
+  private storage = new AsyncStorageHelper();
+  private common = new Commonfunction();
+  private views = new CommonViews();
+  private db = new DataBase();
+  private api = new RequestHandler();
+  private mounted = false;
+  private backSub: Subscription | null = null;
+  private appStateSub: Subscription | null = null;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = {
+      // The launch and registration screens open Home with parameters; only then does it start under the spinner.
+      isload: hasParams(props.route.params),
+      spinnerMessage: 'Updating...',
+      refreshing: false,
+      token: '',
+      phone: '',
+      userName: '',
+      balance: 0,
+      machine_id: '',
+      machine_name: '',
+      sector_id: '',
+      lastLat: 0,
+      lastLong: 0,
+      region: regionAt(0, 0),
+      is_postpaid: false,
+      limitAmount: 0,
+      datacarousel: [],
+      instructionText: 'Press 3 on keyboard',
+      machineType: 'kolto',
+      modal1Visible: false,
+      modal2Visible: false,
+      modelQrVisiable: false,
+      koltoMachineList: [],
+      searched_koltoMachineList: [],
+      appState: AppState.currentState,
+    };
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    // Created: the start chain begins; its answers arrive later.
+    this._checkToken();
+
+    // About to be shown.
+    isConnected()
+      .then((connected) => {
+        if (this.mounted && !connected) this.setState({ isload: false });
+      })
+      .catch((e: unknown) => log.warn('home: connection type not read', e));
+    this._checkOpeningNotification();
+    this.backSub = BackHandler.addEventListener('hardwareBackPress', this.HandelBackHandlistener);
+    this.setState({ refreshing: false });
+
+    // Shown.
+    setOpenHome(this);
+    this._getPromotionRecords();
+    this._getInstructionMessage();
+    this._setUpPush();
+    this.appStateSub = AppState.addEventListener('change', this._handleAppStateChange);
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.appStateSub?.remove();
+    this.appStateSub = null;
+    this.backSub?.remove();
+    this.backSub = null;
+    clearOpenHome(this);
+  }
+
+  /** setState that does nothing once the screen has closed: late answers leave it alone. */
+  private update(patch: Partial<HomeState>, then?: () => void): void {
+    if (!this.mounted) return;
+    this.setState(patch as HomeState, then);
+  }
+
+  // ---- start chain ----
+
+  _checkToken = (): void => {
+    this.storage
+      .getToken('gettoken')
+      .then((token) => {
+        if (!this.mounted) return;
+        this.setState({ refreshing: true });
+        if (!isPresent(token)) {
+          goTo(this.props.navigation, 'GetCode');
+          return;
+        }
+        this.update({ token: String(token) }, () => this._getphone());
+      })
+      .catch((e: unknown) => log.warn('home: token not read', e));
+  };
+
+  _getphone(): void {
+    this.storage
+      .getUserPhone('phone')
+      .then((phone) => {
+        if (!this.mounted) return;
+        if (!isPresent(phone)) {
+          this.setState({ isload: false });
+          goTo(this.props.navigation, 'GetCode');
+          return;
+        }
+        this.update({ phone }, () => this.getUsers());
+      })
+      .catch((e: unknown) => log.warn('home: phone not read', e));
+  }
+
+  getUsers(): void {
+    this.db
+      .getUsers()
+      .then((rows) => {
+        if (!this.mounted) return;
+        let patch: Partial<HomeState> = {};
+        let { lastLat, lastLong } = this.state;
+        const first = Array.isArray(rows) ? rows[0] : undefined;
+        if (first) {
+          const row = readUserRow(first);
+          void this.storage.setUserName(row.first_name as string | null | undefined);
+          lastLat = row.lastLat;
+          lastLong = row.lastLong;
+          patch = {
+            userName: greetingFor(row.first_name),
+            phone: row.phone,
+            machine_id: row.machine_id,
+            machine_name: row.machine_name,
+            balance: row.balance,
+            lastLat,
+            lastLong,
+          };
+        }
+        patch.region = regionAt(lastLat, lastLong);
+        this.update(patch, () => {
+          // Always true here, since the token read set `refreshing`.
+          if (this.state.isload || this.state.refreshing) {
+            this.setState({ refreshing: false });
+            this.common._CheckFcmToken(getPushToken(), (pushToken) => this._SetFcmToken(pushToken));
+            this._getCustomerDetail();
+          }
+        });
+      })
+      .catch((e: unknown) => log.warn('home: local user record not read', e));
+  }
+
+  _SetFcmToken(pushToken: string): void {
+    this.api
+      ._set_fcm_token({ token: this.state.token, phone: this.state.phone as string, push_notification_token: pushToken })
+      .catch((e: unknown) => log.warn('home: push token not sent', e));
+  }
+
+  /** Also run by a machine change and by an arriving push message. */
+  _getCustomerDetail = (): void => {
+    this.api
+      ._getCustomerDetail(this.state.phone as string, this.state.token)
+      .then((answer) => {
+        if (!this.mounted) return;
+        if (isResult(answer, 1)) {
+          const details = customerDetailsOf(answer);
+          if (!details) {
+            // Nothing usable came back: keep what is on screen, but never leave the spinner up.
+            log.warn('home: customer detail without customer_details');
+            this.setState({ isload: false });
+            return;
+          }
+          const merged = mergeCustomerDetail(this.state, details);
+          void this.storage.setUserName(details.fullname);
+          this.update(
+            {
+              is_postpaid: details.is_postpaid,
+              limitAmount: details.limit,
+              machine_id: merged.machine_id,
+              machine_name: merged.machine_name,
+              lastLat: merged.lastLat,
+              lastLong: merged.lastLong,
+              region: merged.region,
+            },
+            () => this.InsertUserRecord(merged.record),
+          );
+        } else if (isResult(answer, 0)) {
+          this.setState({ isload: false });
+          Alert.alert('', messageOf(answer, CANT_CONNECT_LINE), [{ text: 'ok' }], { cancelable: false });
+          void this.storage.setUserToken('0');
+          goTo(this.props.navigation, 'GetCode');
+        }
+        // Any other outcome is not one of ours: the screen stays as it is.
+      })
+      .catch(() => {
+        if (!this.mounted) return;
+        this.setState({ isload: false });
+        Alert.alert(CANT_CONNECT_TITLE, CANT_CONNECT_MESSAGE, [{ text: 'ok' }], { cancelable: true });
+      });
+  };
+
+  InsertUserRecord(record: HomeUserRecord): void {
+    this.db
+      .InsertUserRecordFromHome(record)
+      .then(() => {
+        if (!this.mounted) return;
+        this.update(
+          {
+            isload: false,
+            userName: greetingFor(record.first_name),
+            phone: record.phone,
+            balance: record.balance,
+            sector_id: record.sector_type,
+          },
+          () => {
+            this._get_config_settings({
+              machine_id: record.machine_id as ConfigRequestRecord['machine_id'],
+              token: record.token as ConfigRequestRecord['token'],
+              phone: record.phone as ConfigRequestRecord['phone'],
+              sector_type: record.sector_type as ConfigRequestRecord['sector_type'],
+            });
+            this._getInstructionMessage();
+          },
+        );
+      })
+      .catch((e: unknown) => {
+        log.warn('home: user record not written', e);
+        if (!this.mounted) return;
+        this.setState({ isload: false });
+        Alert.alert(CANT_CONNECT_TITLE, CANT_CONNECT_MESSAGE, [{ text: 'ok' }], { cancelable: false });
+      });
+  }
+
+  /** Also run after a machine change. Only a configuration with result 1 and code 10000 is stored. */
+  _get_config_settings(values: ConfigRequestRecord): void {
+    this.api
+      ._get_config_settings(values)
+      .then((answer) => {
+        if (!isResult(answer, 1) || !isCode(answer, 10000)) return;
+        const data = (answer.data ?? {}) as Record<string, unknown>;
+        this.common._InsertGreetingRecord(data.greetings);
+        this.common._InsertAirTimeRecord(data.airtime);
+        this.common._InsertFeebackRecord(data.feedback);
+        this.common._InsertPromotionRecord(data.promotions);
+        void this.storage.setInstructionText(data.Machine_type as string | undefined);
+        // Issued after the writes: the database and the settings store run operations in order.
+        this._getPromotionRecords();
+        this._getInstructionMessage();
+      })
+      .catch((e: unknown) => log.warn('home: configuration not read', e));
+  }
+
+  _getInstructionMessage(): void {
+    this.storage
+      .getInstructionText('instructionText')
+      .then((value) => {
+        if (isPresent(value)) this.update({ machineType: String(value) });
+      })
+      .catch((e: unknown) => log.warn('home: machine type not read', e));
+  }
+
+  _getPromotionRecords(): void {
+    this.db
+      .getPromotionRecords()
+      .then((rows) => {
+        if (Array.isArray(rows)) this.update({ datacarousel: rows });
+      })
+      .catch((e: unknown) => log.warn('home: promotions not read', e));
+  }
+
+  // ---- push hooks (the push component arrives separately; until then there is nothing to set up) ----
+
+  _checkOpeningNotification(): void {}
+
+  _setUpPush(): void {}
+
+  // ---- menu ----
+
+  _changeScreen = (): void => {
+    const s = this.state;
+    goTo(this.props.navigation, 'PurchaseItemsGridViewScreen', {
+      token: s.token,
+      phone: s.phone,
+      machine_id: s.machine_id,
+      balance: s.balance,
+      machine_name: s.machine_name,
+      is_postpaid: s.is_postpaid,
+      limitAmount: s.limitAmount,
+      item_id: 0,
+      instructionText: s.instructionText,
+      machineType: s.machineType,
+    });
+  };
+
+  _doTopUp = (): void => {
+    const s = this.state;
+    if (isPostpaid(s.is_postpaid)) return;
+    goTo(this.props.navigation, 'TopUpOrderConformationScreen', {
+      topUpData: { phone: s.phone, token: s.token, machine_id: s.machine_id },
+      instructionText: s.instructionText,
+      machineType: s.machineType,
+    });
+  };
+
+  _doMobileAirTime = (): void => {
+    goTo(this.props.navigation, 'MobileAirTime', {
+      is_postpaid: this.state.is_postpaid,
+      limitAmount: wholeNumber(this.state.limitAmount),
+    });
+  };
+
+  // ---- machine dialogs (drawn by the machine selection work; Home keeps their flags) ----
+
+  setModalVisible = (visible: boolean): void => {
+    this.setState({ modal1Visible: visible });
+  };
+
+  setModal2Visible = (visible: boolean): void => {
+    this.setState({ modal2Visible: visible });
+  };
+
+  setQRmodelVisible = (visible: boolean): void => {
+    this.setState({ modelQrVisiable: visible });
+  };
+
+  _renderMachineDialogs(): React.ReactNode {
+    return null;
+  }
+
+  _renderPromotionCards(): React.ReactNode {
+    return null;
+  }
+
+  // ---- back button and app state ----
+
+  HandelBackHandlistener = (): boolean => {
+    // A screen pushed over this one gets the press (it goes back to Home as usual).
+    const focused = (this.props.navigation as FocusAware).isFocused?.();
+    if (focused === false) return false;
+    Alert.alert(
+      'Exit Kolto',
+      'Are you sure?',
+      [
+        { text: 'No', style: 'cancel' },
+        { text: 'Yes', onPress: () => exitApp() },
+      ],
+      { cancelable: false },
+    );
+    return true;
+  };
+
+  _handleAppStateChange = (next: AppStateStatus): void => {
+    this.update({ appState: next });
+  };
+
+  // ---- view ----
+
+  private menuRow(testID: string, label: string, icon: React.ReactNode, onPress: () => void): React.ReactNode {
+    return (
+      <TouchableOpacity testID={testID} style={styles.row} onPress={onPress} activeOpacity={0.8}>
+        <View style={styles.rowIcon}>{icon}</View>
+        <Text style={styles.rowLabel}>{label}</Text>
+        <ForwardArrow />
+      </TouchableOpacity>
+    );
+  }
+
+  render() {
+    const s = this.state;
+    const topGap = getApiLevel() <= 19 ? 0 : getStatusBarHeight();
+    return (
+      <View style={styles.screen} testID="home-screen">
+        {this.views.__StatusBar()}
+        {this.views._LineBg()}
+        <RefreshScrollView
+          refreshing={s.refreshing}
+          onRefresh={this._checkToken}
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          testID="home-scroll"
+        >
+          <View style={[styles.topBar, { marginTop: topGap }]}>
+            <TouchableOpacity testID="home-menu" onPress={() => openDrawer(this.props.navigation)} style={styles.menuButton}>
+              <MenuIcon />
+            </TouchableOpacity>
+            <TouchableOpacity testID="home-machine" onPress={() => this.setModalVisible(true)} style={styles.machine}>
+              <PinIcon />
+              <Text style={styles.machineName} numberOfLines={1} testID="home-machine-name">
+                {s.machine_name == null ? '' : String(s.machine_name)}
+              </Text>
+            </TouchableOpacity>
+          </View>
+          <Text style={styles.greeting} testID="home-greeting">
+            {s.userName}
+          </Text>
+          <Text style={styles.balance} testID="home-balance">
+            {`Your balance is Rs. ${s.balance == null ? '' : String(s.balance)} `}
+          </Text>
+          {s.datacarousel.length > 0 ? this._renderPromotionCards() : null}
+          {!s.isload ? (
+            <View style={styles.menu} testID="home-menu-rows">
+              {this.menuRow(
+                'home-row-snacks',
+                'Snacks & Drinks ',
+                <Image source={require('../../component/images/ic-kolto-red.png')} style={styles.rowImage} resizeMode="contain" />,
+                this._changeScreen,
+              )}
+              {!isPostpaid(s.is_postpaid)
+                ? this.menuRow('home-row-topup', 'Kolto Top Up', <CashIcon />, this._doTopUp)
+                : null}
+              {this.menuRow(
+                'home-row-airtime',
+                'Mobile Airtime',
+                <Image
+                  source={require('../../component/images/ic-mobile-transfer.png')}
+                  style={styles.rowImage}
+                  resizeMode="contain"
+                />,
+                this._doMobileAirTime,
+              )}
+            </View>
+          ) : null}
+        </RefreshScrollView>
+        {this._renderMachineDialogs()}
+        {this.views._slider(s.isload, s.spinnerMessage)}
+      </View>
+    );
+  }
+}
+
+const ROW_HEIGHT = SCREEN_HEIGHT / 10;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  menuButton: { padding: 6 },
+  machine: { flexDirection: 'row', alignItems: 'center', maxWidth: SCREEN_WIDTH * 0.6 },
+  machineName: { color: '#fff', fontWeight: 'bold', fontSize: 16, marginLeft: 8 },
+  greeting: { color: '#fff', fontSize: 34, fontWeight: 'bold', marginTop: 24, marginHorizontal: 20 },
+  balance: { color: '#fff', fontSize: 18, marginTop: 8, marginHorizontal: 20 },
+  menu: { marginTop: 28, paddingHorizontal: 16 },
+  row: {
+    height: ROW_HEIGHT,
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    marginBottom: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  rowIcon: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  rowImage: { width: 40, height: 40 },
+  rowLabel: { flex: 1, fontSize: 18, color: '#333', marginLeft: 14 },
+});

@@ -1,0 +1,108 @@
+import React from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { DrawerActions } from '@react-navigation/native';
+import type { ScreenProps } from '../../app/navigation';
+import { goTo } from '../../app/navigation';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/constants';
+import { Commonfunction } from '../../services/Commonfunction';
+import { CommonViews } from '../../services/CommonViews';
+import { log } from '../../services/log';
+import { BellIcon, HouseIcon, PersonIcon, SmallCashIcon } from './icons';
+
+interface State {
+  UserName: string;
+  phone: string;
+}
+
+interface Entry {
+  title: string;
+  route: 'Home' | 'NotificationList' | 'BalanceTransferScreen' | 'UpdateProfile';
+  icon: React.ReactNode;
+  testID: string;
+}
+
+const ENTRIES: Entry[] = [
+  { title: 'Home', route: 'Home', icon: <HouseIcon />, testID: 'side-menu-home' },
+  { title: 'Notifications', route: 'NotificationList', icon: <BellIcon />, testID: 'side-menu-notifications' },
+  { title: 'Transfer Balance', route: 'BalanceTransferScreen', icon: <SmallCashIcon />, testID: 'side-menu-transfer' },
+  { title: 'Edit Profile', route: 'UpdateProfile', icon: <PersonIcon />, testID: 'side-menu-edit-profile' },
+];
+
+function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+// The drawer beside Home: who is signed in, and the places Home's own menu does not lead to.
+// Name and phone are read once, when the drawer is created with Home's navigator.
+export default class SideMenu extends React.Component<ScreenProps, State> {
+  state: State = { UserName: '', phone: '' };
+  private common = new Commonfunction();
+  private views = new CommonViews();
+  private mounted = false;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.common
+      ._getUserName()
+      .then((name) => {
+        if (this.mounted) this.setState({ UserName: shown(name) });
+      })
+      .catch((e: unknown) => log.warn('side menu: name not read', e));
+    this.common
+      ._getUserPhoneNumber()
+      .then((phone) => {
+        if (this.mounted) this.setState({ phone: shown(phone) });
+      })
+      .catch((e: unknown) => log.warn('side menu: phone not read', e));
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  _route(route: Entry['route']): void {
+    const navigation = this.props.navigation;
+    // Home is the screen beneath the drawer: closing the drawer shows it. The others open over Home.
+    navigation.dispatch(DrawerActions.closeDrawer());
+    if (route !== 'Home') goTo(navigation, route);
+  }
+
+  render() {
+    return (
+      <View style={styles.menu} testID="side-menu">
+        {this.views._MainBg()}
+        <Image source={require('../../component/images/kolto-logo.png')} style={styles.logo} resizeMode="contain" />
+        <Text style={styles.user} testID="side-menu-name">
+          {this.state.UserName}
+        </Text>
+        <Text style={styles.user} testID="side-menu-phone">
+          {this.state.phone}
+        </Text>
+        <View style={styles.entries}>
+          {ENTRIES.map((entry) => (
+            <TouchableOpacity
+              key={entry.route}
+              testID={entry.testID}
+              style={styles.entry}
+              onPress={() => this._route(entry.route)}
+              activeOpacity={0.7}
+            >
+              <View style={styles.entryIcon}>{entry.icon}</View>
+              <Text style={styles.entryTitle}>{entry.title}</Text>
+            </TouchableOpacity>
+          ))}
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, overflow: 'hidden' },
+  logo: { width: SCREEN_WIDTH / 2, height: SCREEN_HEIGHT / 8, marginTop: 40, alignSelf: 'center' },
+  user: { color: '#fff', fontWeight: 'bold', fontSize: 17, textAlign: 'center', marginTop: 6 },
+  entries: { marginTop: 28 },
+  entry: { width: '100%', flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 22 },
+  entryIcon: { width: 30, alignItems: 'center' },
+  entryTitle: { color: '#fff', fontSize: 17, fontWeight: 'normal', marginLeft: 16, textTransform: 'none' },
+});
