@@ -329,7 +329,7 @@ export const LIMITS = {
   orderTtlMs: 5 * 60_000,
   smsCodeTtlMs: 10 * 60_000,
   smsCodeAttempts: 5,
-  smsCodesPerWindow: 5,
+  smsCodesPerWindow: 20,
   smsWindowMs: 10 * 60_000,
   topupCodeTtlMs: 5 * 60_000,
   /** /save_record and /verify_qr carry no token: they are accepted only this long after an SMS verification. */

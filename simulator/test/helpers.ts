@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { startSimulator, RunningSimulator, SimulatorOptions } from '../src/server';
+import { AdminClient } from '../src/adminClient';
+
+export interface Sim extends RunningSimulator {
+  admin: AdminClient;
+  /** POSTs a JSON body (or a raw text) to /v1<path>; resolves with the HTTP status and the parsed body. */
+  post(path: string, body: unknown, headers?: Record<string, string>): Promise<{ status: number; json: any }>;
+  /** Signs a phone in the way the app does (code by SMS, then verification); resolves with the user token. */
+  signIn(phone: string): Promise<{ token: string; details: any }>;
+}
+
+export async function start(options: SimulatorOptions = {}): Promise<Sim> {
+  const sim = await startSimulator({ port: 0, admin: true, ...options });
+  const admin = new AdminClient(sim.url);
+  const post: Sim['post'] = async (path, body, headers = {}) => {
+    const res = await fetch(`${sim.url}/v1${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let json: any;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = text;
+    }
+    return { status: res.status, json };
+  };
+  const signIn: Sim['signIn'] = async (phone) => {
+    const sent = await post('/get_code', { request_type: 'GetCode', phone, appversion: '2.1.2' });
+    assert.equal(Number(sent.json.result), 1, JSON.stringify(sent.json));
+    const otp = await admin.lastCode(phone);
+    const v = await post('/verify_customer', { phone, otp, verifyAttemptCount: '1' });
+    assert.equal(Number(v.json.result), 1, JSON.stringify(v.json));
+    return { token: v.json.data.customer_details.token, details: v.json.data.customer_details };
+  };
+  return Object.assign(sim, { admin, post, signIn });
+}
+
+/** The app compares result and code by value: a number and its digit text are the same. */
+export function expectAnswer(json: any, result: number, code?: number): void {
+  assert.equal(typeof json, 'object', `not a JSON object: ${String(json)}`);
+  assert.equal(Number(json.result), result, `result of ${JSON.stringify(json)}`);
+  if (code !== undefined) assert.equal(Number(json.code), code, `code of ${JSON.stringify(json)}`);
+  assert.equal(typeof json.message, 'string');
+}

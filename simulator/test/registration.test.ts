@@ -1,0 +1,203 @@
+import { after, before, beforeEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { WebSocket } from 'ws';
+import { expectAnswer, Sim, start } from './helpers';
+import { CUSTOMERS, DEFAULT_APP_HASH, LIMITS, MACHINES } from '../src/seed';
+
+let sim: Sim;
+before(async () => {
+  sim = await start();
+});
+after(() => sim.close());
+beforeEach(() => sim.admin.reset());
+
+const NEW_PHONE = '03331112222';
+
+describe('SMS code and verification', () => {
+  test('a code is sent, verifies once, and a new number becomes a "Customer"', async () => {
+    const sent = await sim.post('/get_code', { request_type: 'GetCode', phone: NEW_PHONE, appversion: '2.1.2' });
+    expectAnswer(sent.json, 1);
+    const otp = await sim.admin.lastCode(NEW_PHONE);
+    assert.match(otp, /^\d{4}$/);
+
+    const v = await sim.post('/verify_customer', { phone: NEW_PHONE, otp, verifyAttemptCount: '1' });
+    expectAnswer(v.json, 1);
+    const d = v.json.data.customer_details;
+    assert.equal(d.fullname, 'Customer');
+    assert.ok(['0', 'NULL', null].includes(d.machine_id));
+    assert.equal(d.balance, 0);
+    assert.ok(typeof d.token === 'string' && d.token.length >= 32);
+
+    const again = await sim.post('/verify_customer', { phone: NEW_PHONE, otp, verifyAttemptCount: '1' });
+    expectAnswer(again.json, 0);
+  });
+
+  test('a seeded customer signs in with name, machine and balance', async () => {
+    const { details } = await sim.signIn(CUSTOMERS.prepaid.phone);
+    assert.equal(details.fullname, 'Ayesha Khan');
+    assert.equal(Number(details.machine_id), 1);
+    assert.equal(details.machine_name, MACHINES[0].name);
+    assert.equal(details.balance, 500);
+  });
+
+  test('refusals: bad number, wrong code, expired code, a newer code replaces the old', async () => {
+    expectAnswer((await sim.post('/get_code', { request_type: 'GetCode', phone: '0300123' })).json, 0);
+    expectAnswer((await sim.post('/verify_customer', { phone: NEW_PHONE, otp: '1234' })).json, 0);
+
+    await sim.post('/get_code', { request_type: 'GetCode', phone: NEW_PHONE });
+    const first = await sim.admin.lastCode(NEW_PHONE);
+    const wrong = first === '9999' ? '1111' : '9999';
+    expectAnswer((await sim.post('/verify_customer', { phone: NEW_PHONE, otp: wrong })).json, 0);
+
+    await sim.post('/get_code', { request_type: 'GetCode', phone: NEW_PHONE });
+    const second = await sim.admin.lastCode(NEW_PHONE);
+    if (second !== first) expectAnswer((await sim.post('/verify_customer', { phone: NEW_PHONE, otp: first })).json, 0);
+
+    await sim.admin.advanceClock(LIMITS.smsCodeTtlMs + 1000);
+    const late = await sim.post('/verify_customer', { phone: NEW_PHONE, otp: second });
+    expectAnswer(late.json, 0);
+    assert.match(late.json.message, /expired/);
+  });
+
+  test('five wrong codes burn the code', async () => {
+    await sim.post('/get_code', { request_type: 'GetCode', phone: NEW_PHONE });
+    const otp = await sim.admin.lastCode(NEW_PHONE);
+    const wrong = otp === '9999' ? '1111' : '9999';
+    for (let i = 0; i < LIMITS.smsCodeAttempts; i++) await sim.post('/verify_customer', { phone: NEW_PHONE, otp: wrong });
+    expectAnswer((await sim.post('/verify_customer', { phone: NEW_PHONE, otp })).json, 0);
+  });
+});
+
+describe('the verification SMS on the device channel', () => {
+  function connect(headers: Record<string, string> = {}) {
+    const ws = new WebSocket(`${sim.url.replace('http', 'ws')}/device`, { headers });
+    const frames: any[] = [];
+    const waiters: ((m: any) => void)[] = [];
+    ws.on('message', (raw) => {
+      const m = JSON.parse(raw.toString());
+      frames.push(m);
+      waiters.splice(0).forEach((w) => w(m));
+    });
+    const next = (type: string, timeoutMs = 3000) =>
+      new Promise<any>((resolve, reject) => {
+        const found = frames.find((f) => f.type === type);
+        if (found) {
+          frames.splice(frames.indexOf(found), 1);
+          return resolve(found);
+        }
+        const t = setTimeout(() => reject(new Error(`no ${type} frame`)), timeoutMs);
+        const wait = (m: any) => {
+          if (m.type === type) {
+            clearTimeout(t);
+            frames.splice(frames.indexOf(m), 1);
+            resolve(m);
+          } else waiters.push(wait);
+        };
+        waiters.push(wait);
+      });
+    return { ws, next };
+  }
+
+  test('a device bound to the phone gets the SMS with code at 22-26 and hash at 28-38', async () => {
+    const dev = connect();
+    const hello = await dev.next('hello');
+    assert.ok(hello.push_token && hello.device_id);
+    dev.ws.send(JSON.stringify({ type: 'sim', phone: NEW_PHONE }));
+    await new Promise((r) => setTimeout(r, 50));
+    await sim.post('/get_code', { request_type: 'GetCode', phone: NEW_PHONE });
+    const sms = await dev.next('sms');
+    const code = await sim.admin.lastCode(NEW_PHONE);
+    const t = String(sms.text).trim();
+    assert.equal(sms.from, 'KOLTO');
+    assert.equal(t.slice(22, 27).trim(), code);
+    assert.equal(t.slice(22, 27).trim().length, 4);
+    assert.equal(t.slice(28, 39), DEFAULT_APP_HASH);
+    dev.ws.close();
+  });
+
+  test('the browser profile that asked for the code gets it through its cookie; others do not', async () => {
+    const res = await fetch(`${sim.url}/config.json`);
+    const cookie = res.headers.get('set-cookie')!.split(';')[0];
+    const mine = connect({ cookie });
+    const other = connect();
+    const hello = await mine.next('hello');
+    assert.equal(`kolto_device=${hello.device_id}`, cookie);
+    await other.next('hello');
+    await sim.post('/get_code', { request_type: 'GetCode', phone: NEW_PHONE }, { cookie });
+    const sms = await mine.next('sms');
+    assert.equal(sms.text.trim().slice(22, 27).trim(), await sim.admin.lastCode(NEW_PHONE));
+    await assert.rejects(other.next('sms', 300));
+    mine.ws.close();
+    other.ws.close();
+  });
+
+  test('a push reaches the device whose token is linked, with the fields the app reads', async () => {
+    const dev = connect();
+    const hello = await dev.next('hello');
+    const { token } = await sim.signIn(CUSTOMERS.prepaid.phone);
+    const phone = CUSTOMERS.prepaid.phone;
+    expectAnswer((await sim.post('/set_fcm_token', { token, phone, push_notification_token: hello.push_token })).json, 1);
+
+    const sent = await sim.admin.push(phone, { title: 'Hi', body: 'Fresh stock', datetime: '2026-01-02 10:00:00' });
+    assert.equal(sent.delivered, 1);
+    const push = await dev.next('push');
+    assert.deepEqual(JSON.parse(push.data.custom_notification), { title: 'Hi', body: 'Fresh stock', datetime: '2026-01-02 10:00:00' });
+    assert.equal(push.data.opened_from_tray, undefined);
+
+    await sim.admin.push(phone, { title: 'Tap', body: 'Open me', tapped: true });
+    const tapped = await dev.next('push');
+    assert.equal(tapped.data.opened_from_tray, 1);
+    assert.equal(tapped.data.body, 'Open me');
+    assert.match(JSON.parse(tapped.data.custom_notification).datetime, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+
+    // Another customer's push does not reach this device.
+    assert.equal((await sim.admin.push(CUSTOMERS.receiver.phone, { title: 'x', body: 'y' })).delivered, 0);
+    dev.ws.close();
+  });
+});
+
+describe('profile and QR completion (no token in the request)', () => {
+  test('save_record stores the profile of a freshly verified number', async () => {
+    await sim.signIn(NEW_PHONE);
+    const r = await sim.post('/save_record', { phone: NEW_PHONE, firstname: 'Zara ', lastname: '', dob: '09-04-1999', gender: 1 });
+    expectAnswer(r.json, 1);
+    const c = (await sim.admin.state()).customers.find((x) => x.phone === NEW_PHONE)!;
+    assert.equal(c.name, 'Zara ');
+    assert.equal(c.dob, '09-04-1999');
+  });
+
+  test('save_record is refused for a number that has not verified', async () => {
+    const r = await sim.post('/save_record', { phone: CUSTOMERS.receiver.phone, firstname: 'Mallory', lastname: '', dob: '01-01-2000', gender: 0 });
+    expectAnswer(r.json, 0);
+    assert.equal((await sim.admin.state()).customers.find((x) => x.phone === CUSTOMERS.receiver.phone)!.name, 'Usman Tariq');
+  });
+
+  test('verify_qr completes registration at a machine with a new token', async () => {
+    const phone = CUSTOMERS.noMachine.phone;
+    await sim.signIn(phone);
+    const r = await sim.post('/verify_qr', { qrcode: 'KLT1002', request_type: 'register', phone, time_stamp: '2026-0-5 9:7:3' });
+    expectAnswer(r.json, 1);
+    const d = r.json.data.customer_details;
+    assert.equal(d.first_name, 'Sara Malik');
+    assert.equal(Number(d.machine_id), 2);
+    const detail = await sim.post('/get_customer_detail', { phone, token: d.token });
+    expectAnswer(detail.json, 1);
+    assert.equal(Number(detail.json.data.customer_details.machine_id), 2);
+  });
+
+  const refusals: [string, Record<string, unknown>][] = [
+    ['unknown code', { qrcode: 'NOPE', request_type: 'register' }],
+    ['machine out of service', { qrcode: 'KLT1005', request_type: 'register' }],
+    ['wrong request type', { qrcode: 'KLT1002', request_type: 'verification' }],
+  ];
+  for (const [name, body] of refusals) {
+    test(`verify_qr refuses with 90014: ${name}`, async () => {
+      await sim.signIn(CUSTOMERS.noMachine.phone);
+      expectAnswer((await sim.post('/verify_qr', { ...body, phone: CUSTOMERS.noMachine.phone })).json, 0, 90014);
+    });
+  }
+
+  test('verify_qr refuses a number that never verified', async () => {
+    expectAnswer((await sim.post('/verify_qr', { qrcode: 'KLT1001', request_type: 'register', phone: CUSTOMERS.noMachine.phone })).json, 0, 90014);
+  });
+});
