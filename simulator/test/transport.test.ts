@@ -1,0 +1,262 @@
+import { after, before, beforeEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { request } from 'node:http';
+import { expectAnswer, Sim, start } from './helpers';
+import { OPERATION_PATHS } from '../src/api';
+import { isLoopback } from '../src/admin';
+import { CUSTOMERS } from '../src/seed';
+
+const phone = CUSTOMERS.prepaid.phone;
+const PUBLIC = new Set(['/get_code', '/verify_customer', '/save_record', '/verify_qr']);
+
+describe('requests and faults', () => {
+  let sim: Sim;
+  before(async () => {
+    sim = await start();
+  });
+  after(() => sim.close());
+  beforeEach(() => sim.admin.reset());
+
+  test('every operation but the four public ones refuses a bad phone + token pair with result 0', async () => {
+    const { token } = await sim.signIn(phone);
+    const body = { phone, token: 'f'.repeat(48), machine_id: 1, push_notification_token: 'x', qr: 'KLT1001', type: 'verification',
+      data: { items: [] }, order_id: 1, rating: 5, code: '1', telco: 'Zephyr', topup_phone: '03451234567', amount: '50', receiver_phone: '03009998888' };
+    for (const path of OPERATION_PATHS.filter((p) => !PUBLIC.has(p))) {
+      const bad = await sim.post(path, body);
+      assert.equal(bad.status, 200, path);
+      expectAnswer(bad.json, 0);
+      const otherPhone = await sim.post(path, { ...body, token, phone: CUSTOMERS.receiver.phone });
+      expectAnswer(otherPhone.json, 0);
+      const noToken = await sim.post(path, { ...body, token: undefined });
+      assert.equal(noToken.status, 400, path);
+    }
+    expectAnswer((await sim.post('/get_customer_detail', { phone, token })).json, 1);
+  });
+
+  test('bad bodies: not JSON, not an object, a missing field, no content type, over 64 KB; the server stays up', async () => {
+    const cases: [string, string, Record<string, string>, number][] = [
+      ['not JSON', '{"phone": ', {}, 400],
+      ['an array', '[1,2]', {}, 400],
+      ['a missing field', JSON.stringify({ request_type: 'GetCode' }), {}, 400],
+      ['text/plain JSON', JSON.stringify({ phone: 'abc' }), { 'content-type': 'text/plain' }, 200],
+      ['over 64 KB', JSON.stringify({ phone, pad: 'x'.repeat(70 * 1024) }), {}, 413],
+    ];
+    for (const [name, raw, headers, status] of cases) {
+      const r = await sim.post('/get_code', raw, headers);
+      assert.equal(r.status, status, name);
+      assert.equal(typeof r.json.message, 'string', name);
+    }
+    assert.equal((await sim.post('/no_such_operation', {})).status, 404);
+    assert.equal((await fetch(`${sim.url}/v1/get_code`)).status, 405);
+    expectAnswer((await sim.post('/get_code', { phone })).json, 1);
+  });
+
+  test('the request log keeps every body received, in order', async () => {
+    await sim.post('/get_code', { request_type: 'GetCode', phone, appversion: '2.1.2' });
+    await sim.post('/verify_customer', { phone, otp: '0000', verifyAttemptCount: '1' });
+    await sim.post('/verify_customer', 'broken');
+    const all = await sim.admin.requests();
+    assert.deepEqual(all.map((r) => r.path), ['/get_code', '/verify_customer', '/verify_customer']);
+    assert.deepEqual(all[0].body, { request_type: 'GetCode', phone, appversion: '2.1.2' });
+    assert.equal(all[2].body, 'broken');
+    assert.equal((await sim.admin.requests('/verify_customer')).length, 2);
+  });
+
+  test('fault: forced result, code and message, for a number of requests', async () => {
+    await sim.admin.fault('/get_code', { result: 0, code: 99999, message: 'Forced', times: 2 });
+    for (let i = 0; i < 2; i++) {
+      const r = await sim.post('/get_code', { phone });
+      assert.deepEqual([r.json.result, r.json.code, r.json.message], [0, 99999, 'Forced']);
+    }
+    expectAnswer((await sim.post('/get_code', { phone })).json, 1);
+  });
+
+  test('fault: HTTP status, malformed body, delay, dropped connection; cleared by clearFaults', async () => {
+    await sim.admin.fault('get_code', { status: 500 });
+    const s = await sim.post('/get_code', { phone });
+    assert.equal(s.status, 500);
+    assert.equal(typeof s.json, 'object');
+
+    await sim.admin.fault('/get_code', { malformed: true });
+    const m = await sim.post('/get_code', { phone });
+    assert.equal(m.status, 200);
+    assert.equal(typeof m.json, 'string');
+    assert.throws(() => JSON.parse(m.json));
+
+    await sim.admin.fault('/get_code', { delayMs: 400 });
+    const t0 = Date.now();
+    expectAnswer((await sim.post('/get_code', { phone })).json, 1);
+    assert.ok(Date.now() - t0 >= 380);
+
+    await sim.admin.fault('/get_code', { drop: true });
+    await assert.rejects(sim.post('/get_code', { phone }));
+
+    await sim.admin.clearFaults();
+    expectAnswer((await sim.post('/get_code', { phone })).json, 1);
+  });
+});
+
+describe('numbers as text', () => {
+  const modes: ['mixed' | 'always' | 'never', (v: unknown) => boolean, (v: unknown) => boolean][] = [
+    ['mixed', (v) => typeof v === 'string', (v) => typeof v === 'number'],
+    ['always', (v) => typeof v === 'string', (v) => typeof v === 'string'],
+    ['never', (v) => typeof v === 'number', (v) => typeof v === 'number'],
+  ];
+  for (const [mode, codeOp, detailOp] of modes) {
+    test(mode, async () => {
+      const sim = await start({ numbersAsText: mode });
+      try {
+        const sent = await sim.post('/get_code', { phone });
+        assert.ok(codeOp(sent.json.result) && codeOp(sent.json.code), JSON.stringify(sent.json));
+        const { token } = await sim.signIn(phone);
+        const d = await sim.post('/get_customer_detail', { phone, token });
+        assert.ok(detailOp(d.json.result) && detailOp(d.json.code), JSON.stringify(d.json.result));
+      } finally {
+        await sim.close();
+      }
+    });
+  }
+});
+
+describe('web app, config.json and CORS', () => {
+  let sim: Sim;
+  let web: string;
+  before(async () => {
+    web = mkdtempSync(join(tmpdir(), 'kolto-web-'));
+    mkdirSync(join(web, '_expo/static/js'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(web, '_expo/static/js/app-abc.js'), 'console.log(1)');
+    writeFileSync(join(web, 'config.json'), JSON.stringify({ DOMAIN: 'https://elsewhere/v1', EXTRA: 'kept' }));
+    sim = await start({ webDir: web, cors: ['http://localhost:8081'] });
+  });
+  after(() => sim.close());
+
+  test('config.json: generated values win, other keys pass, the origin follows a loopback Host, a cookie is set', async () => {
+    const r = await fetch(`${sim.url}/config.json`);
+    assert.equal(r.headers.get('cache-control'), 'no-store');
+    assert.match(r.headers.get('set-cookie')!, /^kolto_device=[0-9a-f]{32}; HttpOnly; SameSite=Lax; Path=\//);
+    const c = await r.json();
+    assert.deepEqual(c, {
+      DOMAIN: `${sim.url}/v1`,
+      DEVICE_CHANNEL: `${sim.url.replace('http', 'ws')}/device`,
+      SMS_APP_HASH: 'KoltoHash01',
+      EXTRA: 'kept',
+    });
+    const port = new URL(sim.url).port;
+    const viaLocalhost = await getWithHost(`${sim.url}/config.json`, `localhost:${port}`);
+    assert.equal(JSON.parse(viaLocalhost).DOMAIN, `http://localhost:${port}/v1`);
+    const foreign = await getWithHost(`${sim.url}/config.json`, 'evil.example');
+    assert.equal(JSON.parse(foreign).DOMAIN, `${sim.url}/v1`);
+  });
+
+  test('static files, long cache under /_expo/, SPA fallback, API paths never fall back', async () => {
+    const js = await fetch(`${sim.url}/_expo/static/js/app-abc.js`);
+    assert.match(js.headers.get('cache-control')!, /immutable/);
+    assert.match(js.headers.get('content-type')!, /javascript/);
+    const route = await fetch(`${sim.url}/Home/deep`);
+    assert.equal(await route.text(), '<!doctype html><title>app</title>');
+    assert.equal((await fetch(`${sim.url}/_expo/static/js/missing.js`)).status, 404);
+    for (const path of ['/%2e%2e/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2f..%2fetc%2fpasswd']) {
+      assert.doesNotMatch(await getWithHost(`${sim.url}${path}`, new URL(sim.url).host), /root:/, path);
+    }
+    assert.equal((await fetch(`${sim.url}/images/items/1.svg`)).status, 404);
+    const img = await fetch(`${sim.url}/images/items/1011.svg`);
+    assert.match(await img.text(), /^<svg/);
+  });
+
+  test('CORS answers configured origins only', async () => {
+    const pre = await fetch(`${sim.url}/v1/get_code`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    assert.equal(pre.status, 204);
+    assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    const other = await fetch(`${sim.url}/v1/get_code`, { method: 'POST', headers: { origin: 'http://bad.example' }, body: '{}' });
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+
+  test('without a web build the root explains how to make one; without --admin there is no admin API', async () => {
+    const bare = await start({ admin: false });
+    try {
+      assert.match(await (await fetch(`${bare.url}/`)).text(), /npm run build:web/);
+      assert.equal((await fetch(`${bare.url}/admin/state`)).status, 404);
+      assert.match(await (await fetch(`${bare.url}/console`)).text(), /--admin/);
+    } finally {
+      await bare.close();
+    }
+  });
+
+  test('admin API accepts loopback peers only', () => {
+    for (const a of ['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1']) assert.ok(isLoopback(a), a);
+    for (const a of ['10.0.0.1', '192.168.1.2', '::ffff:10.1.1.1', '', undefined]) assert.ok(!isLoopback(a), String(a));
+  });
+});
+
+function getWithHost(url: string, host: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(url);
+    const req = request({ host: u.hostname, port: u.port, path: url.slice(u.origin.length), headers: { host } }, (res) => {
+      let s = '';
+      res.on('data', (d) => (s += d));
+      res.on('end', () => resolve(s));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('persistence and the process', () => {
+  test('state survives a restart with --db', async () => {
+    const db = join(mkdtempSync(join(tmpdir(), 'kolto-db-')), 'sim.db');
+    let sim = await start({ db });
+    const { token } = await sim.signIn(phone);
+    await sim.admin.setBalance(phone, 321);
+    await sim.close();
+
+    sim = await start({ db });
+    try {
+      const d = await sim.post('/get_customer_detail', { phone, token });
+      expectAnswer(d.json, 1);
+      assert.equal(d.json.data.customer_details.balance, 321);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('main.ts prints the ready line, and SIGTERM closes cleanly', async () => {
+    const proc = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '../src/main.ts'), '--port', '0', '--admin'], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const lines: string[] = [];
+    const ready = await new Promise<any>((resolve, reject) => {
+      const t = setTimeout(() => reject(new Error('no ready line')), 20_000);
+      createInterface({ input: proc.stdout! }).on('line', (line) => {
+        lines.push(line);
+        const m = /^KOLTO_SIMULATOR_READY (.*)$/.exec(line);
+        if (m) {
+          clearTimeout(t);
+          resolve(JSON.parse(m[1]));
+        }
+      });
+    });
+    assert.match(ready.url, /^http:\/\/127\.0\.0\.1:\d+$/);
+    assert.equal(ready.app, `${ready.url}/`);
+    assert.equal(ready.console, `${ready.url}/console`);
+    assert.equal(lines[0].startsWith('KOLTO_SIMULATOR_READY '), true);
+    expectAnswer(await (await fetch(`${ready.url}/v1/get_code`, { method: 'POST', body: JSON.stringify({ phone }) })).json(), 1);
+    const code = await new Promise<number | null>((resolve) => {
+      proc.on('exit', (c) => resolve(c));
+      proc.kill('SIGTERM');
+    });
+    assert.equal(code, 0);
+  });
+
+  test('a bad app hash stops the start', async () => {
+    await assert.rejects(start({ appHash: 'short' }));
+  });
+});
