@@ -1,0 +1,183 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+
+const ROOT = path.resolve(__dirname, '..');
+
+// What the screens require, at the pixel sizes they were drawn for.
+const PICTURES: [string, number, number][] = [
+  ['src/component/images/linesredbg.jpg', 1080, 1920],
+  ['src/component/images/main-bg.jpg', 1080, 1920],
+  ['src/component/images/kolto-logo.png', 600, 300],
+  ['src/component/images/ic-kolto-red.png', 144, 144],
+  ['src/component/images/ic-mobile-transfer.png', 144, 144],
+  ['src/component/images/QRCODE-SCAN.png', 720, 540],
+  ['src/component/images/qrInstrucctions/ic_qr_hand.png', 240, 240],
+  ['src/component/images/qr_scan_instruction.png', 750, 330],
+  ['src/component/images/gif-tap-nfc-machine.gif', 480, 320],
+  ['src/component/images/Insert_Cash_Image.png', 720, 480],
+  ['src/component/images/happy-face-emoji.png', 240, 240],
+  ['src/component/assets/select_star.png', 120, 120],
+  ['src/component/assets/unselect_star.png', 120, 120],
+  ['public/icons/icon-192.png', 192, 192],
+  ['public/icons/icon-512.png', 512, 512],
+  ['public/favicon.png', 48, 48],
+];
+const SOUND = 'src/lottie/cheering.mp3';
+
+const read = (rel: string) => fs.readFileSync(path.join(ROOT, rel));
+const png = (rel: string) => PNG.sync.read(read(rel));
+const alphaAt = (img: PNG, x: number, y: number) => img.data[(y * img.width + x) * 4 + 3];
+
+// Walks a GIF's blocks: screen size, frame count, and whether it loops.
+function gifInfo(buf: Buffer) {
+  expect(buf.subarray(0, 6).toString('latin1')).toBe('GIF89a');
+  const width = buf.readUInt16LE(6);
+  const height = buf.readUInt16LE(8);
+  let p = 13;
+  if (buf[10] & 0x80) p += 3 * (1 << ((buf[10] & 7) + 1));
+  const skipSubBlocks = () => {
+    while (buf[p] !== 0) p += buf[p] + 1;
+    p += 1;
+  };
+  let frames = 0;
+  let loops = false;
+  while (p < buf.length && buf[p] !== 0x3b) {
+    if (buf[p] === 0x21) {
+      if (buf[p + 1] === 0xff && buf.subarray(p + 3, p + 14).toString('latin1') === 'NETSCAPE2.0') loops = true;
+      p += 2;
+      skipSubBlocks();
+    } else if (buf[p] === 0x2c) {
+      frames += 1;
+      const packed = buf[p + 9];
+      p += 10;
+      if (packed & 0x80) p += 3 * (1 << ((packed & 7) + 1));
+      p += 1; // LZW code size
+      skipSubBlocks();
+    } else {
+      throw new Error(`bad GIF block 0x${buf[p].toString(16)} at ${p}`);
+    }
+  }
+  return { width, height, frames, loops, terminated: buf[p] === 0x3b };
+}
+
+// Reads MPEG-1 Layer III frame headers (the encoder writes no ID3 tag).
+function mp3Info(buf: Buffer) {
+  const kbps = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+  const rates = [44100, 48000, 32000];
+  let p = 0;
+  let frames = 0;
+  const seen = new Set<string>();
+  while (p + 4 <= buf.length) {
+    const h = buf.readUInt32BE(p);
+    if (h >>> 21 !== 0x7ff) throw new Error(`lost frame sync at ${p}`);
+    const version = (h >>> 19) & 3; // 3 = MPEG-1
+    const layer = (h >>> 17) & 3; // 1 = Layer III
+    const bitrate = kbps[(h >>> 12) & 15];
+    const rate = rates[(h >>> 10) & 3];
+    const padding = (h >>> 9) & 1;
+    const mono = ((h >>> 6) & 3) === 3;
+    seen.add(`${version}/${layer}/${bitrate}/${rate}/${mono}`);
+    p += Math.floor((144000 * bitrate) / rate) + padding;
+    frames += 1;
+  }
+  return { frames, kinds: [...seen], seconds: (frames * 1152) / 44100, exact: p === buf.length };
+}
+
+describe('shipped pictures', () => {
+  it.each(PICTURES)('%s decodes at %ix%i', (rel, width, height) => {
+    const buf = read(rel);
+    const size = rel.endsWith('.jpg')
+      ? jpeg.decode(buf, { useTArray: true })
+      : rel.endsWith('.gif')
+        ? gifInfo(buf)
+        : PNG.sync.read(buf);
+    expect([size.width, size.height]).toEqual([width, height]);
+  });
+
+  it.each(PICTURES.filter(([rel]) => rel.endsWith('.jpg')))('%s stays under 120 KB', (rel) => {
+    expect(read(rel).length).toBeLessThan(120 * 1024);
+  });
+
+  it('the tap animation has several frames and loops', () => {
+    const info = gifInfo(read('src/component/images/gif-tap-nfc-machine.gif'));
+    expect(info.frames).toBeGreaterThanOrEqual(8);
+    expect(info.loops).toBe(true);
+    expect(info.terminated).toBe(true);
+  });
+
+  it('the two stars fill the same square: filled one solid, empty one hollow, both clear at the corners', () => {
+    const on = png('src/component/assets/select_star.png');
+    const off = png('src/component/assets/unselect_star.png');
+    for (const img of [on, off]) {
+      for (const [x, y] of [
+        [0, 0],
+        [119, 0],
+        [0, 119],
+        [119, 119],
+      ])
+        expect(alphaAt(img, x, y)).toBe(0);
+      // the tips reach close to the edges, so the star fills its box evenly
+      const rows = [...Array(120).keys()].filter((y) => [...Array(120).keys()].some((x) => alphaAt(img, x, y) > 128));
+      const cols = [...Array(120).keys()].filter((x) => [...Array(120).keys()].some((y) => alphaAt(img, x, y) > 128));
+      expect(rows[0]).toBeLessThan(14);
+      expect(119 - rows[rows.length - 1]).toBeLessThan(14);
+      expect(cols[0]).toBeLessThan(14);
+      expect(Math.abs(cols[0] - (119 - cols[cols.length - 1]))).toBeLessThanOrEqual(1);
+    }
+    expect(alphaAt(on, 60, 62)).toBe(255);
+    expect(alphaAt(off, 60, 62)).toBe(0);
+  });
+
+  it.each(['public/icons/icon-192.png', 'public/icons/icon-512.png'])(
+    '%s is maskable: full-bleed red, the white mark inside the safe circle',
+    (rel) => {
+      const img = png(rel);
+      const c = img.width / 2;
+      let white = 0;
+      let seeThrough = 0;
+      let outsideSafe = 0;
+      for (let y = 0; y < img.height; y++) {
+        for (let x = 0; x < img.width; x++) {
+          const i = (y * img.width + x) * 4;
+          if (img.data[i + 3] !== 255) seeThrough += 1;
+          if (img.data[i] > 200 && img.data[i + 1] > 200 && img.data[i + 2] > 200) {
+            white += 1;
+            if (Math.hypot(x + 0.5 - c, y + 0.5 - c) >= 0.4 * img.width) outsideSafe += 1;
+          }
+        }
+      }
+      expect({ seeThrough, outsideSafe }).toEqual({ seeThrough: 0, outsideSafe: 0 });
+      expect(white).toBeGreaterThan(img.width * img.height * 0.05);
+    },
+  );
+});
+
+describe('cheering sound', () => {
+  it('is mono 44.1 kHz 96 kbps MP3 of two to three seconds', () => {
+    const info = mp3Info(read(SOUND));
+    expect(info.exact).toBe(true);
+    expect(info.kinds).toEqual(['3/1/96/44100/true']);
+    expect(info.seconds).toBeGreaterThan(2);
+    expect(info.seconds).toBeLessThan(3);
+  });
+});
+
+describe('asset script', () => {
+  // A stale picture (SVG changed, output not rebuilt) or output that differs run to run shows up here.
+  it('renders exactly the committed files', () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'assets-'));
+    try {
+      execFileSync(process.execPath, [path.join(ROOT, 'scripts/assets.mjs'), '--out', out], { stdio: 'pipe' });
+      for (const rel of [...PICTURES.map(([r]) => r), SOUND]) {
+        const fresh = fs.readFileSync(path.join(out, rel));
+        expect({ rel, same: fresh.equals(read(rel)) }).toEqual({ rel, same: true });
+      }
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+  }, 60000);
+});
