@@ -28,7 +28,8 @@ function bodyOf(req: FastifyRequest): Json {
   } catch {
     throw new AdminError(400, 'The request body is not valid JSON');
   }
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new AdminError(400, 'The request body must be a JSON object');
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    throw new AdminError(400, 'The request body must be a JSON object');
   return v as Json;
 }
 
@@ -47,7 +48,11 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
   const { model, harness, devices } = opts;
   const running = new Set<number>();
 
-  const route = (method: 'GET' | 'POST' | 'DELETE', url: string, fn: (req: FastifyRequest, reply: FastifyReply) => unknown) =>
+  const route = (
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    fn: (req: FastifyRequest, reply: FastifyReply) => unknown,
+  ) =>
     app.route({
       method,
       url,
@@ -70,7 +75,11 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
     }
   });
 
-  route('GET', '/admin/state', () => ({ ...model.state(), devices: devices.list(), faults: Object.fromEntries(harness.faults) }));
+  route('GET', '/admin/state', () => ({
+    ...model.state(),
+    devices: devices.list(),
+    faults: Object.fromEntries(harness.faults),
+  }));
   route('POST', '/admin/reset', () => {
     model.reset();
     harness.clear();
@@ -109,7 +118,8 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
     const intervalMs = Math.max(0, Math.min(need(b.intervalMs, isOptInt, 'intervalMs') ?? 1000, 60_000));
     const order = model.order(id);
     if (!order) throw new AdminError(404, 'No such order');
-    if (order.state !== 'taken' && order.state !== 'dispensing') throw new AdminError(409, `The order is ${order.state}`);
+    if (order.state !== 'taken' && order.state !== 'dispensing')
+      throw new AdminError(409, `The order is ${order.state}`);
     if (running.has(id)) throw new AdminError(409, 'The order is already dispensing');
     running.add(id);
     const run = async () => {
@@ -137,11 +147,17 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
 
   route('POST', '/admin/topups/take', (req) => {
     const b = bodyOf(req);
-    return { ok: true, topup: model.takeTopup(need(String(b.code ?? ''), isStr, 'code'), need(b.machineId, isOptInt, 'machineId')) };
+    return {
+      ok: true,
+      topup: model.takeTopup(need(String(b.code ?? ''), isStr, 'code'), need(b.machineId, isOptInt, 'machineId')),
+    };
   });
   route('POST', '/admin/topups/cash', (req) => {
     const b = bodyOf(req);
-    return { ok: true, topup: model.insertCash(need(String(b.code ?? ''), isStr, 'code'), need(b.amount, isInt, 'amount')) };
+    return {
+      ok: true,
+      topup: model.insertCash(need(String(b.code ?? ''), isStr, 'code'), need(b.amount, isInt, 'amount')),
+    };
   });
   route('POST', '/admin/topups/end', (req) => {
     const b = bodyOf(req);

@@ -86,7 +86,16 @@ export interface AdminState {
     status: string;
     latitude: number;
     longitude: number;
-    slots: { item_id: number; slot: number; row: number; name: string; category: string; price: number; units: number; reserved: number }[];
+    slots: {
+      item_id: number;
+      slot: number;
+      row: number;
+      name: string;
+      category: string;
+      price: number;
+      units: number;
+      reserved: number;
+    }[];
   }[];
   orders: (AdminOrder & { lines: AdminOrderLine[] })[];
   topups: AdminTopup[];
@@ -141,7 +150,11 @@ export class AdminClient {
 
   /** Steps until the order ends, `intervalMs` apart (default 1000); resolves at the end unless `wait` is false. */
   runDispense(orderId: number, opts: { fail?: number[]; intervalMs?: number; wait?: boolean } = {}) {
-    return this.call<{ ok: true; order?: AdminOrder; lines?: AdminOrderLine[]; started?: true }>('POST', `/orders/${orderId}/run`, opts);
+    return this.call<{ ok: true; order?: AdminOrder; lines?: AdminOrderLine[]; started?: true }>(
+      'POST',
+      `/orders/${orderId}/run`,
+      opts,
+    );
   }
 
   takeTopup(code: string, machineId?: number) {

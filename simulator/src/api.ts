@@ -76,7 +76,12 @@ interface Operation {
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function operations(model: Model): Record<string, Operation> {
-  const pub = (required: string[], asText: boolean, run: (ctx: Ctx) => Answer): Operation => ({ required, auth: false, asText, run });
+  const pub = (required: string[], asText: boolean, run: (ctx: Ctx) => Answer): Operation => ({
+    required,
+    auth: false,
+    asText,
+    run,
+  });
   const authed = (required: string[], asText: boolean, run: (ctx: Ctx) => Answer): Operation => ({
     required: ['phone', 'token', ...required],
     auth: true,
@@ -93,7 +98,9 @@ function operations(model: Model): Record<string, Operation> {
       model.verifyQr(str(body.qrcode), str(body.request_type), str(body.phone)),
     ),
     '/get_customer_detail': authed([], false, ({ body, customer }) => model.customerDetail(customer, str(body.token))),
-    '/get_config': authed(['machine_id'], true, ({ body, origin }) => model.getConfig(body.machine_id, body.sector_id, origin)),
+    '/get_config': authed(['machine_id'], true, ({ body, origin }) =>
+      model.getConfig(body.machine_id, body.sector_id, origin),
+    ),
     '/set_fcm_token': authed(['push_notification_token'], false, ({ body, customer }) =>
       model.setFcmToken(customer, str(body.push_notification_token)),
     ),
@@ -102,7 +109,9 @@ function operations(model: Model): Record<string, Operation> {
     '/inventory_list_slotwise': authed(['machine_id'], true, ({ body, origin }) =>
       model.inventorySlotwise(body.machine_id, origin, true),
     ),
-    '/inventory_list': authed(['machine_id'], false, ({ body, origin }) => model.inventoryList(body.machine_id, origin)),
+    '/inventory_list': authed(['machine_id'], false, ({ body, origin }) =>
+      model.inventoryList(body.machine_id, origin),
+    ),
     '/checkout': authed(['machine_id', 'data'], false, ({ body, customer }) => {
       const data = body.data as { items?: unknown } | null;
       return model.checkout(customer, body.machine_id, body.transaction_balance, body.transaction_id, data?.items);
@@ -110,9 +119,13 @@ function operations(model: Model): Record<string, Operation> {
     '/getorderstatus': authed(['order_id'], true, ({ body, customer }) => model.orderStatus(customer, body.order_id)),
     '/cancelorder': authed(['order_id'], true, ({ body, customer }) => model.cancelOrder(customer, body.order_id)),
     '/feedback': authed(['rating'], false, ({ body, customer }) => model.feedback(customer, body)),
-    '/get_topup_code': authed(['machine_id'], false, ({ body, customer }) => model.topupCode(customer, body.machine_id)),
+    '/get_topup_code': authed(['machine_id'], false, ({ body, customer }) =>
+      model.topupCode(customer, body.machine_id),
+    ),
     '/get_topup_code_status': authed(['code'], true, ({ body, customer }) => model.topupStatus(customer, body.code)),
-    '/airtime_sale': authed(['telco', 'topup_phone', 'amount'], true, ({ body, customer }) => model.airtime(customer, body)),
+    '/airtime_sale': authed(['telco', 'topup_phone', 'amount'], true, ({ body, customer }) =>
+      model.airtime(customer, body),
+    ),
     '/transfer_balance': authed(['receiver_phone', 'amount'], false, ({ body, customer }) =>
       model.transfer(customer, str(body.receiver_phone), body.amount, body.transaction_id),
     ),
@@ -155,7 +168,8 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
       req.raw.socket.destroy();
       return reply.hijack();
     }
-    if (fault?.status) return reply.code(fault.status).send({ result: 0, code: fault.status, message: 'Simulated server error' });
+    if (fault?.status)
+      return reply.code(fault.status).send({ result: 0, code: fault.status, message: 'Simulated server error' });
     if (fault?.malformed) return reply.type('application/json').send('{"result": 1, "code": 100');
 
     if (!parsed) return reply.code(400).send({ result: 0, message: 'The request body is not valid JSON' });

@@ -158,8 +158,20 @@ CREATE TABLE IF NOT EXISTS feedback (
 `;
 
 const TABLES = [
-  'machines', 'slots', 'customers', 'tokens', 'sms_codes', 'sms_outbox', 'push_tokens', 'orders', 'order_lines',
-  'topups', 'airtime_sales', 'transfers', 'feedback', 'meta',
+  'machines',
+  'slots',
+  'customers',
+  'tokens',
+  'sms_codes',
+  'sms_outbox',
+  'push_tokens',
+  'orders',
+  'order_lines',
+  'topups',
+  'airtime_sales',
+  'transfers',
+  'feedback',
+  'meta',
 ];
 
 const ok = (code: number, message: string, extra: Omit<Answer, 'result' | 'code' | 'message'> = {}): Answer => ({
@@ -211,7 +223,8 @@ export class Model {
       const m = this.db.prepare(
         'INSERT INTO machines (id, name, latitude, longitude, machine_type, qr_code, status, instruction) VALUES (?,?,?,?,?,?,?,?)',
       );
-      for (const x of MACHINES) m.run(x.id, x.name, x.latitude, x.longitude, x.machineType, x.qrCode, x.status, x.instruction);
+      for (const x of MACHINES)
+        m.run(x.id, x.name, x.latitude, x.longitude, x.machineType, x.qrCode, x.status, x.instruction);
       const s = this.db.prepare(
         'INSERT INTO slots (item_id, machine_id, slot, row_no, name, category, price, units) VALUES (?,?,?,?,?,?,?,?)',
       );
@@ -221,8 +234,18 @@ export class Model {
          default_machine_id, verified_at) VALUES (?,?,?,?,?,?,?,?,0,?,?,NULL)`,
       );
       for (const x of Object.values(CUSTOMERS)) {
-        c.run(x.phone, x.name, x.dob, x.gender, x.sector, x.balance, x.postpaidLimit === null ? 0 : 1,
-          x.postpaidLimit ?? 0, x.machineId, x.defaultMachineId);
+        c.run(
+          x.phone,
+          x.name,
+          x.dob,
+          x.gender,
+          x.sector,
+          x.balance,
+          x.postpaidLimit === null ? 0 : 1,
+          x.postpaidLimit ?? 0,
+          x.machineId,
+          x.defaultMachineId,
+        );
       }
       this.db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(this.clock.now()));
     });
@@ -232,7 +255,7 @@ export class Model {
   reset(): void {
     this.db.transaction(() => {
       for (const t of TABLES) this.db.prepare(`DELETE FROM ${t}`).run();
-      this.db.prepare("DELETE FROM sqlite_sequence").run();
+      this.db.prepare('DELETE FROM sqlite_sequence').run();
     })();
     this.seed();
   }
@@ -277,7 +300,9 @@ export class Model {
     if (typeof phone !== 'string' || typeof token !== 'string' || token.length < 16) return undefined;
     const c = this.customerByPhone(phone);
     if (!c) return undefined;
-    const hashes = this.db.prepare('SELECT token_hash FROM tokens WHERE customer_id = ?').all(c.id) as { token_hash: string }[];
+    const hashes = this.db.prepare('SELECT token_hash FROM tokens WHERE customer_id = ?').all(c.id) as {
+      token_hash: string;
+    }[];
     let found = false;
     for (const h of hashes) if (matchesHash(token, h.token_hash)) found = true;
     return found ? c : undefined;
@@ -353,7 +378,9 @@ export class Model {
     if (!isPhone(phone)) return no(90001, 'Please enter a valid 11 digit mobile number');
     const now = this.clock.now();
     const recent = (
-      this.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?').get(phone, now - LIMITS.smsWindowMs) as {
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?')
+        .get(phone, now - LIMITS.smsWindowMs) as {
         n: number;
       }
     ).n;
@@ -368,7 +395,9 @@ export class Model {
       this.db
         .prepare('INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?,?,?,?)')
         .run(phone, sha256(code), now, now + LIMITS.smsCodeTtlMs);
-      this.db.prepare('INSERT INTO sms_outbox (phone, text, code, created_at) VALUES (?,?,?,?)').run(phone, sms, code, now);
+      this.db
+        .prepare('INSERT INTO sms_outbox (phone, text, code, created_at) VALUES (?,?,?,?)')
+        .run(phone, sms, code, now);
     })();
     this.events.sms(phone, sms, deviceId);
     return ok(10002, 'A verification code has been sent to your number');
@@ -441,7 +470,9 @@ export class Model {
     if (m.status !== 'online') return no(90014, 'This Kolto is not available at the moment');
     const token = this.db.transaction(() => {
       this.db
-        .prepare('UPDATE customers SET machine_id = ?, default_machine_id = COALESCE(default_machine_id, ?) WHERE id = ?')
+        .prepare(
+          'UPDATE customers SET machine_id = ?, default_machine_id = COALESCE(default_machine_id, ?) WHERE id = ?',
+        )
         .run(m.id, m.id, c.id);
       return this.issueToken(c.id);
     })();
@@ -474,7 +505,11 @@ export class Model {
     return ok(10000, 'Configuration', {
       data: {
         greetings,
-        airtime: OPERATORS.map((o) => ({ telco_name: o.telco_name, payment_type: o.payment_type, min_amount: o.min_amount })),
+        airtime: OPERATORS.map((o) => ({
+          telco_name: o.telco_name,
+          payment_type: o.payment_type,
+          min_amount: o.min_amount,
+        })),
         feedback: FEEDBACK_OPTIONS,
         promotions,
         Machine_type: m.machine_type,
@@ -498,9 +533,9 @@ export class Model {
   pushTokensOf(phone: string): string[] {
     const c = this.customerByPhone(phone);
     if (!c) return [];
-    return (this.db.prepare('SELECT push_token FROM push_tokens WHERE customer_id = ?').all(c.id) as { push_token: string }[]).map(
-      (r) => r.push_token,
-    );
+    return (
+      this.db.prepare('SELECT push_token FROM push_tokens WHERE customer_id = ?').all(c.id) as { push_token: string }[]
+    ).map((r) => r.push_token);
   }
 
   nearest(lat: unknown, lng: unknown): Answer {
@@ -508,7 +543,8 @@ export class Model {
     const lo = Number(lng);
     const machines = this.db.prepare('SELECT * FROM machines ORDER BY id').all() as MachineRow[];
     if (!machines.length) return no(10020, 'No Kolto found near you');
-    const d = (m: MachineRow) => (Number.isFinite(la) && Number.isFinite(lo) ? (m.latitude - la) ** 2 + (m.longitude - lo) ** 2 : 0);
+    const d = (m: MachineRow) =>
+      Number.isFinite(la) && Number.isFinite(lo) ? (m.latitude - la) ** 2 + (m.longitude - lo) ** 2 : 0;
     const data = [...machines]
       .sort((a, b) => d(a) - d(b) || a.id - b.id)
       .map((m) => ({ id: m.id, name: m.name, latitude: m.latitude, longitude: String(m.longitude) }));
@@ -537,12 +573,15 @@ export class Model {
     const m = this.machine(machineId);
     if (!m) return { answer: no(91000, 'This Kolto could not be found') };
     if (m.status === 'offline') return { answer: no(90009, `${m.name} is offline at the moment`) };
-    if (m.status === 'maintenance') return { answer: no(90016, `${m.name} is being restocked. Please try again later.`) };
+    if (m.status === 'maintenance')
+      return { answer: no(90016, `${m.name} is being restocked. Please try again later.`) };
     return { machine: m };
   }
 
   private slotsOf(machineId: number): SlotRow[] {
-    return this.db.prepare('SELECT * FROM slots WHERE machine_id = ? ORDER BY row_no, slot').all(machineId) as SlotRow[];
+    return this.db
+      .prepare('SELECT * FROM slots WHERE machine_id = ? ORDER BY row_no, slot')
+      .all(machineId) as SlotRow[];
   }
 
   private stockItem(s: SlotRow, origin: string, priceAsText: boolean) {
@@ -623,17 +662,23 @@ export class Model {
 
     return this.db.transaction((): Answer => {
       // A new checkout replaces the customer's orders that no machine has taken yet.
-      const stale = this.db.prepare("SELECT id FROM orders WHERE customer_id = ? AND state = 'pending'").all(c.id) as { id: number }[];
+      const stale = this.db.prepare("SELECT id FROM orders WHERE customer_id = ? AND state = 'pending'").all(c.id) as {
+        id: number;
+      }[];
       for (const o of stale) this.endOrder(o.id, 'cancelled');
 
       const lines: { slot: SlotRow; qty: number }[] = [];
       let sum = 0;
       for (const [id, qty] of wanted) {
-        const s = this.db.prepare('SELECT * FROM slots WHERE item_id = ? AND machine_id = ?').get(id, m.id) as SlotRow | undefined;
+        const s = this.db.prepare('SELECT * FROM slots WHERE item_id = ? AND machine_id = ?').get(id, m.id) as
+          SlotRow | undefined;
         if (!s) return no(91012, 'An item in your cart is no longer sold at this Kolto');
         const left = s.units - s.reserved;
         if (qty > left) {
-          return no(91013, left > 0 ? `Only ${left} ${s.name} left. Please update your cart.` : `Sorry, ${s.name} is sold out`);
+          return no(
+            91013,
+            left > 0 ? `Only ${left} ${s.name} left. Please update your cart.` : `Sorry, ${s.name} is sold out`,
+          );
         }
         lines.push({ slot: s, qty });
         sum += s.price * qty;
@@ -642,7 +687,10 @@ export class Model {
       if (claimed !== null && claimed !== sum) return no(91014, 'Prices have changed. Please open the Kolto again.');
       const fresh = this.customerByPhone(c.phone)!;
       if (sum > this.available(fresh)) {
-        return no(91015, fresh.is_postpaid ? 'This order is above your credit limit' : 'Sorry your balance is insufficient');
+        return no(
+          91015,
+          fresh.is_postpaid ? 'This order is above your credit limit' : 'Sorry your balance is insufficient',
+        );
       }
       const code = this.freeCode(6);
       const info = this.db
@@ -665,7 +713,9 @@ export class Model {
 
   order(id: unknown): OrderRow | undefined {
     const n = wholeNumber(id);
-    return n === null ? undefined : (this.db.prepare('SELECT * FROM orders WHERE id = ?').get(n) as OrderRow | undefined);
+    return n === null
+      ? undefined
+      : (this.db.prepare('SELECT * FROM orders WHERE id = ?').get(n) as OrderRow | undefined);
   }
 
   lines(orderId: number): LineRow[] {
@@ -688,7 +738,9 @@ export class Model {
       case 'dispensing':
         return ok(10013, 'Dispensing your items', { items });
       case 'done': {
-        const charged = this.lines(o.id).filter((l) => l.status === 1).reduce((a, l) => a + l.price, 0);
+        const charged = this.lines(o.id)
+          .filter((l) => l.status === 1)
+          .reduce((a, l) => a + l.price, 0);
         return ok(10014, `Enjoy! Rs. ${charged} has been charged`, { items, amount: charged });
       }
       case 'cancelled':
@@ -749,7 +801,9 @@ export class Model {
           .get(o.id) as LineRow | undefined;
         if (next) {
           const failed = fail.includes(next.line_no);
-          this.db.prepare('UPDATE order_lines SET status = ? WHERE order_id = ? AND line_no = ?').run(failed ? -1 : 1, o.id, next.line_no);
+          this.db
+            .prepare('UPDATE order_lines SET status = ? WHERE order_id = ? AND line_no = ?')
+            .run(failed ? -1 : 1, o.id, next.line_no);
           if (failed) {
             this.db.prepare('UPDATE slots SET reserved = MAX(0, reserved - 1) WHERE item_id = ?').run(next.item_id);
           } else {
@@ -759,8 +813,11 @@ export class Model {
             this.charge(o.customer_id, next.price);
           }
         }
-        const left = this.db.prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ? AND status = 0').get(o.id) as { n: number };
-        if (left.n === 0) this.db.prepare("UPDATE orders SET state = 'done', ended_at = ? WHERE id = ?").run(this.clock.now(), o.id);
+        const left = this.db
+          .prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ? AND status = 0')
+          .get(o.id) as { n: number };
+        if (left.n === 0)
+          this.db.prepare("UPDATE orders SET state = 'done', ended_at = ? WHERE id = ?").run(this.clock.now(), o.id);
       })();
     } else {
       throw new AdminError(409, `The order is ${o.state}`);
@@ -788,7 +845,8 @@ export class Model {
   }
 
   private topup(code: unknown): TopupRow | undefined {
-    return this.db.prepare('SELECT * FROM topups WHERE code = ? ORDER BY id DESC LIMIT 1').get(text(code).trim()) as TopupRow | undefined;
+    return this.db.prepare('SELECT * FROM topups WHERE code = ? ORDER BY id DESC LIMIT 1').get(text(code).trim()) as
+      TopupRow | undefined;
   }
 
   topupStatus(c: CustomerRow, code: unknown): Answer {
@@ -814,7 +872,8 @@ export class Model {
       .prepare(`SELECT * FROM topups WHERE code = ? AND state IN ${ACTIVE_TOPUP} ORDER BY id DESC LIMIT 1`)
       .get(String(code).trim()) as TopupRow | undefined;
     if (!t) throw new AdminError(404, 'No open top-up has this code');
-    if (machineId !== undefined && t.machine_id !== machineId) throw new AdminError(409, 'This top-up belongs to another Kolto');
+    if (machineId !== undefined && t.machine_id !== machineId)
+      throw new AdminError(409, 'This top-up belongs to another Kolto');
     return t;
   }
 
@@ -851,7 +910,9 @@ export class Model {
     const txId = text(b.transaction_id);
     if (txId) {
       const same = this.db
-        .prepare('SELECT message FROM airtime_sales WHERE customer_id = ? AND transaction_id = ? AND topup_phone = ? AND amount = ?')
+        .prepare(
+          'SELECT message FROM airtime_sales WHERE customer_id = ? AND transaction_id = ? AND topup_phone = ? AND amount = ?',
+        )
         .get(c.id, txId, text(b.topup_phone), wholeNumber(b.amount) ?? -1) as { message: string } | undefined;
       if (same) return ok(10011, same.message);
     }
@@ -884,7 +945,9 @@ export class Model {
     const receiver = this.customerByPhone(receiverPhone.trim());
     if (txId && receiver && amount !== null) {
       const same = this.db
-        .prepare('SELECT message FROM transfers WHERE sender_id = ? AND receiver_id = ? AND amount = ? AND transaction_id = ?')
+        .prepare(
+          'SELECT message FROM transfers WHERE sender_id = ? AND receiver_id = ? AND amount = ? AND transaction_id = ?',
+        )
         .get(c.id, receiver.id, amount, txId) as { message: string } | undefined;
       if (same) return ok(10017, same.message);
     }
@@ -899,7 +962,9 @@ export class Model {
       this.db.prepare('UPDATE customers SET balance = balance - ? WHERE id = ?').run(amount, c.id);
       this.db.prepare('UPDATE customers SET balance = balance + ? WHERE id = ?').run(amount, receiver.id);
       this.db
-        .prepare('INSERT INTO transfers (sender_id, receiver_id, amount, transaction_id, message, created_at) VALUES (?,?,?,?,?,?)')
+        .prepare(
+          'INSERT INTO transfers (sender_id, receiver_id, amount, transaction_id, message, created_at) VALUES (?,?,?,?,?,?)',
+        )
         .run(c.id, receiver.id, amount, txId, message, this.clock.now());
     })();
     return ok(10017, message);
@@ -912,7 +977,15 @@ export class Model {
       .prepare(
         'INSERT INTO feedback (customer_id, transaction_id, rating, feedback_type, feedback_option_id, details, created_at) VALUES (?,?,?,?,?,?,?)',
       )
-      .run(c.id, text(b.transaction_id), rating, text(b.feedback_type), text(b.feedback_option_id), text(b.details).slice(0, 1000), this.clock.now());
+      .run(
+        c.id,
+        text(b.transaction_id),
+        rating,
+        text(b.feedback_type),
+        text(b.feedback_option_id),
+        text(b.details).slice(0, 1000),
+        this.clock.now(),
+      );
     return ok(10018, 'Thank you for your feedback');
   }
 
@@ -962,7 +1035,16 @@ export class Model {
     const machines = (this.db.prepare('SELECT * FROM machines ORDER BY id').all() as MachineRow[]).map((m) => ({
       ...m,
       qr_label: `https://kolto.example/app?request=${m.qr_code}`,
-      slots: this.slotsOf(m.id).map((s) => ({ item_id: s.item_id, slot: s.slot, row: s.row_no, name: s.name, category: s.category, price: s.price, units: s.units, reserved: s.reserved })),
+      slots: this.slotsOf(m.id).map((s) => ({
+        item_id: s.item_id,
+        slot: s.slot,
+        row: s.row_no,
+        name: s.name,
+        category: s.category,
+        price: s.price,
+        units: s.units,
+        reserved: s.reserved,
+      })),
     }));
     const orders = (this.db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT 50').all() as OrderRow[]).map((o) => ({
       ...o,

@@ -309,10 +309,34 @@ export interface SeedGreeting {
 
 // The app compares hour and minute separately, so each window runs from :00 to :59.
 export const GREETINGS: SeedGreeting[] = [
-  { message: 'Good morning', machine_id: '0', sector_id: '0', datetime_from: '2020-01-01 05:00:00', datetime_to: '2020-01-01 11:59:59' },
-  { message: 'Good afternoon', machine_id: '0', sector_id: '0', datetime_from: '2020-01-01 12:00:00', datetime_to: '2020-01-01 16:59:59' },
-  { message: 'Good evening', machine_id: '0', sector_id: '0', datetime_from: '2020-01-01 17:00:00', datetime_to: '2020-01-01 23:59:59' },
-  { message: 'Up late? Grab a snack', machine_id: '0', sector_id: '0', datetime_from: '2020-01-01 00:00:00', datetime_to: '2020-01-01 04:59:59' },
+  {
+    message: 'Good morning',
+    machine_id: '0',
+    sector_id: '0',
+    datetime_from: '2020-01-01 05:00:00',
+    datetime_to: '2020-01-01 11:59:59',
+  },
+  {
+    message: 'Good afternoon',
+    machine_id: '0',
+    sector_id: '0',
+    datetime_from: '2020-01-01 12:00:00',
+    datetime_to: '2020-01-01 16:59:59',
+  },
+  {
+    message: 'Good evening',
+    machine_id: '0',
+    sector_id: '0',
+    datetime_from: '2020-01-01 17:00:00',
+    datetime_to: '2020-01-01 23:59:59',
+  },
+  {
+    message: 'Up late? Grab a snack',
+    machine_id: '0',
+    sector_id: '0',
+    datetime_from: '2020-01-01 00:00:00',
+    datetime_to: '2020-01-01 04:59:59',
+  },
 ];
 
 export const FEEDBACK_OPTIONS = [

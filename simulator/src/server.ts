@@ -83,7 +83,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const clock = new Clock(options.now);
   const devices = new DeviceHub();
   const harness = new Harness();
-  const model = new Model(options.db, clock, appHash, { sms: (phone, text, deviceId) => devices.sms(phone, text, deviceId) });
+  const model = new Model(options.db, clock, appHash, {
+    sms: (phone, text, deviceId) => devices.sms(phone, text, deviceId),
+  });
 
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true, return503OnClosing: false });
   let ownUrl = '';
@@ -96,7 +98,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     const message =
-      status === 413 ? 'The request body is larger than 64 KB' : status < 500 ? (err.message ?? 'Bad request') : 'Internal error';
+      status === 413
+        ? 'The request body is larger than 64 KB'
+        : status < 500
+          ? (err.message ?? 'Bad request')
+          : 'Internal error';
     return reply.code(status).send({ result: 0, message });
   });
 
@@ -115,7 +121,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       reply.header('Vary', 'Origin');
       if (req.method === 'OPTIONS') {
         reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
-        reply.header('Access-Control-Allow-Headers', String(req.headers['access-control-request-headers'] ?? 'content-type'));
+        reply.header(
+          'Access-Control-Allow-Headers',
+          String(req.headers['access-control-request-headers'] ?? 'content-type'),
+        );
         reply.header('Access-Control-Max-Age', '600');
         return reply.code(204).send();
       }
@@ -130,7 +139,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     if (webDir) {
       try {
         const parsed: unknown = JSON.parse(readFileSync(join(webDir, 'config.json'), 'utf8'));
-        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) fileConfig = parsed as Record<string, unknown>;
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+          fileConfig = parsed as Record<string, unknown>;
       } catch {
         // No file, or not JSON: the generated values alone.
       }
@@ -141,7 +151,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     return reply
       .header('Cache-Control', 'no-store')
-      .send({ ...fileConfig, DOMAIN: `${origin}/v1`, DEVICE_CHANNEL: `${origin.replace(/^http/, 'ws')}/device`, SMS_APP_HASH: appHash });
+      .send({
+        ...fileConfig,
+        DOMAIN: `${origin}/v1`,
+        DEVICE_CHANNEL: `${origin.replace(/^http/, 'ws')}/device`,
+        SMS_APP_HASH: appHash,
+      });
   });
 
   // The app also fetches pictures with POST (and a Pragma header), so every method gets them.
@@ -154,8 +169,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       let svg: string | undefined;
       if (kind === 'items') {
         const slot = model.db.prepare('SELECT name, category FROM slots WHERE item_id = ?').get(id) as
-          | { name: string; category: string }
-          | undefined;
+          { name: string; category: string } | undefined;
         const seed = slot ?? STOCK.find((s) => s.itemId === id);
         if (seed) svg = itemSvg(seed.name, seed.category);
       } else if (kind === 'promotions') {
@@ -175,7 +189,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     const path = req.url.split('?')[0];
     if (RESERVED_PREFIXES.some((p) => path.startsWith(p))) return reply.code(404).send({ message: 'Not found' });
     const index = webDir ? join(webDir, 'index.html') : '';
-    if (!webDir || !existsSync(index)) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(NO_BUILD_PAGE);
+    if (!webDir || !existsSync(index))
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(NO_BUILD_PAGE);
     let rel: string;
     try {
       rel = decodeURIComponent(path);
@@ -198,7 +213,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         // Not there: try the next, then the app's own routes.
       }
     }
-    if (path.startsWith('/_expo/') || path.startsWith('/assets/')) return reply.code(404).send({ message: 'Not found' });
+    if (path.startsWith('/_expo/') || path.startsWith('/assets/'))
+      return reply.code(404).send({ message: 'Not found' });
     return send(index);
   });
 

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are loose JSON, read field by field */
 import assert from 'node:assert/strict';
 import { startSimulator, RunningSimulator, SimulatorOptions } from '../src/server';
 import { AdminClient } from '../src/adminClient';

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are loose JSON, read field by field */
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { WebSocket } from 'ws';
@@ -63,7 +64,8 @@ describe('SMS code and verification', () => {
     await sim.post('/get_code', { request_type: 'GetCode', phone: NEW_PHONE });
     const otp = await sim.admin.lastCode(NEW_PHONE);
     const wrong = otp === '9999' ? '1111' : '9999';
-    for (let i = 0; i < LIMITS.smsCodeAttempts; i++) await sim.post('/verify_customer', { phone: NEW_PHONE, otp: wrong });
+    for (let i = 0; i < LIMITS.smsCodeAttempts; i++)
+      await sim.post('/verify_customer', { phone: NEW_PHONE, otp: wrong });
     expectAnswer((await sim.post('/verify_customer', { phone: NEW_PHONE, otp })).json, 0);
   });
 });
@@ -136,12 +138,19 @@ describe('the verification SMS on the device channel', () => {
     const hello = await dev.next('hello');
     const { token } = await sim.signIn(CUSTOMERS.prepaid.phone);
     const phone = CUSTOMERS.prepaid.phone;
-    expectAnswer((await sim.post('/set_fcm_token', { token, phone, push_notification_token: hello.push_token })).json, 1);
+    expectAnswer(
+      (await sim.post('/set_fcm_token', { token, phone, push_notification_token: hello.push_token })).json,
+      1,
+    );
 
     const sent = await sim.admin.push(phone, { title: 'Hi', body: 'Fresh stock', datetime: '2026-01-02 10:00:00' });
     assert.equal(sent.delivered, 1);
     const push = await dev.next('push');
-    assert.deepEqual(JSON.parse(push.data.custom_notification), { title: 'Hi', body: 'Fresh stock', datetime: '2026-01-02 10:00:00' });
+    assert.deepEqual(JSON.parse(push.data.custom_notification), {
+      title: 'Hi',
+      body: 'Fresh stock',
+      datetime: '2026-01-02 10:00:00',
+    });
     assert.equal(push.data.opened_from_tray, undefined);
 
     await sim.admin.push(phone, { title: 'Tap', body: 'Open me', tapped: true });
@@ -159,7 +168,13 @@ describe('the verification SMS on the device channel', () => {
 describe('profile and QR completion (no token in the request)', () => {
   test('save_record stores the profile of a freshly verified number', async () => {
     await sim.signIn(NEW_PHONE);
-    const r = await sim.post('/save_record', { phone: NEW_PHONE, firstname: 'Zara ', lastname: '', dob: '09-04-1999', gender: 1 });
+    const r = await sim.post('/save_record', {
+      phone: NEW_PHONE,
+      firstname: 'Zara ',
+      lastname: '',
+      dob: '09-04-1999',
+      gender: 1,
+    });
     expectAnswer(r.json, 1);
     const c = (await sim.admin.state()).customers.find((x) => x.phone === NEW_PHONE)!;
     assert.equal(c.name, 'Zara ');
@@ -167,15 +182,29 @@ describe('profile and QR completion (no token in the request)', () => {
   });
 
   test('save_record is refused for a number that has not verified', async () => {
-    const r = await sim.post('/save_record', { phone: CUSTOMERS.receiver.phone, firstname: 'Mallory', lastname: '', dob: '01-01-2000', gender: 0 });
+    const r = await sim.post('/save_record', {
+      phone: CUSTOMERS.receiver.phone,
+      firstname: 'Mallory',
+      lastname: '',
+      dob: '01-01-2000',
+      gender: 0,
+    });
     expectAnswer(r.json, 0);
-    assert.equal((await sim.admin.state()).customers.find((x) => x.phone === CUSTOMERS.receiver.phone)!.name, 'Usman Tariq');
+    assert.equal(
+      (await sim.admin.state()).customers.find((x) => x.phone === CUSTOMERS.receiver.phone)!.name,
+      'Usman Tariq',
+    );
   });
 
   test('verify_qr completes registration at a machine with a new token', async () => {
     const phone = CUSTOMERS.noMachine.phone;
     await sim.signIn(phone);
-    const r = await sim.post('/verify_qr', { qrcode: 'KLT1002', request_type: 'register', phone, time_stamp: '2026-0-5 9:7:3' });
+    const r = await sim.post('/verify_qr', {
+      qrcode: 'KLT1002',
+      request_type: 'register',
+      phone,
+      time_stamp: '2026-0-5 9:7:3',
+    });
     expectAnswer(r.json, 1);
     const d = r.json.data.customer_details;
     assert.equal(d.first_name, 'Sara Malik');
@@ -198,6 +227,11 @@ describe('profile and QR completion (no token in the request)', () => {
   }
 
   test('verify_qr refuses a number that never verified', async () => {
-    expectAnswer((await sim.post('/verify_qr', { qrcode: 'KLT1001', request_type: 'register', phone: CUSTOMERS.noMachine.phone })).json, 0, 90014);
+    expectAnswer(
+      (await sim.post('/verify_qr', { qrcode: 'KLT1001', request_type: 'register', phone: CUSTOMERS.noMachine.phone }))
+        .json,
+      0,
+      90014,
+    );
   });
 });

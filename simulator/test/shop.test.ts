@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are loose JSON, read field by field */
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { expectAnswer, Sim, start } from './helpers';
@@ -28,7 +29,11 @@ const cartLine = (s: (typeof STOCK)[number], qty: number) => ({
   item_left: s.units,
 });
 
-async function checkout(lines: ReturnType<typeof cartLine>[], machineId: number = MACHINE.main, extra: Record<string, unknown> = {}) {
+async function checkout(
+  lines: ReturnType<typeof cartLine>[],
+  machineId: number = MACHINE.main,
+  extra: Record<string, unknown> = {},
+) {
   const total = lines.reduce((a, l) => a + l.item_price * l.item_quantity, 0);
   return sim.post('/checkout', {
     check_out_type: 'nfc',
@@ -61,7 +66,12 @@ describe('configuration and machines', () => {
     }
     // Every hour of the day is covered by some greeting window (the app compares hours and minutes separately).
     for (let h = 0; h < 24; h++) {
-      assert.ok(d.greetings.some((g: any) => Number(g.datetime_from.slice(11, 13)) <= h && h <= Number(g.datetime_to.slice(11, 13))), `hour ${h}`);
+      assert.ok(
+        d.greetings.some(
+          (g: any) => Number(g.datetime_from.slice(11, 13)) <= h && h <= Number(g.datetime_to.slice(11, 13)),
+        ),
+        `hour ${h}`,
+      );
     }
     assert.deepEqual(d.airtime.map((o: any) => o.payment_type).sort(), [1, 2, 3]);
     assert.ok(d.feedback.length > 0);
@@ -84,7 +94,12 @@ describe('configuration and machines', () => {
       assert.ok(m.id && m.name);
       assert.ok(Number.isFinite(Number(m.latitude)) && Number.isFinite(Number(m.longitude)));
     }
-    const near = await sim.post('/get_nearest_kolto', { phone, token, latitude: MACHINES[2].latitude, longitude: MACHINES[2].longitude });
+    const near = await sim.post('/get_nearest_kolto', {
+      phone,
+      token,
+      latitude: MACHINES[2].latitude,
+      longitude: MACHINES[2].longitude,
+    });
     assert.equal(near.json.data[0].id, MACHINES[2].id);
   });
 
@@ -117,11 +132,16 @@ describe('stock', () => {
     for (const row of rows) {
       assert.equal(row.length, 8);
       const slots = row.map((i: any) => i.item_slot);
-      assert.deepEqual(slots, [...slots].sort((a: number, b: number) => a - b));
+      assert.deepEqual(
+        slots,
+        [...slots].sort((a: number, b: number) => a - b),
+      );
     }
     const all = rows.flat();
     assert.ok(all.some((i: any) => i.item_left === 0));
-    assert.ok(all.some((i: any) => typeof i.item_price === 'string') && all.some((i: any) => typeof i.item_price === 'number'));
+    assert.ok(
+      all.some((i: any) => typeof i.item_price === 'string') && all.some((i: any) => typeof i.item_price === 'number'),
+    );
     const pic = await fetch(all[0].image_url, { method: 'POST', headers: { Pragma: 'cache' } });
     assert.equal(pic.status, 200);
     assert.match(pic.headers.get('content-type')!, /svg/);
@@ -187,8 +207,14 @@ describe('checkout rules', () => {
     assert.equal(detail.json.data.customer_details.limit, 100);
     const dear = inStock(2).find((s) => s.price > 100)!;
     const r = await sim.post('/checkout', {
-      check_out_type: 'nfc', token: ppToken, phone: pp, machine_id: 2, transaction_balance: dear.price, qrcode: '',
-      transaction_id: 1, data: { items: [cartLine(dear, 1)] },
+      check_out_type: 'nfc',
+      token: ppToken,
+      phone: pp,
+      machine_id: 2,
+      transaction_balance: dear.price,
+      qrcode: '',
+      transaction_id: 1,
+      data: { items: [cartLine(dear, 1)] },
     });
     expectAnswer(r.json, 0);
   });
@@ -214,20 +240,29 @@ describe('order life cycle', () => {
     const started = await status(orderid);
     expectAnswer(started, 1, 10013);
     assert.equal(started.items.length, 3);
-    assert.deepEqual(started.items.map((i: any) => Number(i.status)), [0, 0, 0]);
+    assert.deepEqual(
+      started.items.map((i: any) => Number(i.status)),
+      [0, 0, 0],
+    );
     assert.equal(started.items[0].item, a.name);
 
     await sim.admin.stepDispense(orderid, { fail: [1] });
     await sim.admin.stepDispense(orderid, { fail: [1] });
     const mid = await status(orderid);
     expectAnswer(mid, 1, 10013);
-    assert.deepEqual(mid.items.map((i: any) => Number(i.status)), [1, -1, 0]);
+    assert.deepEqual(
+      mid.items.map((i: any) => Number(i.status)),
+      [1, -1, 0],
+    );
     assert.equal(await balance(), before - a.price);
 
     await sim.admin.stepDispense(orderid);
     const done = await status(orderid);
     expectAnswer(done, 1, 10014);
-    assert.deepEqual(done.items.map((i: any) => Number(i.status)), [1, -1, 1]);
+    assert.deepEqual(
+      done.items.map((i: any) => Number(i.status)),
+      [1, -1, 1],
+    );
     assert.equal(await balance(), before - a.price - b.price);
 
     const slotA = await unitsOf(a.itemId);
@@ -235,8 +270,34 @@ describe('order life cycle', () => {
     assert.equal(slotA.reserved, 0);
 
     expectAnswer(await cancel(orderid), 0, 91023);
-    expectAnswer((await sim.post('/feedback', { phone, token, transaction_id: 1, rating: 5, feedback_type: 'sale', feedback_option_id: '', details: '' })).json, 1);
-    expectAnswer((await sim.post('/feedback', { phone, token, transaction_id: 1, rating: 9, feedback_type: 'sale', feedback_option_id: '', details: '' })).json, 0);
+    expectAnswer(
+      (
+        await sim.post('/feedback', {
+          phone,
+          token,
+          transaction_id: 1,
+          rating: 5,
+          feedback_type: 'sale',
+          feedback_option_id: '',
+          details: '',
+        })
+      ).json,
+      1,
+    );
+    expectAnswer(
+      (
+        await sim.post('/feedback', {
+          phone,
+          token,
+          transaction_id: 1,
+          rating: 9,
+          feedback_type: 'sale',
+          feedback_option_id: '',
+          details: '',
+        })
+      ).json,
+      0,
+    );
   });
 
   test('a tap at the reader takes the order; run dispenses to the end', async () => {
@@ -280,11 +341,18 @@ describe('order life cycle', () => {
   test('orders are private: another customer cannot read or cancel them', async () => {
     const { orderid } = (await checkout([cartLine(inStock(1)[0], 1)])).json.data;
     const other = await sim.signIn(CUSTOMERS.receiver.phone);
-    const r = await sim.post('/getorderstatus', { token: other.token, phone: CUSTOMERS.receiver.phone, order_id: orderid });
+    const r = await sim.post('/getorderstatus', {
+      token: other.token,
+      phone: CUSTOMERS.receiver.phone,
+      order_id: orderid,
+    });
     expectAnswer(r.json, 0);
-    const c = await sim.post('/cancelorder', { token: other.token, phone: CUSTOMERS.receiver.phone, order_id: orderid });
+    const c = await sim.post('/cancelorder', {
+      token: other.token,
+      phone: CUSTOMERS.receiver.phone,
+      order_id: orderid,
+    });
     expectAnswer(c.json, 0);
     expectAnswer(await status(orderid), 1);
   });
 });
-

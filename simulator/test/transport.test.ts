@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are loose JSON, read field by field */
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
@@ -24,8 +25,22 @@ describe('requests and faults', () => {
 
   test('every operation but the four public ones refuses a bad phone + token pair with result 0', async () => {
     const { token } = await sim.signIn(phone);
-    const body = { phone, token: 'f'.repeat(48), machine_id: 1, push_notification_token: 'x', qr: 'KLT1001', type: 'verification',
-      data: { items: [] }, order_id: 1, rating: 5, code: '1', telco: 'Zephyr', topup_phone: '03451234567', amount: '50', receiver_phone: '03009998888' };
+    const body = {
+      phone,
+      token: 'f'.repeat(48),
+      machine_id: 1,
+      push_notification_token: 'x',
+      qr: 'KLT1001',
+      type: 'verification',
+      data: { items: [] },
+      order_id: 1,
+      rating: 5,
+      code: '1',
+      telco: 'Zephyr',
+      topup_phone: '03451234567',
+      amount: '50',
+      receiver_phone: '03009998888',
+    };
     for (const path of OPERATION_PATHS.filter((p) => !PUBLIC.has(p))) {
       const bad = await sim.post(path, body);
       assert.equal(bad.status, 200, path);
@@ -61,7 +76,10 @@ describe('requests and faults', () => {
     await sim.post('/verify_customer', { phone, otp: '0000', verifyAttemptCount: '1' });
     await sim.post('/verify_customer', 'broken');
     const all = await sim.admin.requests();
-    assert.deepEqual(all.map((r) => r.path), ['/get_code', '/verify_customer', '/verify_customer']);
+    assert.deepEqual(
+      all.map((r) => r.path),
+      ['/get_code', '/verify_customer', '/verify_customer'],
+    );
     assert.deepEqual(all[0].body, { request_type: 'GetCode', phone, appversion: '2.1.2' });
     assert.equal(all[2].body, 'broken');
     assert.equal((await sim.admin.requests('/verify_customer')).length, 2);
@@ -172,11 +190,19 @@ describe('web app, config.json and CORS', () => {
   test('CORS answers configured origins only', async () => {
     const pre = await fetch(`${sim.url}/v1/get_code`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
     assert.equal(pre.status, 204);
     assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    const other = await fetch(`${sim.url}/v1/get_code`, { method: 'POST', headers: { origin: 'http://bad.example' }, body: '{}' });
+    const other = await fetch(`${sim.url}/v1/get_code`, {
+      method: 'POST',
+      headers: { origin: 'http://bad.example' },
+      body: '{}',
+    });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
   });
 
@@ -200,11 +226,14 @@ describe('web app, config.json and CORS', () => {
 function getWithHost(url: string, host: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const u = new URL(url);
-    const req = request({ host: u.hostname, port: u.port, path: url.slice(u.origin.length), headers: { host } }, (res) => {
-      let s = '';
-      res.on('data', (d) => (s += d));
-      res.on('end', () => resolve(s));
-    });
+    const req = request(
+      { host: u.hostname, port: u.port, path: url.slice(u.origin.length), headers: { host } },
+      (res) => {
+        let s = '';
+        res.on('data', (d) => (s += d));
+        res.on('end', () => resolve(s));
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -229,9 +258,13 @@ describe('persistence and the process', () => {
   });
 
   test('main.ts prints the ready line, and SIGTERM closes cleanly', async () => {
-    const proc = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '../src/main.ts'), '--port', '0', '--admin'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const proc = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, '../src/main.ts'), '--port', '0', '--admin'],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     const lines: string[] = [];
     const ready = await new Promise<any>((resolve, reject) => {
       const t = setTimeout(() => reject(new Error('no ready line')), 20_000);
@@ -248,7 +281,10 @@ describe('persistence and the process', () => {
     assert.equal(ready.app, `${ready.url}/`);
     assert.equal(ready.console, `${ready.url}/console`);
     assert.equal(lines[0].startsWith('KOLTO_SIMULATOR_READY '), true);
-    expectAnswer(await (await fetch(`${ready.url}/v1/get_code`, { method: 'POST', body: JSON.stringify({ phone }) })).json(), 1);
+    expectAnswer(
+      await (await fetch(`${ready.url}/v1/get_code`, { method: 'POST', body: JSON.stringify({ phone }) })).json(),
+      1,
+    );
     const code = await new Promise<number | null>((resolve) => {
       proc.on('exit', (c) => resolve(c));
       proc.kill('SIGTERM');

@@ -59,11 +59,14 @@ describe('cash top-up', () => {
     await assert.rejects(sim.admin.takeTopup(code));
   });
 
-  test('refusals: post-paid account, machine out of service, someone else\'s code', async () => {
+  test("refusals: post-paid account, machine out of service, someone else's code", async () => {
     expectAnswer(await topupCode(MACHINE.maintenance), 0);
     const pp = CUSTOMERS.postpaid.phone;
     const ppToken = (await sim.signIn(pp)).token;
-    expectAnswer((await sim.post('/get_topup_code', { machine_id: 2, token: ppToken, phone: pp, transaction_id: 1 })).json, 0);
+    expectAnswer(
+      (await sim.post('/get_topup_code', { machine_id: 2, token: ppToken, phone: pp, transaction_id: 1 })).json,
+      0,
+    );
     const code = String((await topupCode()).data.code);
     expectAnswer((await sim.post('/get_topup_code_status', { code, token: ppToken, phone: pp })).json, 0);
   });
