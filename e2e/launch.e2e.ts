@@ -2,7 +2,9 @@ import { test, expect } from './fixtures';
 
 test.describe('opening the app', () => {
   test('first start greets with the default and goes to number entry after 4 s', async ({ page, openApp }) => {
-    await page.clock.install();
+    // Paused from the start, so the 4 s are counted by the test alone.
+    await page.clock.install({ time: new Date('2026-03-05T08:59:00') });
+    await page.clock.pauseAt(new Date('2026-03-05T09:00:00'));
     await openApp();
     const greeting = page.getByTestId('launch-greeting');
     await expect(greeting).toBeVisible();
