@@ -4,9 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startSimulator, CHROMIUM_FLAGS } from '../e2e/fixtures';
-// @ts-expect-error plain ESM helpers
 import { buildWeb } from './build-web.mjs';
-// @ts-expect-error plain ESM helpers
 import { ensureChromium } from './chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 10);

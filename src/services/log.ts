@@ -45,7 +45,6 @@ function write(level: LogLevel, parts: unknown[]): void {
   ring.push({ at: Date.now(), level, text });
   if (ring.length > RING_SIZE) ring.splice(0, ring.length - RING_SIZE);
   if (consoleOutput) {
-    // eslint-disable-next-line no-console
     (level === 'error' ? console.error : level === 'warn' ? console.warn : console.log)(`[${level}] ${text}`);
   }
   listeners.forEach((fn) => fn());

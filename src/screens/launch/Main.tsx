@@ -97,7 +97,7 @@ export default class Main extends React.Component<ScreenProps, State> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   logo: { width: SCREEN_WIDTH / 1.6, height: SCREEN_WIDTH / 3.2 },
   greeting: {
     fontWeight: 'bold',
