@@ -20,16 +20,17 @@ export const END_SCREENS: Record<SignInEnd, string> = {
 
 /** Waits through the launch screen to the number entry. */
 export async function reachNumberEntry(page: Page): Promise<void> {
-  await expect(page.getByTestId('get-code-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('get-code-screen').last()).toBeVisible({ timeout: 15_000 });
 }
 
 /** Types a number into the number entry and asks for a code. */
 export async function requestCode(page: Page, phone: string): Promise<void> {
-  const field = page.getByTestId('get-code-number');
+  // Going back to the number entry puts a new one on the stack: the newest is the one shown.
+  const field = page.getByTestId('get-code-number').last();
   await field.fill('');
   await field.pressSequentially(phone);
-  await page.getByTestId('get-code-next').click();
-  await expect(page.getByTestId('otp-verify-screen')).toBeVisible();
+  await page.getByTestId('get-code-next').last().click();
+  await expect(page.getByTestId('otp-verify-screen').last()).toBeVisible();
 }
 
 /**
@@ -43,20 +44,20 @@ export async function signIn(page: Page, sim: Simulator, phone: string, opts: Si
   await requestCode(page, phone);
   if (opts.typeCode) {
     const code = await sim.admin.lastCode(phone);
-    await page.getByTestId('otp-code').fill(code);
-    await page.getByTestId('otp-next').click();
+    await page.getByTestId('otp-code').last().fill(code);
+    await page.getByTestId('otp-next').last().click();
   }
   // The welcome screen stays four seconds before it decides.
   const ends = Object.entries(END_SCREENS) as [SignInEnd, string][];
   await expect
     .poll(
       async () => {
-        for (const [end, id] of ends) if (await page.getByTestId(id).isVisible()) return end;
+        for (const [end, id] of ends) if (await page.getByTestId(id).last().isVisible()) return end;
         return null;
       },
       { timeout: 20_000 },
     )
     .not.toBeNull();
-  for (const [end, id] of ends) if (await page.getByTestId(id).isVisible()) return end;
+  for (const [end, id] of ends) if (await page.getByTestId(id).last().isVisible()) return end;
   throw new Error('sign-in ended nowhere');
 }
