@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { reachNumberEntry, requestCode } from './signIn';
+
+const CANT_CONNECT = 'Cant connect, please check your internet connection and try again';
+
+async function withoutSms(page: Page): Promise<void> {
+  await page.routeWebSocket('**/device', () => {});
+}
+
+async function closeAlert(page: Page, button: string): Promise<void> {
+  await page.getByTestId('alert').getByText(button, { exact: true }).click();
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+}
+
+test.describe('registration failures', () => {
+  test('a wrong code shows the server message; "Resend Code" asks again and the new code verifies', async ({
+    page,
+    sim,
+    openApp,
+  }) => {
+    const phone = '03008880001';
+    await withoutSms(page);
+    await openApp();
+    await reachNumberEntry(page);
+    await requestCode(page, phone);
+
+    const first = await sim.admin.lastCode(phone);
+    const wrong = first === '1111' ? '2222' : '1111';
+    const code = page.getByTestId('otp-code').last();
+    await code.fill(wrong);
+    await page.getByTestId('otp-next').last().click();
+    await expect(page.getByTestId('alert-title')).toHaveCount(0);
+    await expect(page.getByTestId('alert-message')).toHaveText('The code you entered is incorrect');
+    await closeAlert(page, 'ok');
+    await expect(code).toHaveValue(wrong);
+
+    // Three digits are not a code.
+    await code.fill('123');
+    await page.getByTestId('otp-next').last().click();
+    await expect(page.getByTestId('alert-message')).toHaveText('Please enter the 4-digit code we sent via SMS');
+    await closeAlert(page, 'Try again');
+
+    const asked = (await sim.admin.requests('/get_code')).length;
+    await page.getByTestId('otp-resend').last().click();
+    await expect.poll(async () => (await sim.admin.requests('/get_code')).length).toBe(asked + 1);
+    expect((await sim.admin.requests('/get_code')).at(-1)?.body).toEqual({
+      request_type: 'GetCode',
+      phone,
+      appversion: '2.1.2',
+    });
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+    await code.fill(await sim.admin.lastCode(phone));
+    await page.getByTestId('otp-next').last().click();
+    await expect(page.getByTestId('user-detail-screen')).toBeVisible();
+  });
+
+  test('lost connections: the code request and the verification say so, and the user can go on', async ({
+    page,
+    sim,
+    openApp,
+  }) => {
+    const phone = '03008880002';
+    await withoutSms(page);
+    await openApp();
+    await reachNumberEntry(page);
+
+    await sim.admin.fault('/get_code', { drop: true });
+    const field = page.getByTestId('get-code-number').last();
+    await field.fill(phone);
+    await page.getByTestId('get-code-next').last().click();
+    await expect(page.getByTestId('alert-message')).toHaveText(CANT_CONNECT);
+    await closeAlert(page, 'ok');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('get-code-screen').last()).toBeVisible();
+    await sim.admin.clearFaults();
+
+    // Still the same screen, which read the stored number before the failure: "Next" asks again.
+    const asked = (await sim.admin.requests('/get_code')).length;
+    await page.getByTestId('get-code-next').last().click();
+    await expect(page.getByTestId('otp-verify-screen').last()).toBeVisible();
+    expect((await sim.admin.requests('/get_code')).length).toBe(asked + 1);
+
+    await sim.admin.fault('/verify_customer', { drop: true });
+    await page.getByTestId('otp-code').last().fill(await sim.admin.lastCode(phone));
+    await page.getByTestId('otp-next').last().click();
+    await expect(page.getByTestId('alert-title')).toHaveText("Can't connect");
+    await expect(page.getByTestId('alert-message')).toHaveText('Please check your internet connection and try again');
+    await closeAlert(page, 'ok');
+    await sim.admin.clearFaults();
+
+    await page.getByTestId('otp-next').last().click();
+    await expect(page.getByTestId('user-detail-screen')).toBeVisible();
+  });
+
+  test('the number entry checks the length and asks before closing the app', async ({ page, openApp }) => {
+    await openApp();
+    await reachNumberEntry(page);
+    await page.getByTestId('get-code-number').last().fill('0300123456');
+    await page.getByTestId('get-code-next').last().click();
+    await expect(page.getByTestId('alert-title')).toHaveText('Invalid Number! ');
+    expect(await page.getByTestId('alert-message').textContent()).toBe('Please enter your 11 digit mobile number\t');
+    await closeAlert(page, 'Try again');
+
+    // A twelfth digit cannot be typed.
+    await page.getByTestId('get-code-number').last().fill('');
+    await page.getByTestId('get-code-number').last().pressSequentially('030012345678');
+    await expect(page.getByTestId('get-code-number').last()).toHaveValue('03001234567');
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('alert-title')).toHaveText('Exit Kolto');
+    await expect(page.getByTestId('alert-message')).toHaveText('Are you sure?');
+    await closeAlert(page, 'No');
+    await expect(page.getByTestId('get-code-screen').last()).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByTestId('alert-title')).toHaveText('Exit Kolto');
+    await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
+    await expect(page.getByText('Open Kolto')).toBeVisible();
+  });
+});
