@@ -149,14 +149,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     if (!readCookie(req.headers.cookie, DEVICE_COOKIE)) {
       reply.header('Set-Cookie', `${DEVICE_COOKIE}=${newDeviceId()}; HttpOnly; SameSite=Lax; Path=/; Max-Age=31536000`);
     }
-    return reply
-      .header('Cache-Control', 'no-store')
-      .send({
-        ...fileConfig,
-        DOMAIN: `${origin}/v1`,
-        DEVICE_CHANNEL: `${origin.replace(/^http/, 'ws')}/device`,
-        SMS_APP_HASH: appHash,
-      });
+    return reply.header('Cache-Control', 'no-store').send({
+      ...fileConfig,
+      DOMAIN: `${origin}/v1`,
+      DEVICE_CHANNEL: `${origin.replace(/^http/, 'ws')}/device`,
+      SMS_APP_HASH: appHash,
+    });
   });
 
   // The app also fetches pictures with POST (and a Pragma header), so every method gets them.

@@ -71,6 +71,58 @@ describe('requests and faults', () => {
     expectAnswer((await sim.post('/get_code', { phone })).json, 1);
   });
 
+  test('odd field types never make an operation fail with a server error', async () => {
+    const { token } = await sim.signIn(phone);
+    const fields = [
+      'request_type',
+      'appversion',
+      'otp',
+      'verifyAttemptCount',
+      'firstname',
+      'lastname',
+      'dob',
+      'gender',
+      'qrcode',
+      'time_stamp',
+      'machine_id',
+      'sector_id',
+      'push_notification_token',
+      'latitude',
+      'longitude',
+      'qr',
+      'type',
+      'check_out_type',
+      'transaction_balance',
+      'transaction_id',
+      'data',
+      'order_id',
+      'rating',
+      'feedback_type',
+      'feedback_option_id',
+      'details',
+      'code',
+      'telco',
+      'topup_phone',
+      'amount',
+      'receiver_phone',
+    ];
+    const odd: unknown[] = [{}, [], true, -1, 1.5, 'x'.repeat(500), { items: [null, 1, { item_id: {} }] }, '😀'];
+    for (const path of OPERATION_PATHS) {
+      for (const value of odd) {
+        const body: Record<string, unknown> = Object.fromEntries(fields.map((f) => [f, value]));
+        for (const auth of [
+          { phone, token },
+          { phone: value, token: value },
+        ]) {
+          const r = await sim.post(path, { ...body, ...auth });
+          assert.ok(r.status === 200 || r.status === 400, `${path} ${JSON.stringify(value).slice(0, 40)}: ${r.status}`);
+          assert.equal(typeof r.json, 'object');
+        }
+      }
+    }
+    expectAnswer((await sim.post('/get_customer_detail', { phone, token })).json, 1);
+  });
+
   test('the request log keeps every body received, in order', async () => {
     await sim.post('/get_code', { request_type: 'GetCode', phone, appversion: '2.1.2' });
     await sim.post('/verify_customer', { phone, otp: '0000', verifyAttemptCount: '1' });
