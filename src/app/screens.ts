@@ -12,6 +12,8 @@ import InstructionScreen from '../screens/registration/InstructionScreen';
 import CompleteRegistrationWithQr from '../screens/registration/CompleteRegistrationWithQr';
 import Home from '../screens/home/Home';
 import SideMenuScreen from '../screens/home/SideMenu';
+import PurchaseItemsGridViewScreen from '../screens/shop/PurchaseItemsGridViewScreen';
+import OrderTransactionScreen from '../screens/shop/OrderTransactionScreen';
 
 // Route name -> screen class, and the drawer's inner home screen and content.
 // Screens of work still to come stand as placeholders showing their route name.
@@ -21,11 +23,11 @@ export const SCREENS: Record<Exclude<RouteName, 'Home'>, React.ComponentType<Scr
   InstructionScreen,
   BalanceTransferScreen: RoutePlaceholder,
   NotificationList: RoutePlaceholder,
-  OrderTransactionScreen: RoutePlaceholder,
+  OrderTransactionScreen,
   MobileAirTime: RoutePlaceholder,
   TopUpOrderConformationScreen: RoutePlaceholder,
   PromotionList: RoutePlaceholder,
-  PurchaseItemsGridViewScreen: RoutePlaceholder,
+  PurchaseItemsGridViewScreen,
   WellcomeScreen,
   OtpVerify,
   UserDetailFrom,

@@ -1,0 +1,469 @@
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../app/navigation';
+import { goTo } from '../../app/navigation';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/constants';
+import { RequestHandler } from '../../services/RequestHandler';
+import { CommonViews } from '../../services/CommonViews';
+import { DataBase } from '../../services/DataBase';
+import { isCode, isResult } from '../../services/api/answer';
+import type { OrderLine, OrderStatusRecord } from '../../services/api/types';
+import { log } from '../../services/log';
+import { Alert } from '../../platform/alert';
+import { BackHandler } from '../../platform/backHandler';
+import { AppState, type AppStateStatus } from '../../platform/appState';
+import { BackgroundTimer } from '../../platform/backgroundTimer';
+import * as timers from '../../platform/timers';
+import { Sheet } from '../../platform/sheet';
+import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
+import { Feedback } from './Feedback';
+import { OrderFollow } from './orderFollow';
+import { CloseIcon, StatusIcon } from './icons';
+
+export interface OrderTransactionParams extends Record<string, unknown> {
+  OrderStatusParams?: { orderid?: unknown; phone?: unknown; token?: unknown; transactionId?: unknown };
+  transactionCode?: unknown;
+  ItemCount?: number;
+  instructionText?: string;
+  machineType?: string;
+}
+
+interface State {
+  OrderStatus: OrderStatusRecord;
+  phone: OrderStatusRecord['phone'];
+  token: OrderStatusRecord['token'];
+  SaleTransactionId: unknown;
+  TransactionCode: unknown;
+  showTimmer: string;
+  seg: 1 | 2;
+  ItemListModelVisible: boolean;
+  aOrderItemList: OrderLine[];
+  modalVisible: boolean;
+  thankyoumodalVisible: boolean;
+  SpinnerVisible: boolean;
+  machine_name: string;
+  region: MapRegion;
+  appState: AppStateStatus;
+}
+
+const SPAN = 0.00115;
+const THANK_YOU_MS = 3000;
+const CANT_CONNECT_TITLE = "Can't connect";
+const CANT_CONNECT_TEXT = 'Please check your internet connection and try again';
+const ACCENT = '#d0021b';
+
+type Wire = OrderStatusRecord['phone'];
+const wire = (v: unknown): Wire => (typeof v === 'string' || typeof v === 'number' || v === null ? v : undefined);
+
+// Follows the order at the machine: code and countdown, then dispensing, then the rating.
+export default class OrderTransactionScreen extends React.Component<ScreenProps<OrderTransactionParams>, State> {
+  private api = new RequestHandler();
+  private views = new CommonViews();
+  private db = new DataBase();
+  private feedback = new Feedback();
+  private feedbackPanel: React.ReactElement | null = null;
+  private follow: OrderFollow;
+  private backSub: { remove(): void } | null = null;
+  private appStateSub: { remove(): void } | null = null;
+  private thankYouTimer: ReturnType<typeof timers.setTimeout> | null = null;
+  private mounted = false;
+  private sentHome = false;
+  private submitting = false;
+
+  constructor(props: ScreenProps<OrderTransactionParams>) {
+    super(props);
+    const params = props.route.params ?? {};
+    const p = params.OrderStatusParams ?? {};
+    const OrderStatus: OrderStatusRecord = { orderid: wire(p.orderid), phone: wire(p.phone), token: wire(p.token) };
+    this.state = {
+      OrderStatus,
+      phone: OrderStatus.phone,
+      token: OrderStatus.token,
+      SaleTransactionId: p.transactionId,
+      TransactionCode: params.transactionCode,
+      showTimmer: '00:00',
+      seg: 1,
+      ItemListModelVisible: false,
+      aOrderItemList: [],
+      modalVisible: false,
+      thankyoumodalVisible: false,
+      SpinnerVisible: false,
+      machine_name: '',
+      region: { latitude: 0, longitude: 0, latitudeDelta: SPAN, longitudeDelta: SPAN },
+      appState: AppState.currentState,
+    };
+    this.follow = new OrderFollow({
+      requestStatus: () => this.api._getOrderStatus(this.state.OrderStatus),
+      background: BackgroundTimer,
+      ordinary: timers,
+      isForeground: () => AppState.currentState === 'active',
+      view: {
+        showTime: (text) => this.update({ showTimmer: text }),
+        setItems: (items) => this.update({ aOrderItemList: items }),
+        openDispensing: () => this.update({ ItemListModelVisible: true }),
+        closeDispensing: () => this.update({ ItemListModelVisible: false }),
+        completed: () => {
+          this.openFeedback();
+          this.goHome();
+        },
+        dispensingOver: () => this.openFeedback(),
+        refused: (message) => this.alertThenHome('', message),
+        failed: () => this.alertThenHome(CANT_CONNECT_TITLE, CANT_CONNECT_TEXT),
+        timedOut: () => {
+          this.stopListening();
+          this.alertThenHome('', "Time out's");
+        },
+      },
+    });
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.follow.request();
+    this.props.navigation.setOptions?.({
+      headerLeft: () => null,
+      title: '',
+      headerRight: () => (
+        <Pressable onPress={this._confirmCancel} testID="order-cancel" accessibilityRole="button" accessibilityLabel="Cancel order">
+          <View style={styles.headerClose}>
+            <CloseIcon color="#fff" />
+          </View>
+        </Pressable>
+      ),
+    });
+    this.readMachine();
+    this.appStateSub = AppState.addEventListener('change', this._handleAppStateChange);
+    this.backSub = BackHandler.addEventListener('hardwareBackPress', this.handleBack);
+    this.follow.start();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.follow.stopAll();
+    this.stopListening();
+    this.releaseBack();
+    if (this.thankYouTimer !== null) timers.clearTimeout(this.thankYouTimer);
+  }
+
+  private update(state: Partial<State>): void {
+    if (this.mounted) this.setState(state as State);
+  }
+
+  private readMachine(): void {
+    this.db
+      .getUsers()
+      .then((rows) => {
+        const row = Array.isArray(rows) && rows.length > 0 ? (rows[0] as Record<string, unknown>) : null;
+        if (!row || !this.mounted) return;
+        this.setState({
+          machine_name: typeof row.machine_name === 'string' ? row.machine_name : '',
+          region: {
+            latitude: coordinate(row.machine_lat),
+            longitude: coordinate(row.machine_long),
+            latitudeDelta: SPAN,
+            longitudeDelta: SPAN,
+          },
+        });
+      })
+      .catch((e: unknown) => log.warn('order: user record not read', e));
+  }
+
+  private stopListening(): void {
+    this.appStateSub?.remove();
+    this.appStateSub = null;
+  }
+
+  private releaseBack(): void {
+    this.backSub?.remove();
+    this.backSub = null;
+  }
+
+  _handleAppStateChange = (next: AppStateStatus): void => {
+    this.update({ appState: next });
+    if (next === 'active') this.follow.returnedToForeground();
+  };
+
+  handleBack = (): boolean => {
+    Alert.alert('Please wait', 'Your order is in progress...', undefined, { cancelable: true });
+    return true;
+  };
+
+  /** This screen is done with the order: nothing of it keeps running, and the customer is on Home. */
+  private goHome(): void {
+    this.follow.end();
+    this.stopListening();
+    this.releaseBack();
+    if (this.sentHome) return;
+    this.sentHome = true;
+    goTo(this.props.navigation, 'Home');
+  }
+
+  private alertThenHome(title: string, message: string): void {
+    Alert.alert(title, message, [{ text: 'ok', onPress: () => this.goHome() }], { cancelable: false });
+  }
+
+  private openFeedback(): void {
+    this.feedbackPanel = this.feedback._getFeedBackView(this.setModalVisible, true);
+    this.update({ ItemListModelVisible: false, modalVisible: true });
+  }
+
+  _confirmCancel = (): void => {
+    Alert.alert(
+      'Confirm',
+      'Are you sure you want to cancel this order?',
+      [{ text: 'Yes', onPress: () => this._cancelOrder() }, { text: 'No' }],
+      { cancelable: false },
+    );
+  };
+
+  _cancelOrder(): void {
+    this.api
+      .cancel_Order(this.state.OrderStatus)
+      .then((answer) => {
+        const message = answer && typeof answer.message === 'string' ? answer.message : '';
+        if (isResult(answer, 1) && isCode(answer, 10005)) {
+          this.follow.cancelled();
+          this.alertThenHome('', message);
+        } else if (isResult(answer, 0) && isCode(answer, 91022)) {
+          Alert.alert('', message, [{ text: 'ok' }], { cancelable: false });
+        } else if (isResult(answer, 0) && isCode(answer, 91023)) {
+          this.alertThenHome('', message);
+        }
+      })
+      .catch((e: unknown) => {
+        log.warn('order: cancel failed', e);
+        Alert.alert(CANT_CONNECT_TITLE, CANT_CONNECT_TEXT, [{ text: 'ok' }], { cancelable: false });
+      });
+  }
+
+  /** The feedback sheet's switch and the rating panel's completion. */
+  setModalVisible = (visible: boolean, rating?: number, action?: string): void => {
+    if (!visible && typeof rating === 'number' && rating > 0 && action === 'Submit') {
+      this._SubmitFeedBack(rating);
+      return;
+    }
+    this.update({ modalVisible: visible });
+    this.goHome();
+  };
+
+  _SubmitFeedBack(rating: number): void {
+    if (this.submitting) return;
+    this.submitting = true;
+    this.update({ SpinnerVisible: true });
+    this.api
+      ._SubmitFeedBack({
+        phone: this.state.phone,
+        token: this.state.token,
+        transaction_id: wire(this.state.SaleTransactionId),
+        rating,
+        feedback_type: 'sale',
+        feedback_option_id: '',
+        details: '',
+      })
+      .then((answer) => {
+        this.submitting = false;
+        if (!isResult(answer, 1)) return; // the sheet stays; "SUBMIT" can be pressed again
+        this.setModalVisible(false);
+        this.update({ thankyoumodalVisible: true, SpinnerVisible: false });
+        this.thankYouTimer = timers.setTimeout(() => {
+          this.thankYouTimer = null;
+          this.update({ thankyoumodalVisible: false });
+        }, THANK_YOU_MS);
+      })
+      .catch((e: unknown) => {
+        this.submitting = false;
+        log.warn('order: feedback not sent', e);
+      });
+  }
+
+  private renderStepTwo() {
+    const params = this.props.route.params ?? {};
+    if (params.machineType === 'kolto') {
+      return <Text style={styles.stepText}>{String(params.instructionText ?? '')}</Text>;
+    }
+    return (
+      <Text style={styles.stepText}>
+        {'Press the '}
+        <Text style={styles.highlight}>“Kolto App User” </Text>
+        {'button on the machine'}
+      </Text>
+    );
+  }
+
+  private renderTabs() {
+    const tab = (seg: 1 | 2, label: string) => {
+      const selected = this.state.seg === seg;
+      return (
+        <Pressable
+          style={[styles.tab, selected ? styles.tabSelected : styles.tabPale]}
+          onPress={() => this.setState({ seg })}
+          testID={`order-tab-${seg}`}
+          accessibilityRole="tab"
+          accessibilityState={{ selected }}
+        >
+          <Text style={selected ? styles.tabTextSelected : styles.tabTextPale}>{label}</Text>
+        </Pressable>
+      );
+    };
+    return (
+      <View style={styles.tabs}>
+        {tab(1, 'Kolto Tag')}
+        {tab(2, 'Code Entry')}
+      </View>
+    );
+  }
+
+  private renderDispensingSheet() {
+    return (
+      <Sheet visible={this.state.ItemListModelVisible} testID="dispensing-sheet">
+        <View style={styles.dim}>
+          <View style={styles.panel}>
+            <Text style={styles.panelHeading}>Dispensing...</Text>
+            <ScrollView style={styles.lines}>
+              {this.state.aOrderItemList.map((line, i) => (
+                <View key={i} style={styles.line} testID={`dispensing-line-${i}`}>
+                  <Text style={styles.lineText}>{String(line.item ?? '')}</Text>
+                  <StatusIcon status={line.status} testID={`dispensing-line-${i}`} />
+                </View>
+              ))}
+            </ScrollView>
+          </View>
+        </View>
+      </Sheet>
+    );
+  }
+
+  private renderFeedbackSheet() {
+    return (
+      <Sheet visible={this.state.modalVisible} testID="feedback-sheet">
+        <View style={styles.fill}>
+          {this.views._LineBg()}
+          <View style={styles.band} />
+          <View style={styles.feedbackCard}>
+            <Text style={styles.feedbackHeading}>How was your experince with Kolto today?</Text>
+            {this.feedbackPanel}
+          </View>
+          <View style={styles.band} />
+        </View>
+      </Sheet>
+    );
+  }
+
+  private renderThankYouSheet() {
+    return (
+      <Sheet visible={this.state.thankyoumodalVisible} testID="thank-you-sheet">
+        <View style={styles.dim}>
+          <View style={styles.thankYouCard}>
+            <Text style={styles.thankYouText}>Thank you for your feedback</Text>
+            <Image source={require('../../component/images/happy-face-emoji.png')} style={styles.happy} resizeMode="contain" />
+          </View>
+        </View>
+      </Sheet>
+    );
+  }
+
+  render() {
+    const marker = {
+      latitude: this.state.region.latitude,
+      longitude: this.state.region.longitude,
+      title: this.state.machine_name,
+      description: 'Current machine',
+    };
+    return (
+      <View style={styles.screen} testID="order-screen">
+        <ScrollView contentContainerStyle={styles.content}>
+          <MapView
+            region={this.state.region}
+            markers={[marker]}
+            maxZoomLevel={20}
+            style={styles.map}
+            testID="order-map"
+          />
+          <View style={styles.expiry}>
+            <Text style={styles.expiryText}>Your transaction expires in:</Text>
+            <Text style={styles.timer} testID="order-countdown">{`00:${this.state.showTimmer}`}</Text>
+          </View>
+          <Text style={styles.section}>Payment mode</Text>
+          {this.renderTabs()}
+          {this.state.seg === 1 ? (
+            <View style={styles.tagPanel} testID="order-tag-panel">
+              <Image source={require('../../component/images/gif-tap-nfc-machine.gif')} style={styles.tapPicture} resizeMode="contain" />
+            </View>
+          ) : (
+            <View style={styles.steps} testID="order-code-panel">
+              <View style={styles.step}>
+                <Text style={styles.stepNo}>1</Text>
+                <Text style={styles.stepText}>Go to your selected Kolto</Text>
+              </View>
+              <View style={styles.step}>
+                <Text style={styles.stepNo}>2</Text>
+                {this.renderStepTwo()}
+              </View>
+              <View style={styles.step}>
+                <Text style={styles.stepNo}>3</Text>
+                <Text style={styles.stepText}>
+                  {'Enter code '}
+                  <Text style={styles.highlight} testID="order-code">
+                    {String(this.state.TransactionCode ?? '')}
+                  </Text>
+                  {' to procced'}
+                </Text>
+              </View>
+            </View>
+          )}
+        </ScrollView>
+        {this.views._slider(this.state.SpinnerVisible)}
+        {this.renderDispensingSheet()}
+        {this.renderFeedbackSheet()}
+        {this.renderThankYouSheet()}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1 },
+  content: { paddingBottom: 24 },
+  headerClose: { paddingHorizontal: 16 },
+  map: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT * 0.28 },
+  expiry: { alignItems: 'center', paddingVertical: 12 },
+  expiryText: { fontSize: 15, color: '#444' },
+  timer: { fontSize: 26, fontWeight: 'bold', color: '#222', marginTop: 4 },
+  section: { fontSize: 15, color: '#444', paddingHorizontal: 16, marginBottom: 8 },
+  tabs: { flexDirection: 'row', paddingHorizontal: 12 },
+  tab: { flex: 1, marginHorizontal: 4, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },
+  tabSelected: { borderWidth: 2, borderColor: ACCENT },
+  tabPale: { borderWidth: 1, borderColor: '#f1c4c9' },
+  tabTextSelected: { color: ACCENT, fontWeight: 'bold', fontSize: 15 },
+  tabTextPale: { color: '#e8a1a8', fontSize: 15 },
+  tagPanel: { alignItems: 'center', paddingTop: 12 },
+  tapPicture: { width: SCREEN_WIDTH / 1.4, height: SCREEN_WIDTH / 1.4 },
+  steps: { paddingHorizontal: 20, paddingTop: 16 },
+  step: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
+  stepNo: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: ACCENT,
+    color: '#fff',
+    textAlign: 'center',
+    lineHeight: 26,
+    fontWeight: 'bold',
+    marginRight: 10,
+  },
+  stepText: { flex: 1, fontSize: 15, color: '#333', lineHeight: 24 },
+  highlight: { color: ACCENT, fontWeight: 'bold' },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 20 },
+  panel: { backgroundColor: '#fff', borderRadius: 8, padding: 18, maxHeight: SCREEN_HEIGHT * 0.7 },
+  panelHeading: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 10 },
+  lines: { flexGrow: 0 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
+  lineText: { fontSize: 16, color: '#333', flex: 1, marginRight: 10 },
+  band: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
+  feedbackCard: { backgroundColor: '#fff', paddingVertical: 24, paddingHorizontal: 16, alignItems: 'center' },
+  feedbackHeading: { fontSize: 18, fontWeight: 'bold', color: '#222', textAlign: 'center' },
+  thankYouCard: { backgroundColor: '#fff', borderRadius: 8, padding: 24, alignItems: 'center' },
+  thankYouText: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 14, textAlign: 'center' },
+  happy: { width: 96, height: 96 },
+});

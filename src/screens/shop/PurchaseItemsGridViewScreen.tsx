@@ -1,0 +1,544 @@
+import React from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../app/navigation';
+import { goBackFrom, goTo } from '../../app/navigation';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/constants';
+import { BRAND_COLOR } from '../../app/headerStyle';
+import { RequestHandler } from '../../services/RequestHandler';
+import { CommonViews } from '../../services/CommonViews';
+import { isCode, isResult } from '../../services/api/answer';
+import type { InventoryAnswer, StockItem } from '../../services/api/types';
+import { log } from '../../services/log';
+import { Alert } from '../../platform/alert';
+import { Toast } from '../../platform/toast';
+import { BackHandler } from '../../platform/backHandler';
+import { Sheet } from '../../platform/sheet';
+import { nowMs } from '../../platform/clock';
+import RequestImage from '../../component/RequestImage';
+import {
+  addToCartOutcome,
+  cancelItem,
+  Cart,
+  CartLine,
+  CartNotice,
+  checkoutList,
+  emptyCart,
+  hasPromotion,
+  idKey,
+  inventoryRows,
+  isPostpaid,
+  itemsById,
+  minusInventory,
+  openItem,
+  plusInventory,
+  priceOf,
+  quantityOf,
+  startingBalance,
+  stockOf,
+} from './cart';
+import { BackArrow, CartIcon, CloseIcon, RoundIcon } from './icons';
+
+export interface PurchaseItemsParams extends Record<string, unknown> {
+  token?: string;
+  phone?: string;
+  machine_id?: string | number;
+  machine_name?: string;
+  balance?: number | string;
+  item_id?: number | string | null;
+  is_postpaid?: number | string | boolean;
+  limitAmount?: number | string;
+  instructionText?: string;
+  machineType?: string;
+}
+
+interface State {
+  Balance: number;
+  PurchaseItemPriceCount: number;
+  PurchaseItemQty: number;
+  cartLines: CartLine[];
+  ItemQtydata: Record<string, number>;
+  inventoryList: StockItem[][];
+  isload: boolean;
+  displayModal: boolean;
+  SelectItemArray: StockItem | null;
+  cartModal: boolean;
+  SpinnerVisible: boolean;
+  SpinnerMessage: string;
+  PromotionItem_id: PurchaseItemsParams['item_id'];
+}
+
+const REFUSAL_CODES = [90009, 91000, 91001, 90016];
+const CANT_CONNECT_TITLE = "Can't connect";
+const CANT_CONNECT_TEXT = 'Please check your internet connection and try again';
+const SHEET_PICTURE = { method: 'POST', headers: { Pragma: 'cache' } };
+
+// The machine's stock laid out slot by slot; the cart lives only here, for this one visit.
+export default class PurchaseItemsGridViewScreen extends React.Component<ScreenProps<PurchaseItemsParams>, State> {
+  private api = new RequestHandler();
+  private views = new CommonViews();
+  private itemsById = new Map<string, StockItem>();
+  private promotionOpened = false;
+  private backSub: { remove(): void } | null = null;
+  private mounted = false;
+  private checkingOut = false;
+
+  constructor(props: ScreenProps<PurchaseItemsParams>) {
+    super(props);
+    const params = props.route.params ?? {};
+    this.state = {
+      ...this.cartState(emptyCart(startingBalance(params))),
+      inventoryList: [],
+      isload: false,
+      displayModal: false,
+      SelectItemArray: null,
+      cartModal: false,
+      SpinnerVisible: false,
+      SpinnerMessage: 'Fetching inventory...',
+      PromotionItem_id: params.item_id,
+    };
+  }
+
+  private params(): PurchaseItemsParams {
+    return this.props.route.params ?? {};
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.backSub = BackHandler.addEventListener('hardwareBackPress', this.handleBack);
+    this.props.navigation.setOptions?.({
+      headerLeft: () => (
+        <Pressable onPress={this._headerBack} testID="catalogue-header-back" accessibilityRole="button" accessibilityLabel="Back">
+          <BackArrow />
+        </Pressable>
+      ),
+    });
+    this._getInventory_list_slotwise();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.releaseBack();
+  }
+
+  private releaseBack(): void {
+    this.backSub?.remove();
+    this.backSub = null;
+  }
+
+  private cart(): Cart {
+    const s = this.state;
+    return {
+      Balance: s.Balance,
+      PurchaseItemPriceCount: s.PurchaseItemPriceCount,
+      PurchaseItemQty: s.PurchaseItemQty,
+      lines: s.cartLines,
+      ItemQtydata: s.ItemQtydata,
+    };
+  }
+
+  private cartState(cart: Cart): Pick<State, 'Balance' | 'PurchaseItemPriceCount' | 'PurchaseItemQty' | 'cartLines' | 'ItemQtydata'> {
+    return {
+      Balance: cart.Balance,
+      PurchaseItemPriceCount: cart.PurchaseItemPriceCount,
+      PurchaseItemQty: cart.PurchaseItemQty,
+      cartLines: cart.lines,
+      ItemQtydata: cart.ItemQtydata,
+    };
+  }
+
+  private notify(notice: CartNotice): void {
+    if (!notice) return;
+    if ('alert' in notice) Alert.alert('', notice.alert, [{ text: 'ok' }], { cancelable: false });
+    else Toast.show(notice.toast);
+  }
+
+  private close = (): void => {
+    this.releaseBack();
+    goBackFrom(this.props.navigation, this.props.route.key);
+  };
+
+  _headerBack = (): void => {
+    this.close();
+  };
+
+  handleBack = (): boolean => {
+    if (this.state.displayModal) {
+      this._cancel();
+    } else if (this.state.cartModal) {
+      this.setState({ cartModal: false });
+    } else {
+      Alert.alert(
+        'Your cart will be emptied',
+        'Are you sure you want to go back? ',
+        [{ text: 'No' }, { text: 'Yes', onPress: this.close }],
+        { cancelable: false },
+      );
+    }
+    return true;
+  };
+
+  _getInventory_list_slotwise(): void {
+    const p = this.params();
+    this.setState({ SpinnerVisible: true, SpinnerMessage: 'Fetching inventory...' });
+    this.api
+      ._getInventory_list_slotwise(p.machine_id, p.token, p.phone)
+      .then((answer: InventoryAnswer) => {
+        if (!this.mounted) return;
+        this.onInventory(answer !== null && typeof answer === 'object' ? answer : {});
+      })
+      .catch((e: unknown) => {
+        log.warn('catalogue: inventory request failed', e);
+        if (!this.mounted) return;
+        this.setState({ SpinnerVisible: false });
+        Alert.alert(CANT_CONNECT_TITLE, CANT_CONNECT_TEXT, [{ text: 'ok', onPress: this.close }], { cancelable: false });
+      });
+  }
+
+  private onInventory(answer: InventoryAnswer): void {
+    if (isCode(answer, 10001)) {
+      const rows = inventoryRows(answer.items);
+      if (rows.length === 0) Toast.show('No item found please after few minutes');
+      this.itemsById = itemsById(rows);
+      this.setState({ inventoryList: rows, isload: true, SpinnerVisible: false }, () => {
+        if (hasPromotion(this.state.PromotionItem_id) && rows.length > 0) this._checkPromotion();
+      });
+      return;
+    }
+    if (REFUSAL_CODES.some((c) => isCode(answer, c))) {
+      this.setState({ SpinnerVisible: false });
+      const message = typeof answer.message === 'string' ? answer.message : '';
+      Alert.alert('', message, [{ text: 'ok', onPress: this.close }], { cancelable: false });
+    }
+    // Any other code: the overlay stays up; its back-button rule lets the customer out.
+  }
+
+  _checkPromotion(): void {
+    if (this.promotionOpened) return;
+    this.promotionOpened = true;
+    const item = this.itemsById.get(idKey(this.state.PromotionItem_id));
+    if (item) this._openModal(item);
+    else Toast.show('Sorry this item is unavailable');
+  }
+
+  _openModal(item: StockItem): void {
+    const outcome = openItem(this.cart(), item);
+    if (outcome.open) {
+      this.setState({ ...this.cartState(outcome.cart), displayModal: true, SelectItemArray: item, cartModal: false });
+    }
+    this.notify(outcome.notice);
+  }
+
+  _plusInventory(item: StockItem): void {
+    const { cart, notice } = plusInventory(this.cart(), item);
+    if (notice) this.notify(notice);
+    else this.setState(this.cartState(cart));
+  }
+
+  _minuesInventory(item: StockItem): void {
+    this.setState(this.cartState(minusInventory(this.cart(), item)));
+  }
+
+  _cancel = (): void => {
+    const item = this.state.SelectItemArray;
+    const cart = item ? cancelItem(this.cart(), item) : this.cart();
+    this.setState({ ...this.cartState(cart), displayModal: false });
+  };
+
+  _addToCart(): void {
+    const item = this.state.SelectItemArray;
+    if (!item) return;
+    const outcome = addToCartOutcome(this.cart(), item);
+    if (outcome.toast) Toast.show(outcome.toast);
+    if (outcome.close) this.setState({ displayModal: false });
+  }
+
+  _cartScreen(): void {
+    if (checkoutList(this.cart()).length > 0) this.setState({ cartModal: true });
+    else Alert.alert('', 'Your cart is empty!', [{ text: 'Ok' }], { cancelable: false });
+  }
+
+  _confrimBox(): void {
+    if (this.checkingOut) return;
+    if (checkoutList(this.cart()).length === 0) {
+      Alert.alert('', 'Your cart is empty!', [{ text: 'Ok' }], { cancelable: false });
+      this.setState({ cartModal: false });
+      return;
+    }
+    this._checkout();
+  }
+
+  _checkout(): void {
+    const p = this.params();
+    const items = checkoutList(this.cart());
+    const transactionId = Math.round(nowMs() / 1000);
+    this.checkingOut = true;
+    this.setState({ SpinnerVisible: true, SpinnerMessage: 'We are processing your order...' });
+    this.api
+      ._checkoutOrder({
+        check_out_type: 'nfc',
+        token: p.token,
+        phone: p.phone,
+        machine_id: p.machine_id,
+        transaction_balance: this.state.PurchaseItemPriceCount,
+        transactionId,
+        data: { items },
+      })
+      .then((answer) => {
+        this.checkingOut = false;
+        if (!this.mounted) return;
+        if (isResult(answer, 1)) {
+          const data = answer.data !== null && typeof answer.data === 'object' ? answer.data : {};
+          this.setState({ cartModal: false, SpinnerVisible: false });
+          goTo(this.props.navigation, 'OrderTransactionScreen', {
+            OrderStatusParams: { orderid: data.orderid, phone: p.phone, token: p.token, transactionId },
+            transactionCode: data.code,
+            ItemCount: items.length,
+            instructionText: p.instructionText,
+            machineType: p.machineType,
+          });
+          return;
+        }
+        this.setState({ SpinnerVisible: false });
+        const message = answer && typeof answer.message === 'string' ? answer.message : '';
+        Alert.alert('', message, [{ text: 'ok' }], { cancelable: false });
+      })
+      .catch((e: unknown) => {
+        this.checkingOut = false;
+        log.warn('catalogue: checkout failed', e);
+        if (!this.mounted) return;
+        this.setState({ SpinnerVisible: false });
+        Alert.alert(CANT_CONNECT_TITLE, CANT_CONNECT_TEXT, [{ text: 'ok' }], { cancelable: false });
+      });
+  }
+
+  private cellWidth(): number {
+    const longest = this.state.inventoryList.reduce((n, row) => Math.max(n, row.length), 0);
+    return Math.min(96, (SCREEN_WIDTH - 12) / Math.max(4, longest));
+  }
+
+  private renderCell(item: StockItem, index: number, width: number) {
+    const soldOut = stockOf(item) <= 0;
+    const key = idKey(item.item_id);
+    return (
+      <Pressable
+        key={`${key}-${index}`}
+        onPress={() => this._openModal(item)}
+        style={[styles.cell, { width, height: width }]}
+        testID={`catalogue-cell-${key}`}
+        accessibilityRole="button"
+        accessibilityLabel={typeof item.item_name === 'string' ? item.item_name : undefined}
+      >
+        <Image
+          source={typeof item.image_url === 'string' && item.image_url !== '' ? { uri: item.image_url } : {}}
+          style={[styles.cellPicture, soldOut && styles.soldOut]}
+          resizeMode="contain"
+        />
+        {soldOut && (
+          <View style={styles.soldBox} pointerEvents="none" testID={`catalogue-sold-${key}`}>
+            <Text style={styles.soldText}>Sold</Text>
+            <Text style={styles.soldText}>out</Text>
+          </View>
+        )}
+      </Pressable>
+    );
+  }
+
+  private renderCatalogue() {
+    const width = this.cellWidth();
+    const postpaid = isPostpaid(this.params().is_postpaid);
+    return (
+      <View style={styles.fill}>
+        <View style={styles.balanceBar}>
+          <Text style={styles.barText} testID="catalogue-balance">
+            Balance: <Text style={styles.bold}>{`Rs${postpaid ? '-' : ''}${this.state.Balance}`}</Text>
+          </Text>
+          <Text style={styles.barText} testID="catalogue-total">
+            Total: <Text style={styles.bold}>{`Rs ${this.state.PurchaseItemPriceCount}`}</Text>
+          </Text>
+        </View>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.rows} testID="catalogue-rows">
+          {this.state.inventoryList.map((row, r) => (
+            <View key={r} style={styles.row} testID={`catalogue-row-${r}`}>
+              {row.map((item, i) => this.renderCell(item, i, width))}
+            </View>
+          ))}
+        </ScrollView>
+        <Pressable style={styles.cartBar} onPress={() => this._cartScreen()} testID="view-cart" accessibilityRole="button">
+          <CartIcon />
+          <Text style={styles.cartBarText}>{`View Cart (${this.state.PurchaseItemQty})`}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  private renderItemSheet() {
+    const item = this.state.SelectItemArray;
+    return (
+      <Sheet visible={this.state.displayModal && item !== null} onRequestClose={this._cancel} testID="item-sheet">
+        <View style={styles.sheetBackdrop}>
+          {item && (
+            <View style={styles.card}>
+              <Pressable style={styles.closeIcon} onPress={this._cancel} testID="item-sheet-close" accessibilityLabel="Close">
+                <CloseIcon />
+              </Pressable>
+              <Text style={styles.heading} testID="item-sheet-name">
+                {String(item.item_name ?? '')}
+              </Text>
+              <Text style={styles.price} testID="item-sheet-price">{`Rs ${priceOf(item) ?? ''}`}</Text>
+              <RequestImage
+                uri={item.image_url}
+                {...SHEET_PICTURE}
+                style={styles.sheetPicture}
+                resizeMode="contain"
+                testID="item-sheet-picture"
+              />
+              <View style={styles.qtyRow}>
+                <Pressable onPress={() => this._minuesInventory(item)} testID="item-sheet-minus" accessibilityLabel="One less">
+                  <RoundIcon glyph="−" />
+                </Pressable>
+                <Text style={styles.qty} testID="item-sheet-qty">
+                  {String(quantityOf(this.cart(), item))}
+                </Text>
+                <Pressable onPress={() => this._plusInventory(item)} testID="item-sheet-plus" accessibilityLabel="One more">
+                  <RoundIcon glyph="+" />
+                </Pressable>
+              </View>
+              <View style={styles.buttons}>
+                <Pressable style={[styles.button, styles.buttonPale]} onPress={this._cancel} testID="item-sheet-cancel">
+                  <Text style={styles.buttonPaleText}>Cancel</Text>
+                </Pressable>
+                <Pressable style={styles.button} onPress={() => this._addToCart()} testID="item-sheet-add">
+                  <Text style={styles.buttonText}>Add to Cart</Text>
+                </Pressable>
+              </View>
+            </View>
+          )}
+        </View>
+      </Sheet>
+    );
+  }
+
+  private renderCartSheet() {
+    const list = checkoutList(this.cart());
+    const closeCart = () => this.setState({ cartModal: false });
+    return (
+      <Sheet visible={this.state.cartModal} onRequestClose={closeCart} testID="cart-sheet">
+        <View style={styles.sheetBackdrop}>
+          <View style={[styles.card, styles.cartCard]}>
+            <Pressable style={styles.closeIcon} onPress={closeCart} testID="cart-close" accessibilityLabel="Close">
+              <CloseIcon />
+            </Pressable>
+            <ScrollView style={styles.cartList}>
+              {list.map((line) => {
+                const key = idKey(line.item_id);
+                const item = this.itemsById.get(key) ?? (line as unknown as StockItem);
+                return (
+                  <View key={key} style={styles.cartLine} testID={`cart-line-${key}`}>
+                    <RequestImage uri={line.image_url} {...SHEET_PICTURE} style={styles.cartPicture} resizeMode="contain" />
+                    <Text style={styles.cartName} numberOfLines={2}>
+                      {String(line.item_name ?? '')}
+                    </Text>
+                    <Pressable onPress={() => this._minuesInventory(item)} testID={`cart-line-${key}-minus`}>
+                      <RoundIcon glyph="−" size={26} />
+                    </Pressable>
+                    <Text style={styles.cartQty} testID={`cart-line-${key}-qty`}>
+                      {String(line.item_quantity)}
+                    </Text>
+                    <Pressable onPress={() => this._plusInventory(item)} testID={`cart-line-${key}-plus`}>
+                      <RoundIcon glyph="+" size={26} />
+                    </Pressable>
+                  </View>
+                );
+              })}
+            </ScrollView>
+            <Text style={styles.cartTotal} testID="cart-total">{`Total: Rs.${this.state.PurchaseItemPriceCount}`}</Text>
+            <Pressable style={[styles.button, styles.checkout]} onPress={() => this._confrimBox()} testID="cart-checkout">
+              <Text style={styles.buttonText}>Check out</Text>
+            </Pressable>
+            {this.state.SpinnerVisible && (
+              <View style={styles.busy} testID="loading-overlay">
+                <ActivityIndicator size="large" color="#fff" />
+                <Text style={styles.busyText} testID="loading-overlay-text">
+                  {this.state.SpinnerMessage}
+                </Text>
+              </View>
+            )}
+          </View>
+        </View>
+      </Sheet>
+    );
+  }
+
+  render() {
+    const drawn = this.state.isload && this.state.inventoryList.length > 0;
+    const sheetOpen = this.state.cartModal || this.state.displayModal;
+    return (
+      <View style={styles.screen} testID="catalogue">
+        {this.views.__StatusBar()}
+        {drawn && this.renderCatalogue()}
+        {this.views._slider(this.state.SpinnerVisible && !sheetOpen, this.state.SpinnerMessage)}
+        {this.renderItemSheet()}
+        {this.renderCartSheet()}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#1d1d1f' },
+  fill: { flex: 1 },
+  balanceBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: '#fff',
+  },
+  barText: { fontSize: 15, color: '#333' },
+  bold: { fontWeight: 'bold' },
+  rows: { paddingVertical: 8, alignItems: 'center' },
+  row: { flexDirection: 'row', marginBottom: 6 },
+  cell: { padding: 3 },
+  cellPicture: { flex: 1, borderRadius: 6, backgroundColor: '#2b2b2e' },
+  soldOut: { opacity: 0.4 },
+  soldBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', transform: [{ rotate: '330deg' }] },
+  soldText: { color: '#fff', fontWeight: 'bold', fontSize: 15, lineHeight: 16 },
+  cartBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BRAND_COLOR,
+    paddingVertical: 14,
+  },
+  cartBarText: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
+  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 16 },
+  card: { backgroundColor: '#fff', borderRadius: 8, padding: 16, paddingTop: 20 },
+  cartCard: { maxHeight: SCREEN_HEIGHT * 0.8 },
+  closeIcon: { position: 'absolute', top: 6, right: 10, zIndex: 2, padding: 4 },
+  heading: { fontSize: 20, fontWeight: 'bold', color: '#222', marginRight: 30 },
+  price: { fontSize: 16, color: BRAND_COLOR, marginVertical: 6 },
+  sheetPicture: { width: '100%', height: 180 },
+  qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
+  qty: { fontSize: 20, minWidth: 48, textAlign: 'center', color: '#222' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: { flex: 1, backgroundColor: BRAND_COLOR, paddingVertical: 12, borderRadius: 4, alignItems: 'center', marginHorizontal: 4 },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  buttonPale: { backgroundColor: '#eee' },
+  buttonPaleText: { color: '#444', fontSize: 16, fontWeight: 'bold' },
+  cartList: { marginTop: 16, flexGrow: 0 },
+  cartLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  cartPicture: { width: 48, height: 48, marginRight: 8 },
+  cartName: { flex: 1, fontSize: 15, color: '#222' },
+  cartQty: { minWidth: 34, textAlign: 'center', fontSize: 16 },
+  cartTotal: { fontSize: 17, fontWeight: 'bold', marginVertical: 12, textAlign: 'right', color: '#222' },
+  checkout: { flex: 0 },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busyText: { color: '#fff', fontSize: 16, marginLeft: 12 },
+});

@@ -1,0 +1,52 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+// Small icons drawn from shapes and plain glyphs, so no icon font has to load.
+
+export function RoundIcon({ glyph, color = '#810611', size = 30 }: { glyph: string; color?: string; size?: number }) {
+  return (
+    <View style={[styles.round, { width: size, height: size, borderRadius: size / 2, borderColor: color }]}>
+      <Text style={[styles.glyph, { color, fontSize: size * 0.6, lineHeight: size * 0.9 }]}>{glyph}</Text>
+    </View>
+  );
+}
+
+export function CloseIcon({ color = '#444', size = 26 }: { color?: string; size?: number }) {
+  return <Text style={{ color, fontSize: size, lineHeight: size + 2, fontWeight: 'bold' }}>✕</Text>;
+}
+
+export function BackArrow({ color = '#fff' }: { color?: string }) {
+  return <Text style={{ color, fontSize: 26, lineHeight: 30, paddingHorizontal: 14 }}>←</Text>;
+}
+
+export function CartIcon({ color = '#fff' }: { color?: string }) {
+  return (
+    <View style={styles.cart}>
+      <View style={[styles.cartHandle, { backgroundColor: color }]} />
+      <View style={[styles.cartBasket, { borderColor: color }]} />
+      <View style={styles.cartWheels}>
+        <View style={[styles.wheel, { backgroundColor: color }]} />
+        <View style={[styles.wheel, { backgroundColor: color }]} />
+      </View>
+    </View>
+  );
+}
+
+/** Order line status: 0 neutral tick, 1 green tick, -1 red cross, anything else nothing. */
+export function StatusIcon({ status, testID }: { status: unknown; testID?: string }) {
+  const n = typeof status === 'number' ? status : typeof status === 'string' && status.trim() !== '' ? Number(status) : NaN;
+  if (n === 0) return <View testID={`${testID}-pending`}><RoundIcon glyph="✓" color="#9e9e9e" size={26} /></View>;
+  if (n === 1) return <View testID={`${testID}-done`}><RoundIcon glyph="✓" color="#2e7d32" size={26} /></View>;
+  if (n === -1) return <View testID={`${testID}-failed`}><RoundIcon glyph="✕" color="#d32f2f" size={26} /></View>;
+  return null;
+}
+
+const styles = StyleSheet.create({
+  round: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  glyph: { fontWeight: 'bold', textAlign: 'center' },
+  cart: { width: 28, height: 24, marginRight: 8 },
+  cartHandle: { position: 'absolute', left: 0, top: 2, width: 6, height: 2 },
+  cartBasket: { position: 'absolute', left: 5, top: 4, width: 22, height: 12, borderWidth: 2, borderTopWidth: 3 },
+  cartWheels: { position: 'absolute', left: 7, right: 2, bottom: 0, flexDirection: 'row', justifyContent: 'space-between' },
+  wheel: { width: 5, height: 5, borderRadius: 3 },
+});
