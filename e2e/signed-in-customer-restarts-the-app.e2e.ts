@@ -1,0 +1,46 @@
+import { test, expect } from './fixtures';
+import { signIn } from './signIn';
+import { CUSTOMERS } from '../simulator/src/seed';
+
+test('a restart keeps the signed-in customer, whose token is not stored in the clear', async ({ page, sim }) => {
+  const { phone, name } = CUSTOMERS.prepaid;
+  const verified = page.waitForResponse((res) => res.url().endsWith('/v1/verify_customer'));
+  expect(await signIn(page, sim, phone)).toBe('Home');
+  const token = ((await (await verified).json()) as { data: { customer_details: { token: string } } }).data.customer_details
+    .token;
+  expect(token.length).toBeGreaterThan(8);
+
+  const stored = await page.evaluate(() => Object.entries(window.localStorage).map(([k, v]) => `${k}=${v}`).join('\n'));
+  expect(stored).toContain(phone);
+  expect(stored).not.toContain(token);
+
+  await page.reload();
+  await expect(page.getByTestId('launch-screen')).toBeVisible();
+  await expect(page.getByTestId('launch-greeting')).toContainText(name.split(' ')[0]);
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('get-code-screen')).toHaveCount(0);
+  // Home asked for the details with the token kept from the sign-in.
+  const detail = await sim.admin.requests('/get_customer_detail');
+  expect(detail.at(-1)?.body).toEqual({ phone, token });
+});
+
+test('editing the profile from the side menu: Cancel and the back button change nothing', async ({ page, sim }) => {
+  const { phone, name } = CUSTOMERS.prepaid;
+  expect(await signIn(page, sim, phone)).toBe('Home');
+
+  for (const leave of ['cancel', 'back'] as const) {
+    await page.getByTestId('home-menu').last().click();
+    await page.getByTestId('side-menu-edit-profile').last().click();
+    const form = page.getByTestId('update-profile-screen').last();
+    await expect(form).toBeVisible();
+    await expect(form.getByTestId('profile-name')).toHaveValue(name);
+    await expect(form.getByTestId('profile-dob-text')).toHaveText(CUSTOMERS.prepaid.dob);
+    await form.getByTestId('profile-name').fill('Someone Else');
+    if (leave === 'cancel') await form.getByTestId('profile-cancel').click();
+    else await page.keyboard.press('Escape');
+    await expect(page.getByTestId('update-profile-screen')).toHaveCount(0);
+    await expect(page.getByTestId('home-screen').last()).toBeVisible();
+  }
+  const saves = (await sim.admin.requests('/save_record')).filter((r) => (r.body as { phone?: string }).phone === phone);
+  expect(saves).toHaveLength(0);
+});
