@@ -9,6 +9,13 @@ export interface NavigationHandle {
   setParams(params: object): void;
   setOptions?(options: object): void;
   getState?(): unknown;
+  getParent?(): NavigationHandle | undefined;
+}
+
+interface StackState {
+  key: string;
+  index: number;
+  routes: { key: string; state?: { key?: string } }[];
 }
 
 export interface ScreenRoute<P = Record<string, unknown>> {
@@ -35,9 +42,25 @@ export function goTo(navigation: NavigationHandle, route: string, params?: objec
   navigation.dispatch(StackActions.push(route, params));
 }
 
-/** Removes the screen with `key` and every screen above it. */
+/**
+ * Removes the screen with `key` and every screen above it. The router's own goBack with a source
+ * removes only that one screen and keeps those above, so the cut is made here.
+ */
 export function goBackFrom(navigation: NavigationHandle, key: string): void {
-  navigation.dispatch({ ...CommonActions.goBack(), source: key });
+  for (let nav: NavigationHandle | undefined = navigation; nav; nav = nav.getParent?.()) {
+    const state = nav.getState?.() as StackState | undefined;
+    const at = state?.routes?.findIndex((r) => r.key === key) ?? -1;
+    if (state && at > 0) {
+      nav.dispatch({ ...CommonActions.reset({ ...state, routes: state.routes.slice(0, at), index: at - 1 } as never), target: state.key });
+      return;
+    }
+    // The drawer's inner Home is the only screen of its navigator: go on with the stack route holding it.
+    if (state && at === 0) {
+      const parentState = nav.getParent?.()?.getState?.() as StackState | undefined;
+      const holder = parentState?.routes.find((r) => r.state?.key === state.key);
+      if (holder) key = holder.key;
+    }
+  }
 }
 
 export function setRouteParams(navigation: NavigationHandle, params: object): void {

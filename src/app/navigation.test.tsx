@@ -1,0 +1,78 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { ROUTE_NAMES } from './routeNames';
+import { goBackFrom, goTo, NavigationHandle } from './navigation';
+
+// The navigation rules against the real stack navigator, with screens that only show their name.
+const Stack = createStackNavigator();
+const handles = new Map<string, NavigationHandle>();
+const Named = ({ route, navigation }: { route: { name: string; key: string }; navigation: NavigationHandle }) => {
+  handles.set(route.key, navigation);
+  return <Text>{route.name}</Text>;
+};
+
+function setup() {
+  const ref = createNavigationContainerRef();
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator initialRouteName="Main" screenOptions={{ animation: 'none' }}>
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen key={name} name={name} component={Named} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  const nav = ref as unknown as NavigationHandle;
+  const names = () => ref.getRootState().routes.map((r) => r.name);
+  const keys = () => ref.getRootState().routes.map((r) => r.key);
+  return { ref, nav, names, keys };
+}
+
+describe('going to a route', () => {
+  it('always puts a new screen on top, also for the focused route and one further down', () => {
+    const { nav, names } = setup();
+    act(() => goTo(nav, 'Home'));
+    act(() => goTo(nav, 'Home'));
+    act(() => goTo(nav, 'MobileAirTime', { is_postpaid: 0, limitAmount: 0 }));
+    act(() => goTo(nav, 'Home'));
+    expect(names()).toEqual(['Main', 'Home', 'Home', 'MobileAirTime', 'Home']);
+  });
+
+  it('ignores a route name that is not in the table', () => {
+    const { nav, names } = setup();
+    act(() => goTo(nav, 'Test'));
+    act(() => goTo(nav, 'NoSuchRoute'));
+    expect(names()).toEqual(['Main']);
+  });
+
+  it('passes the parameters to the new screen', () => {
+    const { ref, nav } = setup();
+    act(() => goTo(nav, 'OtpVerify', { phone: '03001234567' }));
+    expect(ref.getCurrentRoute()?.params).toEqual({ phone: '03001234567' });
+  });
+});
+
+describe('going back from a key', () => {
+  it('removes that screen and every screen above it', () => {
+    const { nav, names, keys } = setup();
+    act(() => goTo(nav, 'Home'));
+    act(() => goTo(nav, 'PurchaseItemsGridViewScreen'));
+    act(() => goTo(nav, 'OrderTransactionScreen'));
+    const catalogueKey = keys()[2];
+    // From the covered catalogue: it and the order screen above it both go.
+    act(() => goBackFrom(handles.get(catalogueKey)!, catalogueKey));
+    expect(names()).toEqual(['Main', 'Home']);
+  });
+
+  it('from the top screen goes back one screen', () => {
+    const { nav, names, keys } = setup();
+    act(() => goTo(nav, 'Home'));
+    act(() => goTo(nav, 'MobileAirTime'));
+    const top = keys()[2];
+    act(() => goBackFrom(handles.get(top)!, top));
+    expect(names()).toEqual(['Main', 'Home']);
+  });
+});
