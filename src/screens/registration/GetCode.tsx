@@ -11,6 +11,7 @@ import { log } from '../../services/log';
 import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
 import { exitApp } from '../../platform/appExit';
+import { numberFromInput } from './numberInput';
 import { whileShown } from './screenFocus';
 import { CANT_CONNECT, serverMessage } from './texts';
 
@@ -21,11 +22,6 @@ interface State {
 }
 
 const NUMBER_LENGTH = 11;
-
-/** Only the digits of what was typed or pasted, at most eleven of them. */
-export function numberFromInput(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, NUMBER_LENGTH);
-}
 
 // Mobile number entry: the first step of registration, and where every signed-out road leads.
 // Being shown signs the user out.
