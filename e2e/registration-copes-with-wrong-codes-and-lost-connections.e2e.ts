@@ -94,6 +94,52 @@ test.describe('registration failures', () => {
     await expect(page.getByTestId('user-detail-screen')).toBeVisible();
   });
 
+  test('SMS of another app are ignored; a five-digit code gives the 4-digit alert; a later one after "Resend Code" verifies', async ({
+    page,
+    sim,
+    openApp,
+  }) => {
+    const phone = '03008880003';
+    const prefix = '<#> Your Kolto OTP is ';
+    // The phone's inbox, played by the test: SMS are sent when the test says so.
+    let device: { send(text: string): void } | null = null;
+    await page.routeWebSocket('**/device', (ws) => {
+      device = { send: (text) => ws.send(JSON.stringify({ type: 'sms', from: 'KOLTO', text })) };
+    });
+    await openApp();
+    await reachNumberEntry(page);
+    await requestCode(page, phone);
+    await expect.poll(() => device !== null).toBe(true);
+    const code = page.getByTestId('otp-code').last();
+
+    device!.send(`${prefix}1234 \nOtherHash99`);
+    await page.waitForTimeout(300);
+    await expect(code).toHaveValue('');
+    expect(await sim.admin.requests('/verify_customer')).toHaveLength(0);
+    // Each report ends the subscriptions; the screen's next rebuild (here: typing) subscribes again.
+    await code.fill('9');
+    await code.fill('');
+
+    device!.send(`${prefix}12345\nKoltoHash01`);
+    await expect(page.getByTestId('alert-message')).toHaveText('Please enter the 4-digit code we sent via SMS');
+    await closeAlert(page, 'Try again');
+    await expect(code).toHaveValue('12345');
+
+    // The guard is up: a matching SMS is not acted on until "Resend Code".
+    const real = await sim.admin.lastCode(phone);
+    device!.send(`${prefix}${real} \nKoltoHash01`);
+    await page.waitForTimeout(300);
+    await expect(code).toHaveValue('12345');
+
+    await page.getByTestId('otp-resend').last().click();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    device!.send(`${prefix}${await sim.admin.lastCode(phone)} \nKoltoHash01`);
+    await expect(page.getByTestId('user-detail-screen')).toBeVisible();
+    const verified = await sim.admin.requests('/verify_customer');
+    expect(verified).toHaveLength(1);
+    expect(verified[0].body).toMatchObject({ phone });
+  });
+
   test('the number entry checks the length and asks before closing the app', async ({ page, openApp }) => {
     await openApp();
     await reachNumberEntry(page);

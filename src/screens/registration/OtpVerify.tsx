@@ -14,8 +14,8 @@ import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
 import { SmsRetriever } from '../../platform/smsRetriever';
 import { whileShown } from './screenFocus';
-import { setSmsGuard, getSmsGuard } from './smsGuard';
-import { readVerificationSms } from './verificationSms';
+import { setSmsGuard } from './smsGuard';
+import { takeSmsCode } from './verificationSms';
 import { isPlaceholderName, recordFromVerification, tokenText } from './userRecord';
 import { CANT_CONNECT, CANT_CONNECT_TITLE, CHECK_CONNECTION, serverMessage } from './texts';
 
@@ -90,9 +90,8 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
   }
 
   _onSms = (text: string): void => {
-    const { hashPart, code } = readVerificationSms(text);
-    if (hashPart === getSettings().SMS_APP_HASH && getSmsGuard() === 0) {
-      setSmsGuard(1);
+    const code = takeSmsCode(text, getSettings().SMS_APP_HASH);
+    if (code !== null) {
       this.setState({ code });
       this.common
         ._getUserPhoneNumber()

@@ -1,4 +1,5 @@
-import { codeFromSms, readVerificationSms } from './verificationSms';
+import { codeFromSms, readVerificationSms, takeSmsCode } from './verificationSms';
+import { setSmsGuard } from './smsGuard';
 import { qrCodeFromText } from './qrText';
 import { namesMachine } from './machineId';
 import { BIRTH_DATE_MISSING, GENDER_MISSING, NAME_MISSING, profileProblem } from './profileCheck';
@@ -26,6 +27,18 @@ describe('the verification SMS', () => {
     expect(codeFromSms(`${PREFIX}4821 \nOtherHash99`, HASH)).toBeNull();
     expect(codeFromSms(`${PREFIX}4821 \n${HASH.slice(0, 10)}`, HASH)).toBeNull();
     expect(codeFromSms(`${PREFIX}4821 \n`, '')).toBeNull();
+  });
+
+  it('lets one SMS start one verification until the guard is set back', () => {
+    const sms = `${PREFIX}4821 \n${HASH}`;
+    setSmsGuard(0);
+    expect(takeSmsCode(`${PREFIX}4821 \nOtherHash99`, HASH)).toBeNull();
+    expect(takeSmsCode(sms, HASH)).toBe('4821');
+    // The same report reaching a second subscription, or a later SMS, is not acted on...
+    expect(takeSmsCode(sms, HASH)).toBeNull();
+    // ...until a new code screen or "Resend Code" sets the guard back.
+    setSmsGuard(0);
+    expect(takeSmsCode(`${PREFIX}9034 \n${HASH}`, HASH)).toBe('9034');
   });
 
   it('counts the places after trimming, so one more leading character shifts everything', () => {

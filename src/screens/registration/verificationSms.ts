@@ -1,3 +1,5 @@
+import { getSmsGuard, setSmsGuard } from './smsGuard';
+
 // Reading the verification SMS. The server lays it out at fixed places, counted from 0 after the
 // message has been trimmed: the code at 22-26 (five places, so a four-digit code is followed by a
 // blank), the app hash at 28-38.
@@ -26,5 +28,16 @@ export function readVerificationSms(text: unknown): VerificationSms {
 export function codeFromSms(text: unknown, appHash: string): string | null {
   const { hashPart, code } = readVerificationSms(text);
   if (appHash === '' || hashPart !== appHash) return null;
+  return code;
+}
+
+/**
+ * The code to act on for one received SMS, or null. Taking a code sets the run-wide guard, so the
+ * same SMS reaching several subscriptions starts one verification only.
+ */
+export function takeSmsCode(text: unknown, appHash: string): string | null {
+  const { hashPart, code } = readVerificationSms(text);
+  if (appHash === '' || hashPart !== appHash || getSmsGuard() !== 0) return null;
+  setSmsGuard(1);
   return code;
 }
