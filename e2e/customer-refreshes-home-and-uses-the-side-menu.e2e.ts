@@ -1,0 +1,145 @@
+import { test, expect } from './fixtures';
+import { signIn } from './signIn';
+import { expectAlert, homeReady, onHome, pullToRefresh } from './homeActions';
+import { CUSTOMERS } from '../simulator/src/seed';
+
+const PREPAID = CUSTOMERS.prepaid;
+const POSTPAID = CUSTOMERS.postpaid;
+
+test.beforeEach(async ({ sim }) => {
+  await sim.admin.reset();
+});
+
+test('Home greets, shows balance and machine; pulling down runs the whole start chain again', async ({ page, sim }) => {
+  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Ayesha');
+  await expect(onHome(page, 'home-balance')).toHaveText(`Your balance is Rs. ${PREPAID.balance} `);
+  await expect(onHome(page, 'home-machine-name')).not.toHaveText('');
+  await expect(onHome(page, 'home-row-snacks')).toBeVisible();
+  await expect(onHome(page, 'home-row-topup')).toBeVisible();
+  await expect(onHome(page, 'home-row-airtime')).toBeVisible();
+
+  const before = await sim.admin.requests();
+  const count = (path: string, log: typeof before) => log.filter((r) => r.path === path).length;
+  await sim.admin.setBalance(PREPAID.phone, 735);
+
+  await pullToRefresh(page);
+  await expect(onHome(page, 'home-balance')).toHaveText('Your balance is Rs. 735 ');
+
+  const after = await sim.admin.requests();
+  const fresh = after.slice(before.length);
+  // The chain, in its order: the push token (none delivered yet), the customer, then the configuration.
+  expect(fresh.map((r) => r.path)).toEqual(['/set_fcm_token', '/get_customer_detail', '/get_config']);
+  expect(fresh[0]!.body).toMatchObject({ phone: PREPAID.phone, push_notification_token: '--' });
+  expect(count('/get_customer_detail', after)).toBe(count('/get_customer_detail', before) + 1);
+});
+
+test('a refused customer detail shows the server message, signs out and opens the number entry', async ({ page, sim }) => {
+  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Ayesha');
+
+  const refusal = 'Your session has ended, please sign in again';
+  await sim.admin.fault('/get_customer_detail', { result: 0, message: refusal, times: 1 });
+  await pullToRefresh(page);
+
+  await expectAlert(page, '', refusal);
+  // The number entry the customer signed in on is still far down the stack; the new one is on top.
+  await expect(page.getByTestId('get-code-screen').last()).toBeVisible();
+  await page.getByText('ok', { exact: true }).click();
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+
+  // The stored token is gone: a restart goes to the number entry, not to Home.
+  await page.reload();
+  await expect(page.getByTestId('get-code-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('home-screen')).toHaveCount(0);
+});
+
+test('a failed customer detail keeps the values on screen and can be dismissed by tapping outside', async ({ page, sim }) => {
+  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await expect(onHome(page, 'home-balance')).toHaveText(`Your balance is Rs. ${PREPAID.balance} `);
+
+  // A server error (a dropped connection would be retried by the browser itself).
+  await sim.admin.fault('/get_customer_detail', { status: 503, times: 1 });
+  await pullToRefresh(page);
+  await expectAlert(page, "Can't connect", 'Please check your internet connection and try again');
+  await page.getByTestId('alert-scrim').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Ayesha');
+  await expect(onHome(page, 'home-balance')).toHaveText(`Your balance is Rs. ${PREPAID.balance} `);
+  await expect(onHome(page, 'home-row-snacks')).toBeVisible();
+});
+
+test('a post-paid customer has no "Kolto Top Up" row', async ({ page, sim }) => {
+  expect(await signIn(page, sim, POSTPAID.phone)).toBe('Home');
+  await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Bilal');
+  await expect(onHome(page, 'home-row-snacks')).toBeVisible();
+  await expect(onHome(page, 'home-row-airtime')).toBeVisible();
+  await expect(page.getByTestId('home-row-topup')).toHaveCount(0);
+});
+
+test('the side menu shows name and phone, and "Edit Profile" saves and returns to Home', async ({ page, sim }) => {
+  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Ayesha');
+
+  await onHome(page, 'home-menu').click();
+  await expect(page.getByTestId('side-menu-name')).toHaveText(PREPAID.name);
+  await expect(page.getByTestId('side-menu-phone')).toHaveText(PREPAID.phone);
+  for (const title of ['Home', 'Notifications', 'Transfer Balance', 'Edit Profile']) {
+    await expect(page.getByTestId('side-menu').getByText(title, { exact: true })).toBeVisible();
+  }
+
+  // "Home" only closes the menu.
+  await page.getByTestId('side-menu-home').click();
+  await expect(page.getByTestId('side-menu-home')).not.toBeInViewport();
+  await expect(page.getByTestId('home-screen')).toHaveCount(1);
+
+  await onHome(page, 'home-menu').click();
+  await page.getByTestId('side-menu-edit-profile').click();
+  await expect(page.getByTestId('update-profile-screen')).toBeVisible();
+  await expect(page.getByTestId('profile-name')).toHaveValue(PREPAID.name);
+  await page.getByTestId('profile-name').fill('Zainab Khan');
+  await page.getByTestId('profile-update').click();
+
+  // Saving opens a new Home, which reads the new name back from the server.
+  await expect(page.getByTestId('home-screen')).toHaveCount(2);
+  await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Zainab');
+  const saved = (await sim.admin.requests('/save_record')).at(-1);
+  expect(saved?.body).toMatchObject({ phone: PREPAID.phone, firstname: 'Zainab Khan' });
+});
+
+test('the back button on Home asks "Are you sure?" and never returns to the registration screens', async ({
+  page,
+  sim,
+}) => {
+  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Ayesha');
+  await homeReady(page);
+
+  for (const press of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
+    await press();
+    await expectAlert(page, 'Exit Kolto', 'Are you sure?');
+    // Not dismissable by tapping outside.
+    await page.getByTestId('alert-scrim').click({ position: { x: 10, y: 10 }, force: true });
+    await expect(page.getByTestId('alert')).toBeVisible();
+    await page.getByText('No', { exact: true }).click();
+    await expect(page.getByTestId('alert')).toHaveCount(0);
+    await expect(onHome(page, 'home-greeting')).toBeVisible();
+  }
+
+  await page.keyboard.press('Escape');
+  await page.getByText('Yes', { exact: true }).click();
+  await expect(page.getByTestId('app-closed')).toBeVisible();
+});
+
+test('after a restart Home shows the stored customer at once and then the server\'s figures', async ({ page, sim }) => {
+  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await homeReady(page);
+  await sim.admin.setBalance(PREPAID.phone, 420);
+
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Ayesha');
+  await expect(onHome(page, 'home-balance')).toHaveText('Your balance is Rs. 420 ');
+  await homeReady(page);
+  await expect(page.getByTestId('home-screen')).toHaveCount(1);
+});

@@ -1,0 +1,37 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+
+// Helpers for journeys on Home. With more than one Home on the stack the newest is the one on top.
+
+export function onHome(page: Page, testID: string): Locator {
+  return page.getByTestId(testID).last();
+}
+
+/** Home has its answers: the loading overlay is gone (it takes the touches and the back button) and the menu shows. */
+export async function homeReady(page: Page): Promise<void> {
+  await expect(onHome(page, 'home-row-snacks')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+/** A finger drags down from the greeting and lifts: the pull-to-refresh gesture. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  await homeReady(page);
+  const box = await onHome(page, 'home-greeting').boundingBox();
+  if (!box) throw new Error('no greeting on Home to pull from');
+  const x = box.x + box.width / 2;
+  const y = box.y + 4;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export async function expectAlert(page: Page, title: string, message: string): Promise<void> {
+  await expect(page.getByTestId('alert')).toBeVisible();
+  if (title) await expect(page.getByTestId('alert-title')).toHaveText(title);
+  else await expect(page.getByTestId('alert-title')).toHaveCount(0);
+  await expect(page.getByTestId('alert-message')).toHaveText(message);
+}
