@@ -44,6 +44,8 @@ export async function startSimulator(extraArgs: string[] = []): Promise<{ sim: S
 export interface OpenOptions {
   apiLevel?: number;
   statusBarHeight?: number;
+  /** Shows the diagnostic log chip. */
+  debugLog?: boolean;
   path?: string;
 }
 
@@ -51,6 +53,7 @@ export function appUrl(sim: Simulator, opts: OpenOptions = {}): string {
   const q = new URLSearchParams();
   if (opts.apiLevel !== undefined) q.set('apiLevel', String(opts.apiLevel));
   if (opts.statusBarHeight !== undefined) q.set('statusBarHeight', String(opts.statusBarHeight));
+  if (opts.debugLog) q.set('debugLog', '1');
   const qs = q.toString();
   return `${sim.url}${opts.path ?? '/'}${qs ? `?${qs}` : ''}`;
 }
