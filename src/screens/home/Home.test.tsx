@@ -1,0 +1,365 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import Home from './Home';
+import { applySettings } from '../../app/settings';
+import type { NavigationHandle } from '../../app/navigation';
+import { AsyncStorageHelper, setStorageBackendForTests, type KeyValueBackend } from '../../services/AsyncStorageHelper';
+import { Commonfunction } from '../../services/Commonfunction';
+import { DataBase, setDatabaseDriverFactoryForTests } from '../../services/DataBase';
+import { betterSqliteFactory, type BetterSqliteDriver } from '../../services/db/betterSqliteDriver';
+import { createFakeSecretStore } from '../../platform/secureStore/fake';
+import { fakeAlerts } from '../../platform/alert/fake';
+import { fakeAppExit } from '../../platform/appExit/fake';
+import { pressBack } from '../../platform/backHandler/fake';
+
+jest.mock('../../platform/alert', () => require('../../platform/alert/fake'));
+jest.mock('../../platform/appExit', () => require('../../platform/appExit/fake'));
+jest.mock('../../platform/backHandler', () => require('../../platform/backHandler/fake'));
+jest.mock('../../platform/netInfo', () => require('../../platform/netInfo/fake'));
+
+// Home against real parts: SQLite through the app's DataBase, the settings store's queue, and the API
+// client over HTTP to a small scripted server. Only the platform's dialogs and buttons are fakes.
+
+type Answer = { status?: number; body: unknown };
+type Script = Record<string, (body: Record<string, unknown>) => Answer>;
+
+const TOKEN = 'user-token-0123456789abcdef';
+const PHONE = '03001234567';
+
+let server: http.Server;
+let script: Script = {};
+let received: { path: string; body: Record<string, unknown> }[] = [];
+let dir: string;
+let sqlite: BetterSqliteDriver | null = null;
+
+function details(patch: Record<string, unknown> = {}) {
+  return {
+    fullname: 'Ayesha Khan',
+    dob: '14-08-1994',
+    gender: 1,
+    machine_id: 3,
+    machine_name: 'Server Machine',
+    customer_id: 11,
+    balance: 500,
+    token: 'server-token-0123456789abcdef',
+    sector_type: 2,
+    latitude: '31.52',
+    longitude: '74.35',
+    default_machine_id: 1,
+    default_machine_name: 'Default',
+    default_latitude: '31.1',
+    default_longitude: '74.1',
+    is_postpaid: 0,
+    limit: 0,
+    ...patch,
+  };
+}
+
+const CONFIG_OK: Answer = {
+  body: {
+    result: 1,
+    code: '10000',
+    data: {
+      greetings: [{ message: 'Fresh {name}', sector_id: 2, machine_id: 3, datetime_to: null, datetime_from: null }],
+      airtime: [],
+      feedback: [],
+      promotions: [{ promotion_id: 'p1', body_text: '0', image: 'http://x/p.png' }],
+      Machine_type: 'other',
+    },
+  },
+};
+
+function defaultScript(): Script {
+  return {
+    '/set_fcm_token': () => ({ body: { result: 1 } }),
+    '/get_customer_detail': () => ({ body: { result: 1, data: { customer_details: details() } } }),
+    '/get_config': () => CONFIG_OK,
+  };
+}
+
+function memoryBackend(): KeyValueBackend {
+  const data = new Map<string, string>();
+  return {
+    getItem: async (k) => data.get(k) ?? null,
+    setItem: async (k, v) => void data.set(k, v),
+    removeItem: async (k) => void data.delete(k),
+  };
+}
+
+// The test environment's fetch goes through a mocked XMLHttpRequest; this one makes the real request.
+function nodeFetch(url: string, init: { method?: string; headers?: Record<string, string>; body?: string }) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: init.method, headers: init.headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          text: async () => text,
+          headers: {
+            forEach: (cb: (value: string, name: string) => void) =>
+              Object.entries(res.headers).forEach(([k, v]) => cb(String(v), k)),
+          },
+        }),
+      );
+    });
+    req.on('error', (e) => reject(new TypeError(e.message)));
+    req.end(init.body);
+  });
+}
+
+const originalFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  globalThis.fetch = nodeFetch as unknown as typeof fetch;
+  server = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (c) => (raw += c));
+    req.on('end', () => {
+      const p = (req.url ?? '').replace(/^\/v1/, '');
+      const body = JSON.parse(raw || '{}') as Record<string, unknown>;
+      received.push({ path: p, body });
+      const answer = script[p]?.(body) ?? { status: 404, body: {} };
+      res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(answer.body));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  applySettings({ DOMAIN: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1` });
+});
+
+afterAll(async () => {
+  globalThis.fetch = originalFetch;
+  await new Promise((r) => server.close(r));
+});
+
+beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'home-'));
+  setDatabaseDriverFactoryForTests(betterSqliteFactory(dir, (d) => (sqlite = d)));
+  setStorageBackendForTests(memoryBackend(), createFakeSecretStore());
+  script = defaultScript();
+  received = [];
+  fakeAlerts.reset();
+  fakeAppExit.reset();
+  const storage = new AsyncStorageHelper();
+  await storage.setUserToken(TOKEN);
+  await storage.setUserPhone(PHONE);
+  await new Commonfunction()._runDbVersionCheck();
+});
+
+afterEach(() => {
+  setDatabaseDriverFactoryForTests(null);
+  setStorageBackendForTests(null);
+  sqlite = null;
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function navigation() {
+  const pushed: { name: string; params?: Record<string, unknown> }[] = [];
+  const nav: NavigationHandle & { isFocused(): boolean } = {
+    dispatch: (action: unknown) => {
+      const a = action as { type: string; payload?: { name: string; params?: Record<string, unknown> } };
+      if (a.type === 'PUSH' && a.payload) pushed.push({ name: a.payload.name, params: a.payload.params });
+    },
+    setParams: () => {},
+    isFocused: () => true,
+  };
+  return { nav, pushed };
+}
+
+function openHome(params: Record<string, unknown> | undefined = { fromGreeting: true }) {
+  const { nav, pushed } = navigation();
+  render(<Home navigation={nav} route={{ key: 'home-1', name: 'Home', params }} />);
+  return { pushed };
+}
+
+const paths = () => received.map((r) => r.path);
+const users = () => new DataBase().getUsers();
+
+// Lets the real I/O (HTTP, SQLite, the settings queue) run, with React's updates applied, until the check holds.
+async function eventually(check: () => unknown, timeout = 5000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 15));
+    });
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (Date.now() > deadline) throw e;
+    }
+  }
+}
+
+async function settled() {
+  await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+}
+
+describe('the start chain', () => {
+  it('first start with no local record takes the server machine, keeps the position at 0, 0 and caches the configuration', async () => {
+    openHome();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.queryByTestId('home-menu-rows')).toBeNull();
+    await settled();
+    expect(screen.getByTestId('home-greeting').props.children).toBe('Hello, Ayesha');
+    expect(screen.getByTestId('home-balance').props.children).toBe('Your balance is Rs. 500 ');
+    expect(screen.getByTestId('home-machine-name').props.children).toBe('Server Machine');
+
+    await eventually(() => expect(paths()).toEqual(['/set_fcm_token', '/get_customer_detail', '/get_config']));
+    expect(received[0]!.body).toEqual({ token: TOKEN, phone: PHONE, push_notification_token: '--' });
+    // The configuration goes with the server's token, the chosen machine and the sector.
+    expect(received[2]!.body).toEqual({ machine_id: 3, token: 'server-token-0123456789abcdef', phone: PHONE, sector_id: 2 });
+
+    const [row] = await users();
+    expect(row).toMatchObject({ first_name: 'Ayesha Khan', machine_id: 3, machine_lat: '0', machine_long: '0', phone: PHONE });
+    await eventually(async () => expect(await new DataBase().getGreetingMessage()).toHaveLength(1));
+    expect(await new AsyncStorageHelper().getInstructionText('x')).toBe('other');
+    expect(await new AsyncStorageHelper().getUsername('x')).toBe('Ayesha Khan');
+  });
+
+  it('keeps the machine chosen on the phone and its position over what the server remembers', async () => {
+    await new DataBase().InsertUserRecordFromHome({
+      first_name: 'Ayesha Khan',
+      phone: PHONE,
+      machine_id: 9,
+      machine_name: 'Phone Machine',
+      balance: 10,
+      machine_lat: '24.86',
+      machine_long: '67.01',
+    });
+    openHome();
+    await settled();
+    expect(screen.getByTestId('home-machine-name').props.children).toBe('Phone Machine');
+    await eventually(() => expect(paths()).toContain('/get_config'));
+    expect(received.find((r) => r.path === '/get_config')!.body.machine_id).toBe(9);
+    const [row] = await users();
+    expect(row).toMatchObject({ machine_id: 9, machine_name: 'Phone Machine', machine_lat: '24.86', machine_long: '67.01' });
+  });
+
+  it.each([
+    ['no token', null, PHONE],
+    ['the signed-out token "0"', '0', PHONE],
+    ['no phone', TOKEN, null],
+  ])('with %s it opens the number entry and asks the server nothing', async (_case, token, phone) => {
+    const storage = new AsyncStorageHelper();
+    await storage.setUserToken(token);
+    await storage.setUserPhone(phone);
+    const { pushed } = openHome();
+    await eventually(() => expect(pushed.map((p) => p.name)).toEqual(['GetCode']));
+    expect(received).toEqual([]);
+  });
+
+  it('an answer that is neither carried out nor refused changes nothing and writes nothing', async () => {
+    script['/get_customer_detail'] = () => ({ body: { result: 2, message: 'later' } });
+    openHome();
+    await eventually(() => expect(paths()).toContain('/get_customer_detail'));
+    await eventually(() => true);
+    await eventually(() => true);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(fakeAlerts.current()).toBeNull();
+    expect(await users()).toEqual([]);
+    expect(paths()).not.toContain('/get_config');
+  });
+
+  it('a user record that cannot be written shows "Can\'t connect", not dismissable, and asks for no configuration', async () => {
+    sqlite!.raw.exec("CREATE TRIGGER no_user BEFORE INSERT ON USER BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    openHome();
+    await eventually(() => expect(fakeAlerts.current()).not.toBeNull());
+    expect(fakeAlerts.current()).toMatchObject({
+      title: "Can't connect",
+      message: 'Please check your internet connection and try again',
+    });
+    expect(fakeAlerts.tapOutside()).toBe(false);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(paths()).not.toContain('/get_config');
+  });
+
+  it.each([
+    ['result 1 with another code', { result: 1, code: 10001, data: CONFIG_OK.body }],
+    ['a refusal', { result: 0, code: 10000, data: {} }],
+  ])('a configuration answered with %s leaves the cached tables alone', async (_case, body) => {
+    const db = new DataBase();
+    await db.InsertGreetingRecord([{ message: 'Old', sector_id: 1, machine_id: 1 }]);
+    script['/get_config'] = () => ({ body });
+    openHome();
+    await eventually(() => expect(paths()).toContain('/get_config'));
+    await eventually(() => true);
+    await eventually(() => true);
+    expect((await db.getGreetingMessage()).map((g) => g.message)).toEqual(['Old']);
+  });
+});
+
+describe('the menu rows', () => {
+  it('pass the screen state on; a post-paid customer gets no top-up row and airtime gets a whole limit', async () => {
+    script['/get_customer_detail'] = () => ({
+      body: { result: '1', data: { customer_details: details({ is_postpaid: '1', limit: '1500.75' }) } },
+    });
+    const { pushed } = openHome();
+    await settled();
+    expect(screen.queryByTestId('home-row-topup')).toBeNull();
+    // The machine type arrives with the configuration, after the overlay has gone.
+    await eventually(async () => expect(await new AsyncStorageHelper().getInstructionText('x')).toBe('other'));
+    await eventually(() => true);
+
+    fireEvent.press(screen.getByTestId('home-row-snacks'));
+    fireEvent.press(screen.getByTestId('home-row-airtime'));
+    expect(pushed).toEqual([
+      {
+        name: 'PurchaseItemsGridViewScreen',
+        params: {
+          token: TOKEN,
+          phone: PHONE,
+          machine_id: 3,
+          balance: 500,
+          machine_name: 'Server Machine',
+          is_postpaid: '1',
+          limitAmount: '1500.75',
+          item_id: 0,
+          instructionText: 'Press 3 on keyboard',
+          machineType: 'other',
+        },
+      },
+      { name: 'MobileAirTime', params: { is_postpaid: '1', limitAmount: 1500 } },
+    ]);
+  });
+
+  it('a prepaid customer opens the top-up with phone, token and machine', async () => {
+    const { pushed } = openHome();
+    await settled();
+    fireEvent.press(screen.getByTestId('home-row-topup'));
+    expect(pushed.at(-1)).toEqual({
+      name: 'TopUpOrderConformationScreen',
+      params: {
+        topUpData: { phone: PHONE, token: TOKEN, machine_id: 3 },
+        instructionText: 'Press 3 on keyboard',
+        machineType: expect.any(String),
+      },
+    });
+  });
+});
+
+describe('the back button', () => {
+  it('asks before ending the app, and always consumes the press', async () => {
+    openHome(undefined);
+    await eventually(() => expect(paths()).toContain('/get_config'));
+    for (const [button, exits] of [
+      ['No', 0],
+      ['Yes', 1],
+    ] as const) {
+      act(() => {
+        expect(pressBack()).toBe(true);
+      });
+      expect(fakeAlerts.current()).toMatchObject({ title: 'Exit Kolto', message: 'Are you sure?' });
+      expect(fakeAlerts.tapOutside()).toBe(false);
+      act(() => fakeAlerts.press(button));
+      expect(fakeAppExit.exits).toBe(exits);
+    }
+  });
+});
