@@ -56,7 +56,8 @@ export default class RatingStars extends React.Component<RatingStarsProps, State
   }
 
   private measureFirstStar = (): void => {
-    this.firstStar.current?.measure?.((_x, _y, width, _h, pageX) => {
+    // Window coordinates on both sides of the subtraction: the touch's pageX is taken the same way.
+    this.firstStar.current?.measureInWindow?.((pageX, _y, width) => {
       if (!Number.isFinite(pageX)) return;
       this.setState((s) => ({
         firstStarX: pageX,
@@ -85,6 +86,8 @@ export default class RatingStars extends React.Component<RatingStarsProps, State
 
   private onGrant = (e: GestureResponderEvent): void => {
     this.onTouch(e);
+    // The sheet may have moved since it was laid out; later moves use the fresh position.
+    this.measureFirstStar();
   };
 
   private onAccessibilityAction = (e: AccessibilityActionEvent): void => {

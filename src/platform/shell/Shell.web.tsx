@@ -25,8 +25,8 @@ body > div:not(#root) {
   overflow: hidden; transform: translateZ(0); pointer-events: none; z-index: 10;
 }
 body > div:not(#root) > * { pointer-events: auto; }
-body > div.kolto-alert-layer { z-index: 1000; }
-body > div.kolto-toast-layer { z-index: 1001; }
+body > div.kolto-alert-layer:not(#root) { z-index: 1000; }
+body > div.kolto-toast-layer:not(#root) { z-index: 1001; }
 body > div.kolto-toast-layer, body > div.kolto-toast-layer * { pointer-events: none !important; }
 html[data-kolto-away] body > div:not(#root) { visibility: hidden; }
 `;

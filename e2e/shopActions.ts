@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import type { Simulator } from './fixtures';
+import { signIn } from './signIn';
+import { onHome } from './homeActions';
+
+// Helpers for journeys through the catalogue and the order screen.
+
+/** Nothing leaves this machine: map tiles and any other outside address are refused in the browser. */
+export async function keepTrafficLocal(page: Page): Promise<void> {
+  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
+}
+
+/** Signs in and opens the catalogue from Home's "Snacks & Drinks " row. */
+export async function openCatalogue(page: Page, sim: Simulator, phone: string): Promise<void> {
+  await keepTrafficLocal(page);
+  expect(await signIn(page, sim, phone)).toBe('Home');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 15_000 });
+  await onHome(page, 'home-row-snacks').click();
+  await expect(page.getByTestId('catalogue-rows')).toBeVisible();
+}
+
+export async function tapCell(page: Page, itemId: number): Promise<void> {
+  await page.getByTestId(`catalogue-cell-${itemId}`).click();
+}
+
+/** The one alert on screen has this message; its button `button` is pressed. */
+export async function answerAlert(page: Page, message: string, button = 'ok', title = ''): Promise<void> {
+  const alert = page.getByTestId('alert');
+  await expect(alert).toBeVisible();
+  await expect(page.getByTestId('alert-message')).toHaveText(message);
+  if (title) await expect(page.getByTestId('alert-title')).toHaveText(title);
+  else await expect(page.getByTestId('alert-title')).toHaveCount(0);
+  await alert.getByText(button, { exact: true }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.getByTestId('toast').filter({ hasText: text })).toBeVisible();
+}
+
+/** A finger on the screen: down at (x, y), through the moves, up. */
+export async function touchDrag(page: Page, points: { x: number; y: number }[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [first, ...rest] = points;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+  // Chromium merges moves that come within one frame; a short pause lets each one through.
+  for (const p of rest) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    await page.waitForTimeout(30);
+  }
+  // Chromium drops the last move before a lift: a final nudge of one pixel down lets the real last point through.
+  const last = points[points.length - 1];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: last.x, y: last.y + 1 }] });
+  await page.waitForTimeout(30);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Reads the code the order screen shows under "Code Entry". */
+export async function orderCode(page: Page): Promise<string> {
+  await page.getByTestId('order-tab-2').click();
+  const code = (await page.getByTestId('order-code').textContent())?.trim() ?? '';
+  expect(code).not.toBe('');
+  return code;
+}
+
+/** Fills the cart with one unit of `itemId` and checks out; resolves on the order screen. */
+export async function buyOne(page: Page, itemId: number): Promise<void> {
+  await tapCell(page, itemId);
+  await page.getByTestId('item-sheet-add').click();
+  await page.getByTestId('view-cart').click();
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('order-screen')).toBeVisible();
+}
