@@ -1,0 +1,145 @@
+// npm run bench:catalogue: a catalogue of 12 rows x 10 slots in headless Chromium. Prints the median time
+// from the inventory answer to the grid painted, and of one tap that adds a unit (over RUNS tries each).
+// Targets: grid painted within 300 ms, a tap handled within 50 ms.
+import { chromium, type Page } from '@playwright/test';
+import { startSimulator, CHROMIUM_FLAGS } from '../e2e/fixtures';
+import { signIn } from '../e2e/signIn';
+import { buildWeb } from './build-web.mjs';
+import { ensureChromium } from './chromium.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS || 20);
+const ROWS = 12;
+const SLOTS = 10;
+const PHONE = '03001234567';
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** A big machine: every slot in stock and cheap, its picture one the simulator serves. */
+function inventory(simUrl: string) {
+  const items = [];
+  for (let r = 1; r <= ROWS; r++) {
+    const row = [];
+    for (let c = 1; c <= SLOTS; c++) {
+      const picture = 1000 + (((r - 1) % 6) + 1) * 10 + (((c - 1) % 8) + 1);
+      row.push({
+        item_id: 5000 + r * 100 + c,
+        item_name: `Item ${r}-${c}`,
+        item_slot: r * 10 + c,
+        item_left: 9,
+        item_cat: 'Snacks',
+        item_price: 10,
+        image_url: `${simUrl}/images/items/${picture}.svg`,
+      });
+    }
+    items.push(row);
+  }
+  return { result: 1, code: 10001, message: '', items };
+}
+
+// Plain script texts: tsx rewrites functions with helpers the page does not have.
+const MEASURE = `(() => {
+  window.__bench = { answered: 0, painted: 0, tapped: 0, added: 0 };
+  const realFetch = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input && input.url;
+    const p = realFetch.apply(this, arguments);
+    if (url && url.indexOf('/inventory_list_slotwise') >= 0) {
+      p.then(() => { window.__bench.answered = performance.now(); watchGrid(); });
+    }
+    return p;
+  };
+  function afterPaint(cb) { requestAnimationFrame(() => setTimeout(cb, 0)); }
+  function watchGrid() {
+    const last = '[data-testid="catalogue-cell-${5000 + ROWS * 100 + SLOTS}"]';
+    const check = () => {
+      if (document.querySelector(last)) afterPaint(() => { window.__bench.painted = performance.now(); });
+      else requestAnimationFrame(check);
+    };
+    check();
+  }
+  window.addEventListener('click', () => { window.__bench.tapped = performance.now(); }, true);
+})()`;
+
+async function openCatalogue(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const b = (window as unknown as { __bench: Record<string, number> }).__bench;
+    b.answered = 0;
+    b.painted = 0;
+  });
+  await page.getByTestId('home-row-snacks').last().click();
+  await page.waitForFunction(() => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0);
+  return page.evaluate(() => {
+    const b = (window as unknown as { __bench: { painted: number; answered: number } }).__bench;
+    return b.painted - b.answered;
+  });
+}
+
+async function tapToAdd(page: Page, itemId: number): Promise<number> {
+  await page.evaluate(() => {
+    (window as unknown as { __bench: { added: number } }).__bench.added = 0;
+  });
+  await page.evaluate(`(() => {
+    const obs = new MutationObserver(() => {
+      const q = document.querySelector('[data-testid="item-sheet-qty"]');
+      if (q && q.textContent === '1') {
+        obs.disconnect();
+        requestAnimationFrame(() => setTimeout(() => { window.__bench.added = performance.now(); }, 0));
+      }
+    });
+    obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+  })()`);
+  await page.getByTestId(`catalogue-cell-${itemId}`).click();
+  await page.waitForFunction(() => (window as unknown as { __bench: { added: number } }).__bench.added > 0);
+  const ms = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: { added: number; tapped: number } }).__bench;
+    return b.added - b.tapped;
+  });
+  // Leaving the sheet takes the unit out again, so every tap starts from the same cart.
+  await page.getByTestId('item-sheet-cancel').click();
+  await page.getByTestId('item-sheet').waitFor({ state: 'detached' }).catch(() => {});
+  return ms;
+}
+
+async function main() {
+  buildWeb({ ifStale: true });
+  const executablePath = ensureChromium();
+  const { sim, proc } = await startSimulator();
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+  try {
+    await sim.admin.reset();
+    await sim.admin.setBalance(PHONE, 100_000);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
+    await context.route('**/v1/inventory_list_slotwise', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(inventory(sim.url)) }),
+    );
+    await context.addInitScript(MEASURE);
+    const page = await context.newPage();
+    if ((await signIn(page, sim, PHONE)) !== 'Home') throw new Error('sign-in did not reach Home');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' }).catch(() => {});
+
+    const paints: number[] = [];
+    const taps: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      paints.push(await openCatalogue(page));
+      taps.push(await tapToAdd(page, 5000 + (1 + (i % ROWS)) * 100 + (1 + (i % SLOTS))));
+      await page.getByTestId('catalogue-header-back').last().click();
+      await page.getByTestId('catalogue').waitFor({ state: 'detached' });
+    }
+    const fmt = (xs: number[]) => `median ${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`;
+    console.log(`catalogue ${ROWS}x${SLOTS}: inventory answer to grid painted: ${fmt(paints)} over ${RUNS} opens (target 300 ms)`);
+    console.log(`catalogue ${ROWS}x${SLOTS}: tap that adds a unit, to the sheet painted: ${fmt(taps)} over ${RUNS} taps (target 50 ms)`);
+  } finally {
+    await browser.close();
+    proc.kill('SIGTERM');
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
