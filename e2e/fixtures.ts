@@ -59,7 +59,7 @@ export function appUrl(sim: Simulator, opts: OpenOptions = {}): string {
 }
 
 type WorkerFixtures = { sim: Simulator; browserInstance: Browser };
-type TestFixtures = { openApp: (opts?: OpenOptions) => Promise<Page> };
+type TestFixtures = { openApp: (opts?: OpenOptions) => Promise<Page>; freshWorld: void };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   sim: [
@@ -89,6 +89,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(context);
     await context.close();
   },
+  // Tests of a worker share its simulator one after another: each starts from the seed,
+  // with an empty request log and no faults.
+  freshWorld: [
+    async ({ sim }, use) => {
+      await sim.admin.reset();
+      await use();
+    },
+    { auto: true },
+  ],
   openApp: async ({ page, sim }, use) => {
     await use(async (opts = {}) => {
       await page.goto(appUrl(sim, opts));

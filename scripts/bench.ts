@@ -51,25 +51,19 @@ async function main() {
         const body = await res.body().catch(() => Buffer.alloc(0));
         bytes += body.length;
       });
-      // Record the first animation frame after the greeting text appears.
-      await page.addInitScript(() => {
-        const w = window as unknown as { __greetingPaintedAt?: number };
-        const check = () => {
+      // Checked every frame: the time of the first frame that shows the greeting text. A plain script
+      // text, since tsx rewrites functions with helpers the page does not have.
+      await page.addInitScript(`(() => {
+        const tick = () => {
           const el = document.querySelector('[data-testid="launch-greeting"]');
-          if (el && (el.textContent ?? '').trim().length > 0) {
-            obs.disconnect();
-            requestAnimationFrame(() => (w.__greetingPaintedAt = performance.now()));
-          }
+          if (el && (el.textContent || '').trim().length > 0) window.__greetingPaintedAt = performance.now();
+          else requestAnimationFrame(tick);
         };
-        const obs = new MutationObserver(check);
-        document.addEventListener('DOMContentLoaded', () => {
-          obs.observe(document.body, { subtree: true, childList: true, characterData: true });
-          check();
-        });
-      });
+        requestAnimationFrame(tick);
+      })()`);
       await page.goto(sim.url + '/');
-      await page.waitForFunction(() => (window as unknown as { __greetingPaintedAt?: number }).__greetingPaintedAt);
-      times.push(await page.evaluate(() => (window as unknown as { __greetingPaintedAt: number }).__greetingPaintedAt));
+      await page.waitForFunction('window.__greetingPaintedAt');
+      times.push((await page.evaluate('window.__greetingPaintedAt')) as number);
       await page.waitForTimeout(300);
       if (i === 0) transferred = bytes;
       await context.close();

@@ -1,32 +1,27 @@
 import React from 'react';
-import { createDrawerNavigator, DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
 import { ROUTE_NAMES } from './routeNames';
 import { ROUTE_HEADERS } from './routes';
 import { BRAND_COLOR, headerGeometry } from './headerStyle';
 import { HomeScreen, SCREENS, SideMenu } from './screens';
 import type { NavigationHandle } from './navigation';
+import { createSideMenuDrawer } from './SideMenuDrawer';
 import { getApiLevel, getStatusBarHeight } from '../platform/device';
 
 const Stack = createStackNavigator();
-const Drawer = createDrawerNavigator();
+const Drawer = createSideMenuDrawer();
 
-function DrawerContent(props: DrawerContentComponentProps) {
+function drawerContent({ navigation }: { navigation: unknown }) {
   return (
-    <SideMenu
-      navigation={props.navigation as unknown as NavigationHandle}
-      route={{ key: 'SideMenu', name: 'SideMenu', params: {} }}
-    />
+    <SideMenu navigation={navigation as NavigationHandle} route={{ key: 'SideMenu', name: 'SideMenu', params: {} }} />
   );
 }
 
+// Route `Home` is the side-menu container; its one inner route, also `Home`, is the home screen.
 // The stack's parameters for Home (`fromGreeting`) reach the home screen inside the drawer.
 function HomeDrawer({ route }: { route: { params?: object } }) {
   return (
-    <Drawer.Navigator
-      drawerContent={DrawerContent}
-      screenOptions={{ headerShown: false, drawerType: 'front', swipeEdgeWidth: 24 }}
-    >
+    <Drawer.Navigator drawerContent={drawerContent}>
       <Drawer.Screen name="Home" component={HomeScreen as React.ComponentType} initialParams={route.params} />
     </Drawer.Navigator>
   );

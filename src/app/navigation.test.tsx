@@ -26,8 +26,8 @@ function setup() {
     </NavigationContainer>,
   );
   const nav = ref as unknown as NavigationHandle;
-  const names = () => ref.getRootState().routes.map((r) => r.name);
-  const keys = () => ref.getRootState().routes.map((r) => r.key);
+  const names = () => ref.getRootState()!.routes.map((r) => r.name);
+  const keys = () => ref.getRootState()!.routes.map((r) => r.key);
   return { ref, nav, names, keys };
 }
 
@@ -51,7 +51,7 @@ describe('going to a route', () => {
   it('passes the parameters to the new screen', () => {
     const { ref, nav } = setup();
     act(() => goTo(nav, 'OtpVerify', { phone: '03001234567' }));
-    expect(ref.getCurrentRoute()?.params).toEqual({ phone: '03001234567' });
+    expect((ref.getCurrentRoute() as { params?: object } | undefined)?.params).toEqual({ phone: '03001234567' });
   });
 });
 

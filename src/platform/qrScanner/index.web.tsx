@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import jsQR from 'jsqr';
+import type jsQRType from 'jsqr';
 import { clearTimeout, setTimeout } from '../timers';
 import { log } from '../../services/log';
 import FadeIn from './FadeIn';
@@ -45,11 +45,18 @@ export class QrScanner extends React.Component<QrScannerProps, State> implements
     this.gate.arm();
   }
 
+  private decode: typeof jsQRType | null = null;
+
   private async startCamera(): Promise<void> {
     try {
       const media = navigator.mediaDevices;
       if (!media?.getUserMedia) throw new Error('no camera access in this browser');
-      const stream = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      // The reader loads with the camera, not with the app.
+      const [stream, reader] = await Promise.all([
+        media.getUserMedia({ video: { facingMode: 'environment' }, audio: false }),
+        import('jsqr'),
+      ]);
+      this.decode = reader.default;
       if (!this.mounted) {
         stream.getTracks().forEach((t) => t.stop());
         return;
@@ -81,7 +88,8 @@ export class QrScanner extends React.Component<QrScannerProps, State> implements
 
   private readFrame(): void {
     const video = this.video;
-    if (!video || !this.gate.isArmed || video.readyState < 2 || !video.videoWidth) return;
+    const jsQR = this.decode;
+    if (!video || !jsQR || !this.gate.isArmed || video.readyState < 2 || !video.videoWidth) return;
     try {
       const scale = Math.min(1, MAX_SIDE / Math.max(video.videoWidth, video.videoHeight));
       const width = Math.round(video.videoWidth * scale);

@@ -1,0 +1,115 @@
+import React from 'react';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  createNavigatorFactory,
+  DrawerActions,
+  DrawerRouter,
+  DrawerNavigationState,
+  ParamListBase,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import { BackHandler } from '../platform/backHandler';
+import { getWindowSize } from '../platform/device';
+
+// The side-menu container around Home: React Navigation's drawer router with a light view of our own,
+// drawn with the core Animated API. The stock drawer view needs the animation and gesture libraries,
+// which would more than double the web bundle for one sliding panel.
+
+const EDGE = 24;
+const DURATION = 220;
+const useNative = Platform.OS !== 'web';
+
+export interface SideMenuDrawerProps {
+  children: React.ReactNode;
+  id?: string;
+  drawerContent: (props: { navigation: unknown; state: DrawerNavigationState<ParamListBase> }) => React.ReactNode;
+}
+
+function isOpen(state: DrawerNavigationState<ParamListBase>): boolean {
+  return state.history.some((h) => h.type === 'drawer');
+}
+
+function SideMenuDrawerNavigator({ children, id, drawerContent }: SideMenuDrawerProps) {
+  const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder(DrawerRouter, {
+    id,
+    children,
+    defaultStatus: 'closed',
+  });
+  const open = isOpen(state as DrawerNavigationState<ParamListBase>);
+  const width = Math.min(300, Math.round(getWindowSize().width * 0.8));
+  const progress = React.useRef(new Animated.Value(0)).current;
+
+  React.useEffect(() => {
+    Animated.timing(progress, { toValue: open ? 1 : 0, duration: DURATION, useNativeDriver: useNative }).start();
+  }, [open, progress]);
+
+  // While the menu is open the back button closes it, as on the phone.
+  React.useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      navigation.dispatch(DrawerActions.closeDrawer());
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, navigation]);
+
+  const pan = React.useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderMove: (_e, g) => {
+          const base = isOpen(navigation.getState() as DrawerNavigationState<ParamListBase>) ? 1 : 0;
+          progress.setValue(Math.max(0, Math.min(1, base + g.dx / width)));
+        },
+        onPanResponderRelease: (_e, g) => {
+          const base = isOpen(navigation.getState() as DrawerNavigationState<ParamListBase>) ? 1 : 0;
+          const end = base + g.dx / width + g.vx * 0.2;
+          navigation.dispatch(end > 0.5 ? DrawerActions.openDrawer() : DrawerActions.closeDrawer());
+          // The state may not change (already open or closed): settle the panel either way.
+          Animated.timing(progress, { toValue: end > 0.5 ? 1 : 0, duration: DURATION, useNativeDriver: useNative }).start();
+        },
+      }),
+    [navigation, progress, width],
+  );
+
+  const route = state.routes[state.index];
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  const scrim = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] });
+
+  return (
+    <NavigationContent>
+      <View style={styles.fill}>
+        <View style={styles.fill}>{descriptors[route.key].render()}</View>
+        {open ? null : <View style={styles.edge} {...pan.panHandlers} />}
+        <Animated.View
+          pointerEvents={open ? 'auto' : 'none'}
+          style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }]}
+        >
+          <Pressable
+            style={styles.fill}
+            testID="drawer-scrim"
+            accessibilityLabel="Close menu"
+            onPress={() => navigation.dispatch(DrawerActions.closeDrawer())}
+          />
+        </Animated.View>
+        <Animated.View
+          style={[styles.panel, { width, transform: [{ translateX }] }]}
+          accessibilityElementsHidden={!open}
+          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+          {...(open ? pan.panHandlers : {})}
+        >
+          {drawerContent({ navigation, state: state as DrawerNavigationState<ParamListBase> })}
+        </Animated.View>
+      </View>
+    </NavigationContent>
+  );
+}
+
+export const createSideMenuDrawer = createNavigatorFactory(SideMenuDrawerNavigator);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE },
+  scrim: { backgroundColor: '#000' },
+  panel: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#fff', elevation: 16 },
+});
