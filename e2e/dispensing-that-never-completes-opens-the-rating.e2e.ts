@@ -1,0 +1,53 @@
+import { test, expect } from './fixtures';
+import { buyOne, openCatalogue, orderCode, tapCell } from './shopActions';
+import type { Simulator } from './fixtures';
+import { CUSTOMERS } from '../simulator/src/seed';
+
+const PREPAID = CUSTOMERS.prepaid;
+const CORN = 1014;
+const FIZZ = 1042;
+
+const statusRequests = async (sim: Simulator) => (await sim.admin.requests('/getorderstatus')).length;
+
+test.beforeEach(async ({ sim }) => {
+  await sim.admin.reset();
+});
+
+test('no 10014: the dispensing timer asks n times 11 s apart and opens the rating at 11 x (n + 1) s', async ({ page, sim }) => {
+  test.setTimeout(120_000);
+  await page.clock.install();
+  await openCatalogue(page, sim, PREPAID.phone);
+  // Two lines: Orange Fizz first, then Corn Sticks through buyOne.
+  await tapCell(page, FIZZ);
+  await page.getByTestId('item-sheet-add').click();
+  await buyOne(page, CORN);
+  const code = await orderCode(page);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+
+  const taken = await sim.admin.takeOrder({ code });
+  await sim.admin.stepDispense(taken.order.id);
+  const n = taken.lines.length;
+  // The next poll finds it dispensing: the poll stops and the dispensing timer starts.
+  await page.clock.runFor(5000);
+  const sheet = page.getByTestId('dispensing-sheet');
+  await expect(sheet.getByTestId(/^dispensing-line-\d+$/)).toHaveCount(n);
+  await expect.poll(() => statusRequests(sim)).toBeGreaterThan(1);
+  // Let the answer that started the timer settle before counting.
+  await page.waitForTimeout(300);
+  const asked = await statusRequests(sim);
+
+  for (let tick = 1; tick <= n; tick++) {
+    await page.clock.runFor(10_900);
+    expect(await statusRequests(sim)).toBe(asked + tick - 1);
+    await page.clock.runFor(200);
+    await expect.poll(() => statusRequests(sim)).toBe(asked + tick);
+    await expect(page.getByTestId('feedback-sheet')).toHaveCount(0);
+  }
+  const homes = await page.getByTestId('home-screen').count();
+  await page.clock.runFor(11_000);
+  await expect(page.getByTestId('feedback-sheet').getByText('How was your experince with Kolto today?')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  // No request for the last tick, and the navigator stays on the order screen.
+  expect(await statusRequests(sim)).toBe(asked + n);
+  expect(await page.getByTestId('home-screen').count()).toBe(homes);
+});
