@@ -14,6 +14,14 @@ test.describe('opening the app', () => {
     await expect(page.getByText('Let the fun begin!')).toHaveCount(0);
     await page.clock.runFor(200);
     await expect(page.getByText('Let the fun begin!')).toBeVisible();
+    await page.clock.runFor(1000);
+    // The number field is on top where it is drawn, not hidden under the screen's background.
+    const field = page.getByTestId('get-code-number');
+    const onTop = await field.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el;
+    });
+    expect(onTop).toBe(true);
   });
 
   test('a plain-http server address is refused with a message', async ({ page, openApp }) => {
