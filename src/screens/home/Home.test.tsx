@@ -16,6 +16,7 @@ import { createFakeSecretStore } from '../../platform/secureStore/fake';
 import { fakeAlerts } from '../../platform/alert/fake';
 import { fakeAppExit } from '../../platform/appExit/fake';
 import { pressBack } from '../../platform/backHandler/fake';
+import { useNodeFetch } from '../../testSupport/nodeFetch';
 
 jest.mock('../../platform/alert', () => require('../../platform/alert/fake'));
 jest.mock('../../platform/appExit', () => require('../../platform/appExit/fake'));
@@ -91,33 +92,10 @@ function memoryBackend(): KeyValueBackend {
   };
 }
 
-// The test environment's fetch goes through a mocked XMLHttpRequest; this one makes the real request.
-function nodeFetch(url: string, init: { method?: string; headers?: Record<string, string>; body?: string }) {
-  return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: init.method, headers: init.headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          text: async () => text,
-          headers: {
-            forEach: (cb: (value: string, name: string) => void) =>
-              Object.entries(res.headers).forEach(([k, v]) => cb(String(v), k)),
-          },
-        }),
-      );
-    });
-    req.on('error', (e) => reject(new TypeError(e.message)));
-    req.end(init.body);
-  });
-}
-
-const originalFetch = globalThis.fetch;
+let restoreFetch: () => void;
 
 beforeAll(async () => {
-  globalThis.fetch = nodeFetch as unknown as typeof fetch;
+  restoreFetch = useNodeFetch();
   server = http.createServer((req, res) => {
     let raw = '';
     req.on('data', (c) => (raw += c));
@@ -135,7 +113,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  globalThis.fetch = originalFetch;
+  restoreFetch();
   await new Promise((r) => server.close(r));
 });
 
