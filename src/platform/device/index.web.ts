@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 import { getSettings } from '../../app/settings';
-import { shellLayout, type Size } from '../shell/layout';
+import { opaqueStatusBarHeight, shellLayout, type Size } from '../shell/layout';
 
 export type { Size } from '../shell/layout';
 
@@ -17,7 +17,7 @@ export function getApiLevel(): number {
 
 export function getWindowSize(): Size {
   if (typeof window === 'undefined') return shellLayout(0, 0).app;
-  return shellLayout(window.innerWidth, window.innerHeight).app;
+  return shellLayout(window.innerWidth, window.innerHeight, opaqueStatusBarHeight(getApiLevel(), getStatusBarHeight())).app;
 }
 
 // react-native-web's Dimensions reports the browser window; libraries (the drawer, useWindowDimensions)

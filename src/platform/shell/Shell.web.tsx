@@ -1,11 +1,11 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { shellLayout, NAV_BAR_HEIGHT, type ShellLayout } from './layout';
+import { opaqueStatusBarHeight, shellLayout, NAV_BAR_HEIGHT, type ShellLayout } from './layout';
 import { installBrowserBack, pressBack } from '../backHandler';
 import { bringToForeground, isAtHome, sendToBackground, subscribeAtHome } from '../appState';
 import { isAppClosed, subscribeAppClosed } from '../appExit/closedState';
 import { currentStatusBar, subscribeStatusBar } from '../statusBar/store';
-import { getStatusBarHeight } from '../device';
+import { getApiLevel, getStatusBarHeight } from '../device';
 import { now } from '../clock';
 
 // The web stand-in for the phone. On a wide window: a phone-sized frame with a status-bar strip drawn over
@@ -14,6 +14,7 @@ import { now } from '../clock';
 
 const BRAND = '#810611';
 const PAGE_BACKGROUND = '#dfe1e6';
+const FRAME_RADIUS = 28;
 
 // Body-level layers (react-native-web's Modal, our alert and toast layers) are placed over the app area,
 // so they stay inside the frame; while the app is away (home screen, closed) they are hidden.
@@ -23,6 +24,7 @@ body > div:not(#root) {
   position: fixed !important; left: var(--kolto-app-left, 0px); top: var(--kolto-app-top, 0px);
   width: var(--kolto-app-width, 100vw); height: var(--kolto-app-height, 100vh);
   overflow: hidden; transform: translateZ(0); pointer-events: none; z-index: 10;
+  border-radius: var(--kolto-app-radius, 0px);
 }
 body > div:not(#root) > * { pointer-events: auto; }
 body > div.kolto-alert-layer:not(#root) { z-index: 1000; }
@@ -39,15 +41,19 @@ function installGlobalStyle(): void {
   document.head.appendChild(style);
 }
 
-function useLayout(): ShellLayout {
-  const read = () => shellLayout(window.innerWidth, window.innerHeight);
-  const [layout, setLayout] = React.useState(read);
+// Worked out on every render: the API level and status-bar height are settings that arrive after the
+// first render, and at API 19 the app area starts below the strip.
+function useLayout(): ShellLayout & { dockedStrip: number } {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = React.useState(read);
   React.useEffect(() => {
-    const onResize = () => setLayout(read());
+    const onResize = () => setSize(read());
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
-  return layout;
+  const dockedStrip = opaqueStatusBarHeight(getApiLevel(), getStatusBarHeight());
+  const layout = shellLayout(size.width, size.height, dockedStrip);
+  return { ...layout, dockedStrip: layout.framed ? dockedStrip : 0 };
 }
 
 function useStore<T>(subscribe: (cb: () => void) => (() => void) | { remove(): void }, read: () => T): T {
@@ -62,7 +68,7 @@ function useStore<T>(subscribe: (cb: () => void) => (() => void) | { remove(): v
 }
 
 /** Keeps the CSS variables that place body-level layers on the app area's box. */
-function useAppAreaBox(ref: React.RefObject<View | null>, away: boolean): void {
+function useAppAreaBox(ref: React.RefObject<View | null>, away: boolean, radius: string): void {
   React.useLayoutEffect(() => {
     const root = document.documentElement;
     if (away) root.setAttribute('data-kolto-away', '');
@@ -78,6 +84,8 @@ function useAppAreaBox(ref: React.RefObject<View | null>, away: boolean): void {
       root.style.setProperty('--kolto-app-top', `${box.top}px`);
       root.style.setProperty('--kolto-app-width', `${box.width}px`);
       root.style.setProperty('--kolto-app-height', `${box.height}px`);
+      // The frame rounds its top corners: layers over the app area follow them.
+      root.style.setProperty('--kolto-app-radius', radius);
     };
     place();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(place) : null;
@@ -102,7 +110,8 @@ export function Shell({ children }: { children?: React.ReactNode }): React.React
     installGlobalStyle();
     installBrowserBack();
   }, []);
-  useAppAreaBox(appArea, atHome || closed);
+  const roundTop = layout.framed && layout.dockedStrip === 0;
+  useAppAreaBox(appArea, atHome || closed, roundTop ? `${FRAME_RADIUS}px ${FRAME_RADIUS}px 0px 0px` : '0px');
 
   const content = closed ? <AppClosed /> : children;
   const home = atHome ? <HomeScreen onOpen={closed ? reload : bringToForeground} /> : null;
@@ -119,10 +128,11 @@ export function Shell({ children }: { children?: React.ReactNode }): React.React
   return (
     <View style={[styles.page, { minHeight: layout.frame.height + 32 }]}>
       <View testID="shell-frame" style={[styles.frame, { width: layout.frame.width, height: layout.frame.height }]}>
+        {layout.dockedStrip > 0 ? <StatusStrip dim={atHome} docked /> : null}
         <View ref={appArea} style={[styles.appArea, { width: layout.app.width, height: layout.app.height }]}>
           {content}
           {home}
-          <StatusStrip dim={atHome} />
+          {layout.dockedStrip > 0 ? null : <StatusStrip dim={atHome} />}
         </View>
         <NavBar />
       </View>
@@ -147,17 +157,20 @@ function Clock({ color }: { color: string }): React.ReactElement {
   return <Text style={[styles.clock, { color }]}>{text}</Text>;
 }
 
-function StatusStrip({ dim }: { dim: boolean }): React.ReactElement {
+/** Drawn over the top of the app (translucent bar), or `docked` above it where the app starts below the bar. */
+function StatusStrip({ dim, docked = false }: { dim: boolean; docked?: boolean }): React.ReactElement {
   const look = useStore(subscribeStatusBar, currentStatusBar);
   const height = getStatusBarHeight();
   const ink = look.barStyle === 'dark-content' ? '#000' : '#fff';
   // A translucent bar shows the app through it; the app colours it with its own status bar.
-  const background = dim ? 'rgba(0,0,0,0.25)' : (look.backgroundColor ?? '#000');
+  // Docked, nothing shows through it: while away it takes the home screen's top colour.
+  const away = docked ? '#3b5773' : 'rgba(0,0,0,0.25)';
+  const background = dim ? away : (look.backgroundColor ?? '#000');
   return (
     <View
       testID="shell-status-bar"
       pointerEvents="none"
-      style={[styles.strip, { height, backgroundColor: background }]}
+      style={[styles.strip, docked && styles.stripDocked, { height, backgroundColor: background }]}
     >
       <Clock color={ink} />
       <View style={styles.icons}>
@@ -231,7 +244,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND, alignItems: 'center', justifyContent: 'center', padding: 16 },
   frame: {
-    borderRadius: 28,
+    borderRadius: FRAME_RADIUS,
     overflow: 'hidden',
     backgroundColor: '#000',
     borderWidth: 0,
@@ -250,6 +263,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     overflow: 'hidden',
   },
+  stripDocked: { position: 'relative' },
   clock: { fontSize: 12, fontWeight: '500' },
   icons: { flexDirection: 'row', alignItems: 'center' },
   signal: {

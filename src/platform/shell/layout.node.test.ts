@@ -1,4 +1,4 @@
-import { FRAME_HEIGHT, FRAME_WIDTH, NAV_BAR_HEIGHT, shellLayout } from './layout';
+import { FRAME_HEIGHT, FRAME_WIDTH, NAV_BAR_HEIGHT, opaqueStatusBarHeight, shellLayout } from './layout';
 
 describe('shell layout', () => {
   it.each([
@@ -13,5 +13,15 @@ describe('shell layout', () => {
     const layout = shellLayout(w, h);
     expect(layout.framed).toBe(framed);
     expect(layout.app).toEqual({ width: aw, height: ah });
+  });
+
+  it.each([
+    // api level, window, app size: at API 19 the frame's app area starts below the status-bar strip
+    [19, [1280, 1000], [FRAME_WIDTH, FRAME_HEIGHT - NAV_BAR_HEIGHT - 24]],
+    [26, [1280, 1000], [FRAME_WIDTH, FRAME_HEIGHT - NAV_BAR_HEIGHT]],
+    // a phone-sized window has no strip of its own
+    [19, [390, 844], [390, 844]],
+  ])('API %p, window %p: app %p', (api, [w, h], [aw, ah]) => {
+    expect(shellLayout(w, h, opaqueStatusBarHeight(api, 24)).app).toEqual({ width: aw, height: ah });
   });
 });

@@ -15,6 +15,11 @@ export interface Size {
   height: number;
 }
 
+/** Android draws the app under a translucent status bar from API 20 on; at 19 and below it starts below the bar. */
+export function opaqueStatusBarHeight(apiLevel: number, statusBarHeight: number): number {
+  return apiLevel <= 19 ? statusBarHeight : 0;
+}
+
 export interface ShellLayout {
   framed: boolean;
   /** The whole phone: app area plus navigation bar. Equal to the window when not framed. */
@@ -23,16 +28,21 @@ export interface ShellLayout {
   app: Size;
 }
 
-export function shellLayout(windowWidth: number, windowHeight: number): ShellLayout {
+/**
+ * `opaqueStatusBar` is the height of a status bar the app does not draw under (Android 4.4 and older
+ * have no translucent bar): in the frame the app area then starts below the strip.
+ */
+export function shellLayout(windowWidth: number, windowHeight: number, opaqueStatusBar = 0): ShellLayout {
   const w = Number.isFinite(windowWidth) && windowWidth > 0 ? Math.round(windowWidth) : FRAME_WIDTH;
   const h = Number.isFinite(windowHeight) && windowHeight > 0 ? Math.round(windowHeight) : FRAME_HEIGHT;
   if (w <= FRAME_MIN_WINDOW_WIDTH) {
     return { framed: false, frame: { width: w, height: h }, app: { width: w, height: h } };
   }
   const height = Math.max(MIN_FRAME_HEIGHT, Math.min(FRAME_HEIGHT, h - 2 * FRAME_MARGIN));
+  const strip = Number.isFinite(opaqueStatusBar) && opaqueStatusBar > 0 ? Math.round(opaqueStatusBar) : 0;
   return {
     framed: true,
     frame: { width: FRAME_WIDTH, height },
-    app: { width: FRAME_WIDTH, height: height - NAV_BAR_HEIGHT },
+    app: { width: FRAME_WIDTH, height: height - NAV_BAR_HEIGHT - strip },
   };
 }
