@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ApiError, CLIENT_START_STAMP, RequestHandler } from './RequestHandler';
 import { isCode, isResult, sameValue } from './api/answer';
-import { clearLog, getLogEntries } from './log';
+import { clearLog, getLogEntries, log } from './log';
 import { applySettings } from '../app/settings';
 import { setNow } from '../platform/clock';
 
@@ -384,6 +384,11 @@ describe('RequestHandler wire format', () => {
     applySettings({ DOMAIN: '' });
     await expect(h._getCustomerDetail(PHONE, TOKEN)).rejects.toMatchObject({ kind: 'send-failed' });
   });
+
+  it('a domain written with a trailing slash still reaches the operation path', async () => {
+    await new RequestHandler(`${base}/`)._getCustomerDetail(PHONE, TOKEN);
+    expect(seen[0].path).toBe('/v1/get_customer_detail');
+  });
 });
 
 describe('client start stamp', () => {
@@ -531,6 +536,18 @@ describe('tokens never reach the log', () => {
     expect(text).toContain('_set_fcm_token failed');
     expect(text).not.toContain(TOKEN);
     expect(text).not.toContain(PUSH);
+  });
+
+  it('a token handed out in an answer is redacted before any screen has stored it', async () => {
+    const issued = 'fresh-token-issued-by-verify-42';
+    reply = json({ result: 1, data: { customer_details: { token: issued, fullname: 'A B' } } });
+    const answer = await new RequestHandler(base)._VerifyOTP(PHONE, '1234');
+    log.info('verify answer', answer);
+    const text = getLogEntries()
+      .map((e) => e.text)
+      .join('\n');
+    expect(text).toContain('verify answer');
+    expect(text).not.toContain(issued);
   });
 });
 

@@ -55,6 +55,13 @@ export function requestTime(): number {
 
 type Body = Record<string, unknown>;
 
+function tokenIn(answer: unknown): unknown {
+  const data = answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
+  const details =
+    data !== null && typeof data === 'object' ? (data as { customer_details?: unknown }).customer_details : undefined;
+  return details !== null && typeof details === 'object' ? (details as { token?: unknown }).token : undefined;
+}
+
 function secret(value: unknown): void {
   if (typeof value === 'string') registerSecret(value);
 }
@@ -66,9 +73,10 @@ export class RequestHandler {
     this.baseUrl = baseUrl;
   }
 
-  // The settings are applied after modules load, so the domain is read per request.
+  // The settings are applied after modules load, so the domain is read per request. A base written with a
+  // trailing slash ("…/v1/") still gives "…/v1/get_code", not a path the server does not know.
   private url(path: string): string {
-    return `${this.baseUrl ?? getDomain()}${path}`;
+    return `${(this.baseUrl ?? getDomain()).replace(/\/+$/, '')}${path}`;
   }
 
   // Bodies are built inside the async call so that a malformed record fails the operation instead of throwing.
@@ -81,7 +89,10 @@ export class RequestHandler {
     }
     secret(body.token);
     secret(body.push_notification_token);
-    return (await postJson(this.url(path), body)) as HttpAnswer<T>;
+    const answer = (await postJson(this.url(path), body)) as HttpAnswer<T>;
+    // A token handed out in an answer is a secret from the moment it arrives, before any screen stores it.
+    secret(tokenIn(answer.data));
+    return answer;
   }
 
   private async call<T extends ApiAnswer>(operation: string, path: string, build: () => Body): Promise<T> {
