@@ -34,7 +34,7 @@ test.describe('opening the app', () => {
   });
 });
 
-test.describe('the back button', () => {
+test.describe('in the phone frame of a wide window', () => {
   // A wide window shows the phone frame with its navigation bar.
   test.use({ viewport: { width: 1280, height: 960 } });
 
@@ -65,5 +65,15 @@ test.describe('the back button', () => {
     await expect(page.getByText('Open Kolto')).toBeVisible();
     await page.getByText('Open Kolto').click();
     await expect(page.getByTestId('launch-greeting')).toBeVisible();
+  });
+
+  test('the diagnostic log opens with its close button below the status strip', async ({ page, openApp }) => {
+    await openApp({ debugLog: true });
+    await page.getByTestId('log-open').click();
+    const strip = await page.getByTestId('shell-status-bar').boundingBox();
+    const close = await page.getByTestId('log-close').boundingBox();
+    expect(close!.y).toBeGreaterThanOrEqual(strip!.y + strip!.height);
+    await page.getByTestId('log-close').click();
+    await expect(page.getByTestId('log-panel')).toHaveCount(0);
   });
 });

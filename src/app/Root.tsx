@@ -12,6 +12,7 @@ import { PlatformHosts, Shell } from '../platform/shell';
 import { setDefaultBackAction } from '../platform/backHandler';
 import { exitApp } from '../platform/appExit';
 import { log } from '../services/log';
+import { AppStatusBar } from '../platform/statusBar';
 
 export const navigationRef = createNavigationContainerRef();
 
@@ -55,6 +56,7 @@ export default function Root() {
             </NavigationContainer>
           ) : phase.kind === 'refused' ? (
             <View style={styles.refused} testID="settings-refused">
+              <AppStatusBar backgroundColor={BRAND_COLOR} translucent animated />
               <Text style={styles.refusedTitle}>Kolto cannot start</Text>
               <Text style={styles.refusedText}>{phase.message}</Text>
             </View>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getLogEntries, LogEntry, subscribeLog } from '../services/log';
+import { getStatusBarHeight } from '../platform/device';
 
 // The diagnostic log as a panel over the app, for support and for tests; opened with the "Log" chip.
 export default function LogView() {
@@ -24,7 +25,8 @@ export default function LogView() {
     );
   }
   return (
-    <View style={styles.panel} testID="log-panel">
+    // The app draws under a translucent status bar: the close button starts below it.
+    <View style={[styles.panel, { paddingTop: getStatusBarHeight() + 8 }]} testID="log-panel">
       <Pressable onPress={() => setOpen(false)} testID="log-close" accessibilityRole="button">
         <Text style={styles.close}>Close log ({entries.length})</Text>
       </Pressable>
