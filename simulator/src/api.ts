@@ -90,12 +90,14 @@ function operations(model: Model): Record<string, Operation> {
   });
   return {
     '/get_code': pub(['phone'], true, ({ body, deviceId }) => model.getCode(str(body.phone), deviceId)),
-    '/verify_customer': pub(['phone', 'otp'], true, ({ body }) => model.verifyCustomer(str(body.phone), str(body.otp))),
-    '/save_record': pub(['phone', 'firstname', 'dob', 'gender'], false, ({ body }) =>
-      model.saveRecord(str(body.phone), str(body.firstname), str(body.dob), body.gender),
+    '/verify_customer': pub(['phone', 'otp'], true, ({ body, deviceId }) =>
+      model.verifyCustomer(str(body.phone), str(body.otp), deviceId),
     ),
-    '/verify_qr': pub(['qrcode', 'phone'], false, ({ body }) =>
-      model.verifyQr(str(body.qrcode), str(body.request_type), str(body.phone)),
+    '/save_record': pub(['phone', 'firstname', 'dob', 'gender'], false, ({ body, deviceId }) =>
+      model.saveRecord(str(body.phone), str(body.firstname), str(body.dob), body.gender, deviceId),
+    ),
+    '/verify_qr': pub(['qrcode', 'phone'], false, ({ body, deviceId }) =>
+      model.verifyQr(str(body.qrcode), str(body.request_type), str(body.phone), deviceId),
     ),
     '/get_customer_detail': authed([], false, ({ body, customer }) => model.customerDetail(customer, str(body.token))),
     '/get_config': authed(['machine_id'], true, ({ body, origin }) =>

@@ -128,7 +128,8 @@ CREATE TABLE IF NOT EXISTS customers (
   gender INTEGER NOT NULL, sector TEXT NOT NULL, balance INTEGER NOT NULL, is_postpaid INTEGER NOT NULL,
   credit_limit INTEGER NOT NULL, used INTEGER NOT NULL, machine_id INTEGER, default_machine_id INTEGER,
   verified_at INTEGER);
-CREATE TABLE IF NOT EXISTS tokens (token_hash TEXT PRIMARY KEY, customer_id INTEGER NOT NULL, created_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY, customer_id INTEGER NOT NULL, created_at INTEGER NOT NULL, device_id TEXT);
 CREATE INDEX IF NOT EXISTS tokens_customer ON tokens (customer_id);
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT, phone TEXT NOT NULL, code_hash TEXT NOT NULL, created_at INTEGER NOT NULL,
@@ -208,6 +209,10 @@ export class Model {
     this.db = new Database(dbPath ?? ':memory:');
     this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
+    // Files written before tokens remembered their device.
+    const tokenColumns = this.db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[];
+    if (!tokenColumns.some((col) => col.name === 'device_id'))
+      this.db.exec('ALTER TABLE tokens ADD COLUMN device_id TEXT');
     const seeded = this.db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
     if (!seeded) this.seed();
   }
@@ -308,11 +313,12 @@ export class Model {
     return found ? c : undefined;
   }
 
-  issueToken(customerId: number): string {
+  /** A new user token; `deviceId` is the browser profile it was issued to by a verification, if any. */
+  issueToken(customerId: number, deviceId?: string): string {
     const token = newToken();
     this.db
-      .prepare('INSERT INTO tokens (token_hash, customer_id, created_at) VALUES (?,?,?)')
-      .run(sha256(token), customerId, this.clock.now());
+      .prepare('INSERT INTO tokens (token_hash, customer_id, created_at, device_id) VALUES (?,?,?,?)')
+      .run(sha256(token), customerId, this.clock.now(), deviceId ?? null);
     return token;
   }
 
@@ -403,7 +409,7 @@ export class Model {
     return ok(10002, 'A verification code has been sent to your number');
   }
 
-  verifyCustomer(phone: string, otp: string): Answer {
+  verifyCustomer(phone: string, otp: string, deviceId?: string): Answer {
     if (!isPhone(phone)) return no(90001, 'Please enter a valid 11 digit mobile number');
     const now = this.clock.now();
     const row = this.db
@@ -435,19 +441,27 @@ export class Model {
       }
       const c = this.customerByPhone(phone)!;
       this.db.prepare('UPDATE customers SET verified_at = ? WHERE id = ?').run(now, c.id);
-      return this.issueToken(c.id);
+      return this.issueToken(c.id, deviceId);
     })();
     const c = this.customerByPhone(phone)!;
     return ok(10003, 'Your number has been verified', { data: { customer_details: this.customerDetails(c, token) } });
   }
 
-  private recentlyVerified(c: CustomerRow | undefined): c is CustomerRow {
-    return !!c && c.verified_at !== null && c.verified_at + LIMITS.unauthenticatedWindowMs > this.clock.now();
+  /**
+   * Whether a request without a token may act for the customer: the number passed an SMS verification in the last
+   * 24 hours, or the request comes from a device that holds a token issued to it by such a verification. A number
+   * alone, however long ago it verified, is not enough.
+   */
+  private mayActWithoutToken(c: CustomerRow | undefined, deviceId: string | undefined): c is CustomerRow {
+    if (!c) return false;
+    if (c.verified_at !== null && c.verified_at + LIMITS.unauthenticatedWindowMs > this.clock.now()) return true;
+    if (deviceId === undefined) return false;
+    return !!this.db.prepare('SELECT 1 FROM tokens WHERE customer_id = ? AND device_id = ?').get(c.id, deviceId);
   }
 
-  saveRecord(phone: string, firstname: string, dob: string, gender: unknown): Answer {
+  saveRecord(phone: string, firstname: string, dob: string, gender: unknown, deviceId?: string): Answer {
     const c = this.customerByPhone(phone);
-    if (!this.recentlyVerified(c)) return no(90008, 'Please verify your number first');
+    if (!this.mayActWithoutToken(c, deviceId)) return no(90008, 'Please verify your number first');
     const name = firstname.trim();
     if (!name || name.length > 60) return no(90010, 'Please tell us your name');
     const g = wholeNumber(gender);
@@ -461,10 +475,10 @@ export class Model {
     return this.db.prepare('SELECT * FROM machines WHERE qr_code = ?').get(qr.trim()) as MachineRow | undefined;
   }
 
-  verifyQr(qrcode: string, requestType: string, phone: string): Answer {
+  verifyQr(qrcode: string, requestType: string, phone: string, deviceId?: string): Answer {
     if (requestType !== 'register') return no(90014, 'This QR code cannot be used to register');
     const c = this.customerByPhone(phone);
-    if (!this.recentlyVerified(c)) return no(90014, 'Please verify your number first');
+    if (!this.mayActWithoutToken(c, deviceId)) return no(90014, 'Please verify your number first');
     const m = this.machineByCode(qrcode);
     if (!m) return no(90014, 'This QR code does not belong to a Kolto');
     if (m.status !== 'online') return no(90014, 'This Kolto is not available at the moment');
@@ -474,7 +488,7 @@ export class Model {
           'UPDATE customers SET machine_id = ?, default_machine_id = COALESCE(default_machine_id, ?) WHERE id = ?',
         )
         .run(m.id, m.id, c.id);
-      return this.issueToken(c.id);
+      return this.issueToken(c.id, deviceId);
     })();
     const fresh = this.customerByPhone(phone)!;
     return ok(10019, `Welcome to ${m.name}`, { data: { customer_details: this.customerDetails(fresh, token) } });

@@ -226,6 +226,40 @@ describe('profile and QR completion (no token in the request)', () => {
     });
   }
 
+  describe('days after the SMS verification', () => {
+    const DEVICE = 'kolto_device=' + 'a1'.repeat(16);
+    const OTHER = 'kolto_device=' + 'b2'.repeat(16);
+    const profile = { phone: CUSTOMERS.noMachine.phone, firstname: 'Sara', lastname: '', dob: '21-11-2000', gender: 1 };
+    const qr = {
+      qrcode: 'KLT1002',
+      request_type: 'register',
+      phone: CUSTOMERS.noMachine.phone,
+      time_stamp: '2026-0-5 9:7:3',
+    };
+    const cases: [string, string | undefined, number][] = [
+      ['the device that verified keeps its session', DEVICE, 1],
+      ['a request without a device is refused', undefined, 0],
+      ['another device is refused', OTHER, 0],
+    ];
+    for (const [name, cookie, result] of cases) {
+      test(`save_record and verify_qr: ${name}`, async () => {
+        const phone = CUSTOMERS.noMachine.phone;
+        await sim.post('/get_code', { request_type: 'GetCode', phone, appversion: '2.1.2' }, { cookie: DEVICE });
+        const otp = await sim.admin.lastCode(phone);
+        expectAnswer(
+          (await sim.post('/verify_customer', { phone, otp, verifyAttemptCount: '1' }, { cookie: DEVICE })).json,
+          1,
+        );
+        await sim.admin.advanceClock(LIMITS.unauthenticatedWindowMs + 3 * 24 * 60 * 60_000);
+        const headers = cookie ? { cookie } : undefined;
+        const saved = await sim.post('/save_record', profile, headers);
+        expectAnswer(saved.json, result, result ? 10010 : 90008);
+        const completed = await sim.post('/verify_qr', qr, headers);
+        expectAnswer(completed.json, result, result ? 10019 : 90014);
+      });
+    }
+  });
+
   test('verify_qr refuses a number that never verified', async () => {
     expectAnswer(
       (await sim.post('/verify_qr', { qrcode: 'KLT1001', request_type: 'register', phone: CUSTOMERS.noMachine.phone }))

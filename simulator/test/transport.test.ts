@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { request } from 'node:http';
+import Database from 'better-sqlite3';
 import { expectAnswer, Sim, start } from './helpers';
 import { OPERATION_PATHS } from '../src/api';
 import { isLoopback } from '../src/admin';
@@ -304,6 +305,22 @@ describe('persistence and the process', () => {
       const d = await sim.post('/get_customer_detail', { phone, token });
       expectAnswer(d.json, 1);
       assert.equal(d.json.data.customer_details.balance, 321);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('a --db file from before tokens remembered their device still signs in', async () => {
+    const db = join(mkdtempSync(join(tmpdir(), 'kolto-db-')), 'old.db');
+    const old = new Database(db);
+    old.exec(
+      'CREATE TABLE tokens (token_hash TEXT PRIMARY KEY, customer_id INTEGER NOT NULL, created_at INTEGER NOT NULL)',
+    );
+    old.close();
+    const sim = await start({ db });
+    try {
+      const { token } = await sim.signIn(phone);
+      expectAnswer((await sim.post('/get_customer_detail', { phone, token })).json, 1);
     } finally {
       await sim.close();
     }
