@@ -79,6 +79,8 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
     ...model.state(),
     devices: devices.list(),
     faults: Object.fromEntries(harness.faults),
+    /** Orders whose dispensing runs on its own (the console shows them as running). */
+    running: [...running],
   }));
   route('POST', '/admin/reset', () => {
     model.reset();

@@ -101,6 +101,8 @@ export interface AdminState {
   topups: AdminTopup[];
   devices: { device_id: string; push_token: string; phone: string | null; connected: number }[];
   faults: Record<string, AdminFault>;
+  /** Ids of orders whose dispensing is running on its own. */
+  running: number[];
   [more: string]: unknown;
 }
 

@@ -3,7 +3,7 @@
 export function consolePage(adminOn: boolean): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>Kolto machine console</title>
+<title>Kolto machine console</title><link rel="icon" href="data:,">
 <style>
 body{font-family:system-ui,sans-serif;margin:0;background:#f4f4f4;color:#222}
 header{background:#b71c1c;color:#fff;padding:10px 16px;display:flex;gap:16px;align-items:center;flex-wrap:wrap}
@@ -20,6 +20,9 @@ button{cursor:pointer}
 table{border-collapse:collapse;width:100%;font-size:13px}
 td,th{border-bottom:1px solid #eee;padding:3px 4px;text-align:left;vertical-align:top}
 .s1{color:#2e7d32}.s-1{color:#c62828}.s0{color:#777}
+#orders span{white-space:nowrap}
+.warn{color:#b71c1c}
+.smscode{font:bold 16px monospace}
 #qr img{width:180px;height:180px}
 .notes button{margin:2px}
 pre{white-space:pre-wrap;margin:0;font-size:12px}
@@ -40,7 +43,7 @@ ${adminOn ? '' : '<p style="padding:12px;color:#b71c1c">The admin API is off: st
 <section><h2>Cash top-up</h2><div id="topup"></div>
 <div class="notes" id="notes"></div><p><button id="endTopup">End top-up</button></p><div class="msg" id="topmsg"></div></section>
 <section><h2>Push message</h2>
-<p><input id="pphone" placeholder="Phone" size="12"> <label><input type="checkbox" id="ptap"> tapped</label></p>
+<p><input id="pphone" placeholder="Phone" size="12" list="customers"><datalist id="customers"></datalist> <label><input type="checkbox" id="ptap"> tapped</label></p>
 <p><input id="ptitle" placeholder="Title" size="30"></p><p><input id="pbody" placeholder="Body" size="30"></p>
 <p><button id="psend">Send push</button></p><div class="msg" id="pmsg"></div></section>
 <section><h2>SMS outbox</h2><div id="sms"></div></section>
@@ -59,7 +62,7 @@ function say(el, text, good) { el.textContent = text; el.className = 'msg' + (go
 function esc(s) { return String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]); }
 for (const k of ['1','2','3','4','5','6','7','8','9','C','0','<']) {
   const b = document.createElement('button'); b.textContent = k;
-  b.onclick = () => { code = k === 'C' ? '' : k === '<' ? code.slice(0, -1) : (code + k).slice(0, 8); $('display').textContent = code; };
+  b.onclick = () => key(k);
   $('keys').appendChild(b);
 }
 for (const n of notes) {
@@ -68,14 +71,30 @@ for (const n of notes) {
     try { await call('POST', '/topups/cash', { code: t.code, amount: n }); say($('topmsg'), 'Rs ' + n + ' inserted', true); } catch (e) { say($('topmsg'), e.message); } refresh(); };
   $('notes').appendChild(b);
 }
+function key(k) { code = k === 'C' ? '' : k === '<' ? code.slice(0, -1) : (code + k).slice(0, 8); $('display').textContent = code; }
+// The machine's own keypad can also be typed on: digits, Backspace, Escape and Enter, outside the text fields.
+document.addEventListener('keydown', (ev) => {
+  if (ev.target instanceof HTMLInputElement || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+  if (/^[0-9]$/.test(ev.key)) key(ev.key);
+  else if (ev.key === 'Backspace') key('<');
+  else if (ev.key === 'Escape') key('C');
+  else if (ev.key === 'Enter') $('enter').click();
+  else return;
+  ev.preventDefault();
+});
 $('enter').onclick = async () => {
-  if (!code) return;
-  try { await call('POST', '/orders/take', { code, machineId }); say($('keymsg'), 'Order ' + code + ' accepted', true); }
+  if (!code) return say($('keymsg'), 'Type the code shown in the app first');
+  const typed = code; code = ''; $('display').textContent = '';
+  try { await call('POST', '/orders/take', { code: typed, machineId }); say($('keymsg'), 'Order ' + typed + ' accepted', true); }
   catch (e) {
-    try { await call('POST', '/topups/take', { code, machineId }); say($('keymsg'), 'Top-up ' + code + ' accepted: insert cash', true); }
-    catch (e2) { say($('keymsg'), 'Unknown code'); }
+    try { await call('POST', '/topups/take', { code: typed, machineId }); say($('keymsg'), 'Top-up ' + typed + ' accepted: insert cash', true); }
+    catch (e2) {
+      // "No open ..." from both means the code is unknown; anything else (another machine, already taken) says why.
+      const why = [e, e2].map((x) => x.message).find((m) => !/^No open/.test(m));
+      say($('keymsg'), why ? typed + ': ' + why : 'Unknown code ' + typed);
+    }
   }
-  code = ''; $('display').textContent = ''; refresh();
+  refresh();
 };
 $('tap').onclick = async () => {
   const o = (state.orders || []).find((x) => x.machine_id === machineId && x.state === 'pending');
@@ -83,11 +102,13 @@ $('tap').onclick = async () => {
   try { await call('POST', '/orders/take', { orderId: o.id, machineId }); say($('keymsg'), 'Tag read: order ' + o.id + ' accepted', true); } catch (e) { say($('keymsg'), e.message); }
   refresh();
 };
-$('endTopup').onclick = async () => { const t = activeTopup(); if (!t) return;
+$('endTopup').onclick = async () => { const t = activeTopup(); if (!t) return say($('topmsg'), 'No top-up at this machine');
   try { await call('POST', '/topups/end', { code: t.code }); say($('topmsg'), 'Top-up ended', true); } catch (e) { say($('topmsg'), e.message); } refresh(); };
 $('psend').onclick = async () => {
   try { const r = await call('POST', '/push', { phone: $('pphone').value, title: $('ptitle').value, body: $('pbody').value, tapped: $('ptap').checked });
-    say($('pmsg'), 'Delivered to ' + r.delivered + ' device(s)', true); } catch (e) { say($('pmsg'), e.message); }
+    if (r.delivered > 0) say($('pmsg'), 'Delivered to ' + r.delivered + ' device(s)', true);
+    else say($('pmsg'), r.tokens ? 'Not delivered: no device of this customer is connected now' : 'Not delivered: this customer has not opened Home in the app yet (no push token)');
+  } catch (e) { say($('pmsg'), e.message); }
 };
 $('machine').onchange = () => { machineId = Number($('machine').value); drawQr(); render(); };
 function failList() { return $('fail').value.split(',').map((s) => s.trim()).filter(Boolean).map((s) => Number(s) - 1).filter((n) => n >= 0); }
@@ -100,16 +121,23 @@ function drawQr() {
 async function act(path, body) { try { await call('POST', path, body); } catch (e) { alert(e.message); } refresh(); }
 window.step = (id) => act('/orders/' + id + '/step', { fail: failList() });
 window.run = (id) => act('/orders/' + id + '/run', { fail: failList(), intervalMs: 1500, wait: false });
+const LINE = { '0': 'waiting', '1': 'dispensed', '-1': 'failed' };
+const TOPUP = { waiting: 'waiting for the code at the keypad', inserting: 'taking cash' };
+// Only changed parts are redrawn, so a button is never replaced under the pointer between press and release.
+function put(id, html) { const el = $(id); if (el.dataset.html !== html) { el.innerHTML = html; el.dataset.html = html; } }
 function render() {
   const m = state.machines.find((x) => x.id === machineId);
   $('mstatus').textContent = m ? m.machine_type + ' · ' + m.status : '';
   const orders = state.orders.filter((o) => o.machine_id === machineId).slice(0, 8);
-  $('orders').innerHTML = orders.length ? '<table><tr><th>#</th><th>code</th><th>state</th><th>lines</th><th></th></tr>' + orders.map((o) =>
-    '<tr><td>' + o.id + '</td><td>' + o.code + '</td><td>' + o.state + '</td><td>' + o.lines.map((l, i) => '<span class="s' + l.status + '">' + (i + 1) + '. ' + esc(l.name) + ' (' + l.status + ')</span>').join('<br>') + '</td><td>' +
-    ((o.state === 'taken' || o.state === 'dispensing') ? '<button onclick="step(' + o.id + ')">Step</button> <button onclick="run(' + o.id + ')">Run</button>' : '') + '</td></tr>').join('') + '</table>' : 'No orders yet';
+  const who = (id) => { const c = state.customers.find((x) => x.id === id); return c ? esc(c.phone) : ''; };
+  const running = new Set(state.running || []);
+  put('orders', orders.length ? '<table><tr><th>#</th><th>code</th><th>customer</th><th>state</th><th>lines</th><th></th></tr>' + orders.map((o) =>
+    '<tr><td>' + o.id + '</td><td>' + esc(o.code) + '</td><td>' + who(o.customer_id) + '<br>Rs ' + o.total + '</td><td>' + o.state + '</td><td>' + o.lines.map((l, i) => '<span class="s' + l.status + '">' + (i + 1) + '. ' + esc(l.name) + ' (' + (LINE[String(l.status)] || l.status) + ')</span>').join('<br>') + '</td><td>' +
+    (running.has(o.id) ? 'running…' : (o.state === 'taken' || o.state === 'dispensing') ? '<button onclick="step(' + o.id + ')">Step</button> <button onclick="run(' + o.id + ')">Run</button>' : '') + '</td></tr>').join('') + '</table>' : 'No orders yet');
   const t = activeTopup();
-  $('topup').textContent = t ? ('Code ' + t.code + ': ' + t.state + ', Rs ' + t.amount + ' in') : 'No top-up at this machine';
-  $('sms').innerHTML = '<table>' + state.sms.slice(-8).reverse().map((s) => '<tr><td>' + s.at + '</td><td>' + s.phone + '</td><td><pre>' + esc(s.text) + '</pre></td></tr>').join('') + '</table>';
+  put('topup', t ? esc('Code ' + t.code + ': ' + (TOPUP[t.state] || t.state) + ', Rs ' + t.amount + ' in') : 'No top-up at this machine');
+  put('sms', state.sms.length ? '<table>' + state.sms.slice(-8).reverse().map((s) => '<tr><td>' + esc(s.at) + '</td><td>' + esc(s.phone) + '<br>code <span class="smscode">' + esc(s.code) + '</span></td><td><pre>' + esc(s.text) + '</pre></td></tr>').join('') + '</table>' : 'No SMS sent yet');
+  put('customers', state.customers.map((c) => '<option value="' + esc(c.phone) + '">' + esc(c.name) + '</option>').join(''));
 }
 async function refresh() {
   try {
