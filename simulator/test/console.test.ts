@@ -57,7 +57,16 @@ async function order(token: string): Promise<{ orderid: number; code: string }> 
   return r.json.data;
 }
 
-const keypad = () => page.locator('#keymsg');
+/** Waits until the element's text matches (the page is polled, not its DOM typed here). */
+async function textOf(selector: string, pattern: RegExp, timeoutMs = 10_000): Promise<string> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const t = (await page.locator(selector).textContent()) ?? '';
+    if (pattern.test(t)) return t;
+    if (Date.now() > until) assert.fail(`${selector} shows "${t}", not ${pattern}`);
+    await page.waitForTimeout(100);
+  }
+}
 
 describe('machine console', () => {
   test('codes typed on the keyboard; a code of another machine says why; the order dispenses with a failed line', async () => {
@@ -69,18 +78,12 @@ describe('machine console', () => {
     await page.selectOption('#machine', String(MACHINE.second));
     await page.keyboard.type(code);
     await page.keyboard.press('Enter');
-    await assert.doesNotReject(
-      page.waitForFunction(
-        (c) => document.getElementById('keymsg')!.textContent === `${c}: This order belongs to another Kolto`,
-        code,
-      ),
-    );
+    assert.equal(await textOf('#keymsg', /another/), `${code}: This order belongs to another Kolto`);
 
     await page.selectOption('#machine', String(MACHINE.main));
     await page.keyboard.type(code);
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => /accepted/.test(document.getElementById('keymsg')!.textContent ?? ''));
-    assert.equal(await keypad().textContent(), `Order ${code} accepted`);
+    assert.equal(await textOf('#keymsg', /accepted/), `Order ${code} accepted`);
 
     // The page redraws every second; a button under the pointer must stay the same element.
     const step = page.getByRole('button', { name: 'Step' });
@@ -94,10 +97,9 @@ describe('machine console', () => {
       await page.getByRole('button', { name: 'Step' }).click();
       await page.waitForTimeout(150);
     }
-    await page.waitForFunction(() => /done/.test(document.getElementById('orders')!.textContent ?? ''));
-    const lines = await page.locator('#orders').textContent();
-    assert.match(lines!, /1\. .+\(dispensed\)/);
-    assert.match(lines!, /2\. .+\(failed\)/);
+    const lines = await textOf('#orders', /done/);
+    assert.match(lines, /1\. .+\(dispensed\)/);
+    assert.match(lines, /2\. .+\(failed\)/);
   });
 
   test('a push that reaches no device is not reported as delivered', async () => {
@@ -106,8 +108,7 @@ describe('machine console', () => {
     await page.fill('#ptitle', 'Hello');
     await page.fill('#pbody', 'There');
     await page.click('#psend');
-    await page.waitForFunction(() => (document.getElementById('pmsg')!.textContent ?? '') !== '');
-    assert.match((await page.locator('#pmsg').textContent())!, /^Not delivered/);
+    await textOf('#pmsg', /^Not delivered/);
     assert.equal(await page.locator('#pmsg').getAttribute('class'), 'msg');
   });
 });
