@@ -198,6 +198,16 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
     const b = bodyOf(req);
     const path = Harness.key(need(b.path, isStr, 'path'));
     const f = need(b.fault, (x): x is Fault => typeof x === 'object' && x !== null && !Array.isArray(x), 'fault');
+    // Checked here, so a mistyped fault is refused at once instead of turning every answer into a 500.
+    const isCount = (x: unknown) => x === undefined || (isInt(x) && x >= 0);
+    need(f.delayMs, (x): x is number | undefined => isCount(x), 'fault.delayMs');
+    need(f.times, (x): x is number | undefined => x === undefined || (isInt(x) && x > 0), 'fault.times');
+    need(
+      f.status,
+      (x): x is number | undefined => x === undefined || (isInt(x) && x >= 200 && x <= 599),
+      'fault.status',
+    );
+    need(f.message, (x): x is string | undefined => x === undefined || typeof x === 'string', 'fault.message');
     harness.faults.set(path, { ...f });
     return { ok: true, path };
   });

@@ -170,6 +170,21 @@ describe('requests and faults', () => {
     await sim.admin.clearFaults();
     expectAnswer((await sim.post('/get_code', { phone })).json, 1);
   });
+
+  test('a fault that cannot be applied is refused when set, and the operation stays as it was', async () => {
+    const bad: [string, unknown][] = [
+      ['status outside 200-599', { status: 700 }],
+      ['status not a number', { status: '500' }],
+      ['negative delay', { delayMs: -5 }],
+      ['delay as text', { delayMs: 'abc' }],
+      ['no requests', { times: 0 }],
+      ['message not a text', { message: 5 }],
+    ];
+    for (const [name, fault] of bad) {
+      await assert.rejects(sim.admin.fault('/get_code', fault as never), /fault\./, name);
+    }
+    expectAnswer((await sim.post('/get_code', { phone })).json, 1);
+  });
 });
 
 describe('numbers as text', () => {
