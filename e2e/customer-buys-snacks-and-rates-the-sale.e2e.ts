@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { onHome, pullToRefresh } from './homeActions';
-import { answerAlert, expectToast, openCatalogue, orderCode, tapCell, touchDrag } from './shopActions';
+import { answerAlert, expectTextInside, expectToast, openCatalogue, orderCode, tapCell, touchDrag } from './shopActions';
 import { CUSTOMERS } from '../simulator/src/seed';
 
 const PREPAID = CUSTOMERS.prepaid;
@@ -39,6 +39,7 @@ test('the whole purchase: cart rules, checkout, code at the machine, dispensing 
   await page.getByTestId('item-sheet-plus').click();
   await page.getByTestId('item-sheet-plus').click();
   await expect(page.getByTestId('item-sheet-qty')).toHaveText('3');
+  for (const button of ['item-sheet-cancel', 'item-sheet-add']) await expectTextInside(page, button);
   await page.getByTestId('item-sheet-add').click();
   await expectToast(page, 'Corn Sticks added to cart');
   await expect(page.getByTestId('catalogue-balance')).toHaveText('Balance: Rs200');
@@ -73,6 +74,7 @@ test('the whole purchase: cart rules, checkout, code at the machine, dispensing 
     `cart-line-${FIZZ}`,
   ]);
   await expect(page.getByTestId('cart-total')).toHaveText('Total: Rs.210');
+  await expectTextInside(page, 'cart-checkout');
   await page.getByTestId('cart-checkout').click();
 
   await expect(page.getByTestId('order-screen')).toBeVisible();

@@ -101,3 +101,21 @@ test('cancel refused with 91022: the message, and the countdown and polling go o
   await expect.poll(() => statusRequests(sim)).toBeGreaterThan(asked);
   await expect(page.getByTestId('dispensing-sheet').getByText('Dispensing...')).toBeVisible();
 });
+
+test('a refused status while the machine is engaged: the message, then Home with no sheet left in front', async ({ page, sim }) => {
+  await orderWithPausedClock(page, sim);
+  await sim.admin.takeOrder({ code: await orderCode(page) });
+  await page.clock.runFor(5000);
+  const dispensing = page.getByTestId('dispensing-sheet');
+  await expect(dispensing.getByText('Dispensing...')).toBeVisible();
+  await sim.admin.fault('/getorderstatus', { result: 0, code: 90009, message: 'Your session has ended' });
+  await page.clock.runFor(5000);
+  const homes = await page.getByTestId('home-screen').count();
+  await answerAlert(page, 'Your session has ended');
+  await expect(page.getByTestId('home-screen')).toHaveCount(homes + 1);
+  await expect(dispensing).toHaveCount(0);
+  // Home is usable: its row opens the catalogue again.
+  await sim.admin.clearFaults();
+  await page.getByTestId('home-screen').last().getByTestId('home-row-snacks').click();
+  await expect(page.getByTestId('catalogue-rows').last()).toBeVisible();
+});

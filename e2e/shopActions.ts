@@ -73,3 +73,15 @@ export async function buyOne(page: Page, itemId: number): Promise<void> {
   await page.getByTestId('cart-checkout').click();
   await expect(page.getByTestId('order-screen')).toBeVisible();
 }
+
+/** The control's text lies wholly inside the control: nothing cut off or spilling over its edges. */
+export async function expectTextInside(page: Page, testId: string): Promise<void> {
+  const fits = await page.getByTestId(testId).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    return text.top >= box.top - 0.5 && text.bottom <= box.bottom + 0.5 && text.left >= box.left - 0.5 && text.right <= box.right + 0.5;
+  });
+  expect(fits, `text of ${testId} inside its control`).toBe(true);
+}

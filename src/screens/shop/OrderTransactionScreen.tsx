@@ -193,6 +193,9 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
     this.follow.end();
     this.stopListening();
     this.releaseBack();
+    // This screen stays beneath Home, and its sheets are drawn in front of every screen: the dispensing
+    // sheet must not outlive the order (a refusal while the machine is engaged leaves it open).
+    this.update({ ItemListModelVisible: false });
     if (this.sentHome) return;
     this.sentHome = true;
     goTo(this.props.navigation, 'Home');

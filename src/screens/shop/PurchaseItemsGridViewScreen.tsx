@@ -531,7 +531,8 @@ const styles = StyleSheet.create({
   cartName: { flex: 1, fontSize: 15, color: '#222' },
   cartQty: { minWidth: 34, textAlign: 'center', fontSize: 16 },
   cartTotal: { fontSize: 17, fontWeight: 'bold', marginVertical: 12, textAlign: 'right', color: '#222' },
-  checkout: { flex: 0 },
+  // The shared button grows to share a row; alone in the cart's column it keeps its own height.
+  checkout: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   busy: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.55)',
