@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { reachNumberEntry, requestCode } from './signIn';
+import { test, expect } from './camera';
+import { reachNumberEntry, requestCode, signIn } from './signIn';
+import { CUSTOMERS } from '../simulator/src/seed';
 
 const CANT_CONNECT = 'Cant connect, please check your internet connection and try again';
 
@@ -164,5 +165,47 @@ test.describe('registration failures', () => {
     await expect(page.getByTestId('alert-title')).toHaveText('Exit Kolto');
     await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
     await expect(page.getByText('Open Kolto')).toBeVisible();
+  });
+
+  test('a refused QR label says so and scanning goes on; the back button leaves the camera off', async ({
+    sim,
+    openAppWithCamera,
+  }) => {
+    test.setTimeout(90_000);
+    const page = await openAppWithCamera('https://kolto.example/app?request=NOTAKOLTO');
+    // A named customer without a machine ends the code step on the instructions.
+    expect(await signIn(page, sim, CUSTOMERS.noMachine.phone, { open: false })).toBe('InstructionScreen');
+
+    // The instructions keep the back button to themselves.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('alert')).toHaveCount(0);
+    await expect(page.getByTestId('instruction-screen')).toBeVisible();
+
+    const verifications = async () => (await sim.admin.requests('/verify_qr')).length;
+    await page.getByText('Scan QR Code', { exact: true }).click();
+    await expect(page.getByTestId('alert-message')).toHaveText('This QR code does not belong to a Kolto');
+    await expect(page.getByTestId('alert-title')).toHaveCount(0);
+    expect((await sim.admin.requests('/verify_qr'))[0].body).toMatchObject({
+      qrcode: 'NOTAKOLTO',
+      request_type: 'register',
+      phone: CUSTOMERS.noMachine.phone,
+    });
+    // Reads while the refusal is open are not sent.
+    await page.waitForTimeout(800);
+    expect(await verifications()).toBe(1);
+
+    // "Try again": the next read is verified again; without an answer scanning goes on by itself.
+    await sim.admin.fault('/verify_qr', { drop: true });
+    await closeAlert(page, 'Try again');
+    await expect.poll(verifications).toBeGreaterThan(2);
+    await expect(page.getByTestId('alert')).toHaveCount(0);
+
+    // Back to the instructions: the covered scanner stops reading.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('instruction-screen').last()).toBeVisible();
+    await page.waitForTimeout(300);
+    const sent = await verifications();
+    await page.waitForTimeout(1500);
+    expect(await verifications()).toBe(sent);
   });
 });

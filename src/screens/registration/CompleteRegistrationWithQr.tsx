@@ -37,6 +37,8 @@ export default class CompleteRegistrationWithQr extends React.Component<ScreenPr
   private scanCount = 0;
   private scanner: QrScannerHandle | null = null;
   private armWhenReady = false;
+  /** Set once the server has accepted a code: the scanner does not come back. */
+  private stored = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private backSub: { remove(): void } | null = null;
   private offShown: (() => void) | null = null;
@@ -53,10 +55,12 @@ export default class CompleteRegistrationWithQr extends React.Component<ScreenPr
       this.props.navigation,
       () => {
         this.backSub = BackHandler.addEventListener('hardwareBackPress', this._goBack);
+        this._startScanner();
       },
       () => {
         this.backSub?.remove();
         this.backSub = null;
+        this._stopScanner();
       },
     );
     this.storage
@@ -65,15 +69,28 @@ export default class CompleteRegistrationWithQr extends React.Component<ScreenPr
         if (this.mounted) this.setState({ phone: phone ?? '' });
       })
       .catch((e: unknown) => log.warn('qr registration: phone not read', e));
-    this.timers.push(setTimeout(() => this.setState({ scannerShown: true }), SHOW_SCANNER_MS));
-    this.timers.push(setTimeout(() => this._armScanner(), ARM_SCANNER_MS));
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
     this.offShown?.();
-    this.timers.forEach((t) => clearTimeout(t));
+    this._stopScanner();
     this.scanner = null;
+  }
+
+  // The camera runs only while this screen is the one shown: going back to the instructions puts a
+  // new screen over this one, and a covered scanner must neither keep the camera on nor send reads.
+  _startScanner(): void {
+    if (this.stored) return;
+    this.timers.push(setTimeout(() => this.setState({ scannerShown: true }), SHOW_SCANNER_MS));
+    this.timers.push(setTimeout(() => this._armScanner(), ARM_SCANNER_MS));
+  }
+
+  _stopScanner(): void {
+    this.timers.forEach((t) => clearTimeout(t));
+    this.timers = [];
+    this.armWhenReady = false;
+    if (this.mounted) this.setState({ scannerShown: false });
   }
 
   _goBack = (): boolean => {
@@ -121,7 +138,8 @@ export default class CompleteRegistrationWithQr extends React.Component<ScreenPr
   }
 
   _storeUser(answer: unknown, phone: string): void {
-    this.setState({ scannerShown: false });
+    this.stored = true;
+    this._stopScanner();
     const record = recordFromQrRegistration(answer, phone);
     void this.storage.setUserToken(tokenText(record.token));
     this.db
