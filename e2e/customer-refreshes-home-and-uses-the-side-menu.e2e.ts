@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { signIn } from './signIn';
-import { expectAlert, homeReady, onHome, pullToRefresh } from './homeActions';
+import { expectAlert, homeReady, onHome, pullToRefresh, touchDrag } from './homeActions';
 import { CUSTOMERS } from '../simulator/src/seed';
 
 const PREPAID = CUSTOMERS.prepaid;
@@ -105,6 +105,45 @@ test('the side menu shows name and phone, and "Edit Profile" saves and returns t
   await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Zainab');
   const saved = (await sim.admin.requests('/save_record')).at(-1);
   expect(saved?.body).toMatchObject({ phone: PREPAID.phone, firstname: 'Zainab Khan' });
+});
+
+test('the side menu opens by the menu button and a swipe from the edge, and closes by the scrim, the back button and a swipe', async ({
+  page,
+  sim,
+}) => {
+  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await homeReady(page);
+  const menu = page.getByTestId('side-menu-home');
+  await expect(menu).not.toBeInViewport();
+
+  // A sideways drag from the left edge is the panel's, not the browser's Back (which would ask to exit).
+  await touchDrag(page, { x: 15, y: 420 }, { x: 255, y: 420 });
+  await expect(menu).toBeInViewport();
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+
+  // While the menu is open the back button closes it, without the exit question.
+  await page.keyboard.press('Escape');
+  await expect(menu).not.toBeInViewport();
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+
+  await onHome(page, 'home-menu').click();
+  await expect(menu).toBeInViewport();
+  await page.getByTestId('drawer-scrim').click({ position: { x: 360, y: 420 } });
+  await expect(menu).not.toBeInViewport();
+
+  // A drag to the left closes it, also one that starts on a row of the menu or on the scrim.
+  for (const from of [{ x: 200, y: (await menu.boundingBox())!.y + 10 }, { x: 360, y: 600 }]) {
+    await onHome(page, 'home-menu').click();
+    await expect.poll(async () => (await page.getByTestId('side-menu').boundingBox())?.x).toBe(0);
+    await touchDrag(page, from, { x: from.x - 230, y: from.y });
+    await expect(menu).not.toBeInViewport();
+    await expect(page.getByTestId('alert')).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toHaveCount(1);
+  }
+
+  // Closed again, the back button is Home's once more.
+  await page.keyboard.press('Escape');
+  await expectAlert(page, 'Exit Kolto', 'Are you sure?');
 });
 
 test('the back button on Home asks "Are you sure?" and never returns to the registration screens', async ({

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   createNavigatorFactory,
   DrawerActions,
@@ -18,6 +18,12 @@ import { getWindowSize } from '../platform/device';
 const EDGE = 24;
 const DURATION = 220;
 const useNative = Platform.OS !== 'web';
+
+// In the browser a sideways drag from the edge is the browser's own Back gesture (and a sideways drag on
+// the panel may scroll the page): these areas keep horizontal drags for the panel.
+function webTouch(action: 'none' | 'pan-y'): ViewStyle | null {
+  return Platform.OS === 'web' ? ({ touchAction: action } as ViewStyle) : null;
+}
 
 export interface SideMenuDrawerProps {
   children: React.ReactNode;
@@ -53,24 +59,30 @@ function SideMenuDrawerNavigator({ children, id, drawerContent }: SideMenuDrawer
     return () => sub.remove();
   }, [open, navigation]);
 
-  const pan = React.useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderMove: (_e, g) => {
-          const base = isOpen(navigation.getState() as DrawerNavigationState<ParamListBase>) ? 1 : 0;
-          progress.setValue(Math.max(0, Math.min(1, base + g.dx / width)));
-        },
-        onPanResponderRelease: (_e, g) => {
-          const base = isOpen(navigation.getState() as DrawerNavigationState<ParamListBase>) ? 1 : 0;
-          const end = base + g.dx / width + g.vx * 0.2;
-          navigation.dispatch(end > 0.5 ? DrawerActions.openDrawer() : DrawerActions.closeDrawer());
-          // The state may not change (already open or closed): settle the panel either way.
-          Animated.timing(progress, { toValue: end > 0.5 ? 1 : 0, duration: DURATION, useNativeDriver: useNative }).start();
-        },
-      }),
-    [navigation, progress, width],
-  );
+  const pan = React.useMemo(() => {
+    const sideways = (_e: unknown, g: { dx: number; dy: number }) =>
+      Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy);
+    return PanResponder.create({
+      // Captured, so a drag that starts on a menu row or on the scrim still moves the panel.
+      onMoveShouldSetPanResponderCapture: sideways,
+      onMoveShouldSetPanResponder: sideways,
+      onPanResponderMove: (_e, g) => {
+        const base = isOpen(navigation.getState() as DrawerNavigationState<ParamListBase>) ? 1 : 0;
+        progress.setValue(Math.max(0, Math.min(1, base + g.dx / width)));
+      },
+      onPanResponderRelease: (_e, g) => {
+        const base = isOpen(navigation.getState() as DrawerNavigationState<ParamListBase>) ? 1 : 0;
+        const end = base + g.dx / width + g.vx * 0.2;
+        navigation.dispatch(end > 0.5 ? DrawerActions.openDrawer() : DrawerActions.closeDrawer());
+        // The state may not change (already open or closed): settle the panel either way.
+        Animated.timing(progress, {
+          toValue: end > 0.5 ? 1 : 0,
+          duration: DURATION,
+          useNativeDriver: useNative,
+        }).start();
+      },
+    });
+  }, [navigation, progress, width]);
 
   const route = state.routes[state.index];
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
@@ -80,10 +92,11 @@ function SideMenuDrawerNavigator({ children, id, drawerContent }: SideMenuDrawer
     <NavigationContent>
       <View style={styles.fill}>
         <View style={styles.fill}>{descriptors[route.key].render()}</View>
-        {open ? null : <View style={styles.edge} {...pan.panHandlers} />}
+        {open ? null : <View style={[styles.edge, webTouch('none')]} testID="drawer-edge" {...pan.panHandlers} />}
         <Animated.View
           pointerEvents={open ? 'auto' : 'none'}
-          style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }]}
+          style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }, open ? webTouch('pan-y') : null]}
+          {...(open ? pan.panHandlers : {})}
         >
           <Pressable
             style={styles.fill}
@@ -93,7 +106,7 @@ function SideMenuDrawerNavigator({ children, id, drawerContent }: SideMenuDrawer
           />
         </Animated.View>
         <Animated.View
-          style={[styles.panel, { width, transform: [{ translateX }] }]}
+          style={[styles.panel, { width, transform: [{ translateX }] }, open ? webTouch('pan-y') : null]}
           accessibilityElementsHidden={!open}
           importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
           {...(open ? pan.panHandlers : {})}
