@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { buyOne, openCatalogue, orderCode, tapCell } from './shopActions';
+import { answerAlert, buyOne, openCatalogue, orderCode, tapCell, touchDrag } from './shopActions';
 import type { Simulator } from './fixtures';
 import { CUSTOMERS } from '../simulator/src/seed';
 
@@ -50,4 +50,46 @@ test('no 10014: the dispensing timer asks n times 11 s apart and opens the ratin
   // No request for the last tick, and the navigator stays on the order screen.
   expect(await statusRequests(sim)).toBe(asked + n);
   expect(await page.getByTestId('home-screen').count()).toBe(homes);
+
+  // The stars: a touch on the third, a drag on past the right edge, a drag back left of the first.
+  const rating = page.getByTestId('feedback-sheet');
+  const filled = () => rating.getByTestId(/^feedback-stars-star-\d-on$/).count();
+  const first = (await rating.getByTestId('feedback-stars-star-0-off').boundingBox())!;
+  const y = first.y + first.height / 2;
+  // The stars learn where they lie through a zero-delay timer: let the paused clock run it.
+  await page.clock.runFor(50);
+  await touchDrag(page, [{ x: first.x + 130, y }]);
+  expect(await filled()).toBe(3);
+  await touchDrag(page, [{ x: first.x + 130, y }, { x: first.x + 250, y }, { x: 389, y }]);
+  expect(await filled()).toBe(5);
+  await touchDrag(page, [{ x: first.x + 130, y }, { x: first.x + 40, y }, { x: 1, y }]);
+  expect(await filled()).toBe(0);
+  await rating.getByTestId('feedback-submit').click();
+  await answerAlert(page, 'Please give us your feedback!');
+  // The back button does nothing while the rating is open.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  await expect(rating).toBeVisible();
+
+  // From the keyboard: arrows set the same rating.
+  await rating.getByTestId('feedback-stars').focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowLeft');
+  expect(await filled()).toBe(2);
+
+  // A refused submission changes nothing visible; "SUBMIT" again sends the same rating.
+  await sim.admin.fault('/feedback', { result: 0, code: 90000, message: 'Try later', times: 1 });
+  await rating.getByTestId('feedback-submit').click();
+  await expect.poll(async () => (await sim.admin.requests('/feedback')).length).toBe(1);
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  await expect(rating).toBeVisible();
+  expect(await filled()).toBe(2);
+  await rating.getByTestId('feedback-submit').click();
+  await expect(page.getByTestId('thank-you-sheet').getByText('Thank you for your feedback')).toBeVisible();
+  expect((await sim.admin.requests('/feedback')).map((r) => (r.body as { rating: unknown }).rating)).toEqual([2, 2]);
+  await expect(page.getByTestId('home-screen')).toHaveCount(homes + 1);
+  await page.clock.runFor(3000);
+  await expect(page.getByTestId('thank-you-sheet')).toHaveCount(0);
 });

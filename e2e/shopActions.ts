@@ -49,10 +49,6 @@ export async function touchDrag(page: Page, points: { x: number; y: number }[]):
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
     await page.waitForTimeout(30);
   }
-  // Chromium drops the last move before a lift: a final nudge of one pixel down lets the real last point through.
-  const last = points[points.length - 1];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: last.x, y: last.y + 1 }] });
-  await page.waitForTimeout(30);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

@@ -5,8 +5,10 @@ import {
   Image,
   ImageSourcePropType,
   LayoutChangeEvent,
+  Platform,
   StyleSheet,
   View,
+  ViewStyle,
 } from 'react-native';
 import { ratingAt, stepRating } from '../screens/shop/ratingMath';
 
@@ -130,7 +132,7 @@ export default class RatingStars extends React.Component<RatingStarsProps, State
     const keyboard = { onKeyDown: this.onKeyDown, tabIndex: 0 } as object;
     return (
       <View
-        style={styles.row}
+        style={[styles.row, webDrag]}
         testID={this.props.testID ?? 'rating-stars'}
         accessible
         focusable
@@ -151,6 +153,10 @@ export default class RatingStars extends React.Component<RatingStarsProps, State
     );
   }
 }
+
+// In the browser a sideways drag would otherwise start a pan: the page then cancels the pointer and
+// holds back touch moves, so the stars would trail the finger and miss where it lifted.
+const webDrag = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', alignSelf: 'center' },
