@@ -108,7 +108,9 @@ export class RefreshScrollView extends React.Component<RefreshScrollViewProps, S
       >
         {refreshing || pulled > 0 ? (
           <View style={[styles.indicator, { height: refreshing ? Math.max(pulled, 48) : pulled }]} testID="pull-refresh-indicator">
-            <ActivityIndicator color="#810611" animating={refreshing || pulled > 20} />
+            <View style={styles.disc}>
+              <ActivityIndicator color="#810611" animating={refreshing || pulled > 20} />
+            </View>
           </View>
         ) : null}
         {children}
@@ -119,4 +121,14 @@ export class RefreshScrollView extends React.Component<RefreshScrollViewProps, S
 
 const styles = StyleSheet.create({
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // A white disc, as on the phone: the brand-red spinner alone is lost on the screens' red backgrounds.
+  disc: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+  },
 });

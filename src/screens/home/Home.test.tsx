@@ -234,6 +234,26 @@ describe('the start chain', () => {
     expect(received).toEqual([]);
   });
 
+  it('a local record that cannot be read ends the chain without leaving the overlay up', async () => {
+    sqlite!.raw.exec('DROP TABLE USER');
+    openHome();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await settled();
+    expect(fakeAlerts.current()).toBeNull();
+    expect(received).toEqual([]);
+    expect(screen.getByTestId('home-menu-rows')).toBeTruthy();
+  });
+
+  it('a machine name or balance that is no text or number shows as nothing', async () => {
+    script['/get_customer_detail'] = () => ({
+      body: { result: 1, data: { customer_details: details({ machine_name: { name: 'x' }, balance: ['500'] }) } },
+    });
+    openHome();
+    await settled();
+    expect(screen.getByTestId('home-machine-name').props.children).toBe('');
+    expect(screen.getByTestId('home-balance').props.children).toBe('Your balance is Rs.  ');
+  });
+
   it('an answer that is neither carried out nor refused changes nothing and writes nothing', async () => {
     script['/get_customer_detail'] = () => ({ body: { result: 2, message: 'later' } });
     openHome();

@@ -70,6 +70,11 @@ interface FocusAware {
   isFocused?: () => boolean;
 }
 
+/** A server or record value as screen text: a list or an object from a bad answer shows as nothing. */
+function shownText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 function hasParams(params: unknown): boolean {
   return params !== null && typeof params === 'object' && Object.keys(params).length > 0;
 }
@@ -167,7 +172,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
         }
         this.update({ token: String(token) }, () => this._getphone());
       })
-      .catch((e: unknown) => log.warn('home: token not read', e));
+      .catch((e: unknown) => this._chainStopped('token not read', e));
   };
 
   _getphone(): void {
@@ -182,7 +187,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
         }
         this.update({ phone }, () => this.getUsers());
       })
-      .catch((e: unknown) => log.warn('home: phone not read', e));
+      .catch((e: unknown) => this._chainStopped('phone not read', e));
   }
 
   getUsers(): void {
@@ -218,7 +223,13 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
           }
         });
       })
-      .catch((e: unknown) => log.warn('home: local user record not read', e));
+      .catch((e: unknown) => this._chainStopped('local user record not read', e));
+  }
+
+  /** A failed local read ends the chain there; the overlay and the pull indicator must not stay up for ever. */
+  private _chainStopped(what: string, e: unknown): void {
+    log.warn(`home: ${what}`, e);
+    this.update({ isload: false, refreshing: false });
   }
 
   _SetFcmToken(pushToken: string): void {
@@ -457,7 +468,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
             <TouchableOpacity testID="home-machine" onPress={() => this.setModalVisible(true)} style={styles.machine}>
               <PinIcon />
               <Text style={styles.machineName} numberOfLines={1} testID="home-machine-name">
-                {s.machine_name == null ? '' : String(s.machine_name)}
+                {shownText(s.machine_name)}
               </Text>
             </TouchableOpacity>
           </View>
@@ -465,7 +476,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
             {s.userName}
           </Text>
           <Text style={styles.balance} testID="home-balance">
-            {`Your balance is Rs. ${s.balance == null ? '' : String(s.balance)} `}
+            {`Your balance is Rs. ${shownText(s.balance)} `}
           </Text>
           {s.datacarousel.length > 0 ? this._renderPromotionCards() : null}
           {!s.isload ? (
