@@ -42,6 +42,14 @@ test.describe('registration failures', () => {
     await expect(page.getByTestId('alert-message')).toHaveText('Please enter the 4-digit code we sent via SMS');
     await closeAlert(page, 'Try again');
 
+    // A refused resend says so under "Info".
+    await sim.admin.fault('/get_code', { result: 0, message: 'Please wait a minute before asking again', times: 1 });
+    await page.getByTestId('otp-resend').last().click();
+    await expect(page.getByTestId('alert-title')).toHaveText('Info');
+    await expect(page.getByTestId('alert-message')).toHaveText('Please wait a minute before asking again');
+    await closeAlert(page, 'ok');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
     const asked = (await sim.admin.requests('/get_code')).length;
     await page.getByTestId('otp-resend').last().click();
     await expect.poll(async () => (await sim.admin.requests('/get_code')).length).toBe(asked + 1);

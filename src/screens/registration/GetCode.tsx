@@ -171,6 +171,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: 'rgba(255,255,255,0.7)',
     paddingVertical: 8,
+    // The underline marks the field; no browser focus ring around it.
+    outlineWidth: 0,
   },
   bottom: { position: 'absolute', right: 24, bottom: 32 },
   next: { color: '#fff', fontSize: 22, fontWeight: 'bold', padding: 8 },

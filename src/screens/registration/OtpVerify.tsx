@@ -235,6 +235,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: 'rgba(255,255,255,0.7)',
     paddingVertical: 8,
+    // The underline marks the field; no browser focus ring around it.
+    outlineWidth: 0,
   },
   resend: { color: '#fff', fontWeight: 'bold', fontSize: 16, marginTop: 18, textDecorationLine: 'underline' },
   bottom: {

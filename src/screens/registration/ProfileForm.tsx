@@ -246,8 +246,10 @@ const styles = StyleSheet.create({
     marginTop: 14,
     minHeight: 48,
   },
-  input: { flex: 1, color: '#fff', fontSize: 18, marginLeft: 12, paddingVertical: 8 },
-  dropDown: { flex: 1 },
+  // The row's underline marks the field; no browser focus ring around it.
+  input: { flex: 1, color: '#fff', fontSize: 18, marginLeft: 12, paddingVertical: 8, outlineWidth: 0 },
+  // No icon in front of the drop-down: its text starts where the other fields' text does.
+  dropDown: { flex: 1, marginLeft: 30 },
   dateText: { color: '#fff', fontSize: 18, marginLeft: 12 },
   bottom: {
     position: 'absolute',
