@@ -184,6 +184,12 @@ test.describe('registration failures', () => {
     // A named customer without a machine ends the code step on the instructions.
     expect(await signIn(page, sim, CUSTOMERS.noMachine.phone, { open: false })).toBe('InstructionScreen');
 
+    // The title bar has the navigator headers' geometry (API 26: three status-bar heights, one of them padding).
+    const bar = await page.getByTestId('instruction-title-bar').boundingBox();
+    const title = await page.getByText('One final step...', { exact: true }).boundingBox();
+    expect(bar && { y: bar.y, height: bar.height }).toEqual({ y: 0, height: 72 });
+    expect(title && Math.round(title.y + title.height / 2)).toBe(48);
+
     // The instructions keep the back button to themselves.
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('alert')).toHaveCount(0);

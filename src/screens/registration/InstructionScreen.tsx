@@ -3,10 +3,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { ScreenProps } from '../../app/navigation';
 import { goTo } from '../../app/navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/constants';
-import { BRAND_COLOR } from '../../app/headerStyle';
+import { BRAND_COLOR, headerGeometry } from '../../app/headerStyle';
 import { CommonViews } from '../../services/CommonViews';
 import { BackHandler } from '../../platform/backHandler';
-import { getStatusBarHeight } from '../../platform/device';
+import { getApiLevel, getStatusBarHeight } from '../../platform/device';
 import { QrIcon, WalkingIcon } from './icons';
 import { whileShown } from './screenFocus';
 
@@ -35,12 +35,14 @@ export default class InstructionScreen extends React.Component<ScreenProps> {
   }
 
   render() {
-    const statusBar = getStatusBarHeight();
+    // The same geometry as the navigator's header bars: where the status bar is opaque the screen
+    // already starts below it, elsewhere the bar reaches up under it.
+    const bar = headerGeometry(getApiLevel(), getStatusBarHeight());
     return (
       <View style={styles.screen} testID="instruction-screen">
         {this.views.__StatusBar()}
         {this.views._LineBg()}
-        <View style={[styles.titleBar, { marginTop: statusBar, height: statusBar * 2 }]}>
+        <View style={[styles.titleBar, { height: bar.height, paddingTop: bar.paddingTop }]} testID="instruction-title-bar">
           <Text style={styles.title}>One final step...</Text>
         </View>
         <ScrollView contentContainerStyle={styles.content}>
