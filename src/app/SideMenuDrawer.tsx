@@ -16,6 +16,7 @@ import { getWindowSize } from '../platform/device';
 // which would more than double the web bundle for one sliding panel.
 
 const EDGE = 24;
+const EDGE_TOP = 120;
 const DURATION = 220;
 const useNative = Platform.OS !== 'web';
 
@@ -122,7 +123,8 @@ export const createSideMenuDrawer = createNavigatorFactory(SideMenuDrawerNavigat
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE },
+  // Below the screen's top bar, so the strip never takes taps meant for the menu button.
+  edge: { position: 'absolute', left: 0, top: EDGE_TOP, bottom: 0, width: EDGE },
   scrim: { backgroundColor: '#000' },
   panel: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#fff', elevation: 16 },
 });
