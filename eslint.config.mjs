@@ -6,7 +6,15 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-android/', '.expo/', 'test-results/', 'playwright-report/', 'public/vendor/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-android/',
+      '.expo/',
+      'test-results/',
+      'playwright-report/',
+      'public/vendor/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -1,6 +1,14 @@
 import { test, expect } from './fixtures';
 import { onHome, pullToRefresh } from './homeActions';
-import { answerAlert, expectTextInside, expectToast, openCatalogue, orderCode, tapCell, touchDrag } from './shopActions';
+import {
+  answerAlert,
+  expectTextInside,
+  expectToast,
+  openCatalogue,
+  orderCode,
+  tapCell,
+  touchDrag,
+} from './shopActions';
 import { CUSTOMERS } from '../simulator/src/seed';
 
 const PREPAID = CUSTOMERS.prepaid;
@@ -69,10 +77,9 @@ test('the whole purchase: cart rules, checkout, code at the machine, dispensing 
   await page.getByTestId('item-sheet-add').click();
   await page.getByTestId('view-cart').click();
   await expect(page.getByTestId(/^cart-line-\d+$/)).toHaveCount(2);
-  expect(await page.getByTestId(/^cart-line-\d+$/).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
-    `cart-line-${CORN}`,
-    `cart-line-${FIZZ}`,
-  ]);
+  expect(
+    await page.getByTestId(/^cart-line-\d+$/).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))),
+  ).toEqual([`cart-line-${CORN}`, `cart-line-${FIZZ}`]);
   await expect(page.getByTestId('cart-total')).toHaveText('Total: Rs.210');
   await expectTextInside(page, 'cart-checkout');
   await page.getByTestId('cart-checkout').click();

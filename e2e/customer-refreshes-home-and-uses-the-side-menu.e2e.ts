@@ -34,7 +34,10 @@ test('Home greets, shows balance and machine; pulling down runs the whole start 
   expect(count('/get_customer_detail', after)).toBe(count('/get_customer_detail', before) + 1);
 });
 
-test('a refused customer detail shows the server message, signs out and opens the number entry', async ({ page, sim }) => {
+test('a refused customer detail shows the server message, signs out and opens the number entry', async ({
+  page,
+  sim,
+}) => {
   expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
   await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Ayesha');
 
@@ -54,7 +57,10 @@ test('a refused customer detail shows the server message, signs out and opens th
   await expect(page.getByTestId('home-screen')).toHaveCount(0);
 });
 
-test('a failed customer detail keeps the values on screen and can be dismissed by tapping outside', async ({ page, sim }) => {
+test('a failed customer detail keeps the values on screen and can be dismissed by tapping outside', async ({
+  page,
+  sim,
+}) => {
   expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
   await expect(onHome(page, 'home-balance')).toHaveText(`Your balance is Rs. ${PREPAID.balance} `);
 
@@ -132,7 +138,10 @@ test('the side menu opens by the menu button and a swipe from the edge, and clos
   await expect(menu).not.toBeInViewport();
 
   // A drag to the left closes it, also one that starts on a row of the menu or on the scrim.
-  for (const from of [{ x: 200, y: (await menu.boundingBox())!.y + 10 }, { x: 360, y: 600 }]) {
+  for (const from of [
+    { x: 200, y: (await menu.boundingBox())!.y + 10 },
+    { x: 360, y: 600 },
+  ]) {
     await onHome(page, 'home-menu').click();
     await expect.poll(async () => (await page.getByTestId('side-menu').boundingBox())?.x).toBe(0);
     await touchDrag(page, from, { x: from.x - 230, y: from.y });
@@ -179,7 +188,7 @@ test('the back button on Home asks "Are you sure?" and never returns to the regi
   await expect(page.getByTestId('app-closed')).toBeVisible();
 });
 
-test('after a restart Home shows the stored customer at once and then the server\'s figures', async ({ page, sim }) => {
+test("after a restart Home shows the stored customer at once and then the server's figures", async ({ page, sim }) => {
   expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
   await homeReady(page);
   await sim.admin.setBalance(PREPAID.phone, 420);

@@ -3,7 +3,10 @@ import { signIn } from './signIn';
 import { homeReady, pullToRefresh } from './homeActions';
 import { CUSTOMERS } from '../simulator/src/seed';
 
-test('a whole sign-in leaves neither the user token nor the push token in the log or in plain storage', async ({ page, sim }) => {
+test('a whole sign-in leaves neither the user token nor the push token in the log or in plain storage', async ({
+  page,
+  sim,
+}) => {
   await sim.admin.reset();
   const secrets: { token?: string; pushToken?: string } = {};
   page.on('response', async (res) => {

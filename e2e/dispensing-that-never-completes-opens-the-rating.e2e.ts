@@ -13,7 +13,10 @@ test.beforeEach(async ({ sim }) => {
   await sim.admin.reset();
 });
 
-test('no 10014: the dispensing timer asks n times 11 s apart and opens the rating at 11 x (n + 1) s', async ({ page, sim }) => {
+test('no 10014: the dispensing timer asks n times 11 s apart and opens the rating at 11 x (n + 1) s', async ({
+  page,
+  sim,
+}) => {
   test.setTimeout(120_000);
   await page.clock.install();
   await openCatalogue(page, sim, PREPAID.phone);
@@ -60,9 +63,17 @@ test('no 10014: the dispensing timer asks n times 11 s apart and opens the ratin
   await page.clock.runFor(50);
   await touchDrag(page, [{ x: first.x + 130, y }]);
   expect(await filled()).toBe(3);
-  await touchDrag(page, [{ x: first.x + 130, y }, { x: first.x + 250, y }, { x: 389, y }]);
+  await touchDrag(page, [
+    { x: first.x + 130, y },
+    { x: first.x + 250, y },
+    { x: 389, y },
+  ]);
   expect(await filled()).toBe(5);
-  await touchDrag(page, [{ x: first.x + 130, y }, { x: first.x + 40, y }, { x: 1, y }]);
+  await touchDrag(page, [
+    { x: first.x + 130, y },
+    { x: first.x + 40, y },
+    { x: 1, y },
+  ]);
   expect(await filled()).toBe(0);
   await rating.getByTestId('feedback-submit').click();
   await answerAlert(page, 'Please give us your feedback!');

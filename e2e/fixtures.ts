@@ -24,7 +24,17 @@ export interface Simulator {
 export async function startSimulator(extraArgs: string[] = []): Promise<{ sim: Simulator; proc: ChildProcess }> {
   const proc = spawn(
     process.execPath,
-    ['--import', 'tsx', join(root, 'simulator/src/main.ts'), '--port', '0', '--admin', '--web-dir', join(root, 'dist'), ...extraArgs],
+    [
+      '--import',
+      'tsx',
+      join(root, 'simulator/src/main.ts'),
+      '--port',
+      '0',
+      '--admin',
+      '--web-dir',
+      join(root, 'dist'),
+      ...extraArgs,
+    ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const url = await new Promise<string>((resolve, reject) => {

@@ -8,22 +8,28 @@ const STATUS_BAR = 24;
 
 /** Height of the header bar holding `title`, and where the title's middle sits in it. */
 async function headerGeometry(page: Page, title: string) {
-  return page.getByText(title, { exact: true }).last().evaluate((titleEl) => {
-    const brand = 'rgb(129, 6, 17)';
-    const titleBox = titleEl.getBoundingClientRect();
-    const isPainted = (node: Element): boolean =>
-      getComputedStyle(node).backgroundColor === brand || Array.from(node.children).some(isPainted);
-    for (let el = titleEl.parentElement; el; el = el.parentElement) {
-      // The bar is the ancestor with a full-size background layer in the brand colour beside its content.
-      const h = el.getBoundingClientRect().height;
-      const painted = Array.from(el.children).some((c) => c.getBoundingClientRect().height === h && isPainted(c));
-      if (painted && el.children.length >= 2 && h >= 40) {
-        const bar = el.getBoundingClientRect();
-        return { height: Math.round(bar.height), titleMiddle: Math.round(titleBox.top + titleBox.height / 2 - bar.top) };
+  return page
+    .getByText(title, { exact: true })
+    .last()
+    .evaluate((titleEl) => {
+      const brand = 'rgb(129, 6, 17)';
+      const titleBox = titleEl.getBoundingClientRect();
+      const isPainted = (node: Element): boolean =>
+        getComputedStyle(node).backgroundColor === brand || Array.from(node.children).some(isPainted);
+      for (let el = titleEl.parentElement; el; el = el.parentElement) {
+        // The bar is the ancestor with a full-size background layer in the brand colour beside its content.
+        const h = el.getBoundingClientRect().height;
+        const painted = Array.from(el.children).some((c) => c.getBoundingClientRect().height === h && isPainted(c));
+        if (painted && el.children.length >= 2 && h >= 40) {
+          const bar = el.getBoundingClientRect();
+          return {
+            height: Math.round(bar.height),
+            titleMiddle: Math.round(titleBox.top + titleBox.height / 2 - bar.top),
+          };
+        }
       }
-    }
-    return null;
-  });
+      return null;
+    });
 }
 
 /** Whether the title starts below the shell's status-bar strip (the strip lets touches through, so boxes are compared). */

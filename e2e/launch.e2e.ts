@@ -26,7 +26,10 @@ test.describe('opening the app', () => {
 
   test('a plain-http server address is refused with a message', async ({ page, openApp }) => {
     await page.route('**/config.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ DOMAIN: 'http://api.kolto.example/v1' }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ DOMAIN: 'http://api.kolto.example/v1' }),
+      }),
     );
     await openApp();
     await expect(page.getByTestId('settings-refused')).toContainText('must use https');

@@ -8,7 +8,11 @@ async function withoutSms(page: Page): Promise<void> {
   await page.routeWebSocket('**/device', () => {});
 }
 
-test('a named customer with a machine types the code and goes from the welcome to Home', async ({ page, sim, openApp }) => {
+test('a named customer with a machine types the code and goes from the welcome to Home', async ({
+  page,
+  sim,
+  openApp,
+}) => {
   const { phone, name } = CUSTOMERS.prepaid;
   await withoutSms(page);
   await openApp();

@@ -23,7 +23,11 @@ test('a new number gets its code by SMS, fills the profile and registers at a ma
   await expect(page.getByTestId('otp-verify-screen')).toBeVisible();
   await expect(page.getByTestId('user-detail-screen')).toBeVisible();
   const sent = await sim.admin.requests('/verify_customer');
-  expect(sent.at(-1)?.body).toMatchObject({ phone: NEW_NUMBER, otp: await sim.admin.lastCode(NEW_NUMBER), verifyAttemptCount: '1' });
+  expect(sent.at(-1)?.body).toMatchObject({
+    phone: NEW_NUMBER,
+    otp: await sim.admin.lastCode(NEW_NUMBER),
+    verifyAttemptCount: '1',
+  });
   await expect(page.getByTestId('otp-code')).toHaveValue(await sim.admin.lastCode(NEW_NUMBER));
 
   // "Customer" from the server: the name field starts empty, gender and birth date unset.
@@ -54,7 +58,13 @@ test('a new number gets its code by SMS, fills the profile and registers at a ma
 
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
   const saved = await sim.admin.requests('/save_record');
-  expect(saved.at(-1)?.body).toEqual({ phone: NEW_NUMBER, firstname: ' Zara Iqbal ', lastname: '', dob: '07-03-1999', gender: 1 });
+  expect(saved.at(-1)?.body).toEqual({
+    phone: NEW_NUMBER,
+    firstname: ' Zara Iqbal ',
+    lastname: '',
+    dob: '07-03-1999',
+    gender: 1,
+  });
 
   // Four seconds of welcome, then, with no machine yet, the last step.
   await expect(page.getByTestId('instruction-screen')).toBeVisible({ timeout: 8_000 });

@@ -27,7 +27,10 @@ async function runUntilShown(page: Page, text: string, limitS = 320): Promise<vo
 
 const statusRequests = async (sim: Simulator) => (await sim.admin.requests('/getorderstatus')).length;
 
-test('time out: asks at the six marks beside the poll, then "Time out\'s" with the 00:00:00 tick and Home', async ({ page, sim }) => {
+test('time out: asks at the six marks beside the poll, then "Time out\'s" with the 00:00:00 tick and Home', async ({
+  page,
+  sim,
+}) => {
   test.setTimeout(120_000);
   await orderWithPausedClock(page, sim);
   await runUntilShown(page, '00:05:00');
@@ -102,7 +105,10 @@ test('cancel refused with 91022: the message, and the countdown and polling go o
   await expect(page.getByTestId('dispensing-sheet').getByText('Dispensing...')).toBeVisible();
 });
 
-test('a refused status while the machine is engaged: the message, then Home with no sheet left in front', async ({ page, sim }) => {
+test('a refused status while the machine is engaged: the message, then Home with no sheet left in front', async ({
+  page,
+  sim,
+}) => {
   await orderWithPausedClock(page, sim);
   await sim.admin.takeOrder({ code: await orderCode(page) });
   await page.clock.runFor(5000);

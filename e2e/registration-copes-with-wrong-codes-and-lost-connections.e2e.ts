@@ -92,7 +92,10 @@ test.describe('registration failures', () => {
     expect((await sim.admin.requests('/get_code')).length).toBe(asked + 1);
 
     await sim.admin.fault('/verify_customer', { drop: true });
-    await page.getByTestId('otp-code').last().fill(await sim.admin.lastCode(phone));
+    await page
+      .getByTestId('otp-code')
+      .last()
+      .fill(await sim.admin.lastCode(phone));
     await page.getByTestId('otp-next').last().click();
     await expect(page.getByTestId('alert-title')).toHaveText("Can't connect");
     await expect(page.getByTestId('alert-message')).toHaveText('Please check your internet connection and try again');

@@ -77,7 +77,12 @@ export async function expectTextInside(page: Page, testId: string): Promise<void
     const range = document.createRange();
     range.selectNodeContents(el);
     const text = range.getBoundingClientRect();
-    return text.top >= box.top - 0.5 && text.bottom <= box.bottom + 0.5 && text.left >= box.left - 0.5 && text.right <= box.right + 0.5;
+    return (
+      text.top >= box.top - 0.5 &&
+      text.bottom <= box.bottom + 0.5 &&
+      text.left >= box.left - 0.5 &&
+      text.right <= box.right + 0.5
+    );
   });
   expect(fits, `text of ${testId} inside its control`).toBe(true);
 }

@@ -6,11 +6,15 @@ test('a restart keeps the signed-in customer, whose token is not stored in the c
   const { phone, name } = CUSTOMERS.prepaid;
   const verified = page.waitForResponse((res) => res.url().endsWith('/v1/verify_customer'));
   expect(await signIn(page, sim, phone)).toBe('Home');
-  const token = ((await (await verified).json()) as { data: { customer_details: { token: string } } }).data.customer_details
-    .token;
+  const token = ((await (await verified).json()) as { data: { customer_details: { token: string } } }).data
+    .customer_details.token;
   expect(token.length).toBeGreaterThan(8);
 
-  const stored = await page.evaluate(() => Object.entries(window.localStorage).map(([k, v]) => `${k}=${v}`).join('\n'));
+  const stored = await page.evaluate(() =>
+    Object.entries(window.localStorage)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('\n'),
+  );
   expect(stored).toContain(phone);
   expect(stored).not.toContain(token);
 
@@ -41,6 +45,8 @@ test('editing the profile from the side menu: Cancel and the back button change 
     await expect(page.getByTestId('update-profile-screen')).toHaveCount(0);
     await expect(page.getByTestId('home-screen').last()).toBeVisible();
   }
-  const saves = (await sim.admin.requests('/save_record')).filter((r) => (r.body as { phone?: string }).phone === phone);
+  const saves = (await sim.admin.requests('/save_record')).filter(
+    (r) => (r.body as { phone?: string }).phone === phone,
+  );
   expect(saves).toHaveLength(0);
 });

@@ -100,7 +100,10 @@ async function tapToAdd(page: Page, itemId: number): Promise<number> {
   });
   // Leaving the sheet takes the unit out again, so every tap starts from the same cart.
   await page.getByTestId('item-sheet-cancel').click();
-  await page.getByTestId('item-sheet').waitFor({ state: 'detached' }).catch(() => {});
+  await page
+    .getByTestId('item-sheet')
+    .waitFor({ state: 'detached' })
+    .catch(() => {});
   return ms;
 }
 
@@ -120,7 +123,10 @@ async function main() {
     await context.addInitScript(MEASURE);
     const page = await context.newPage();
     if ((await signIn(page, sim, PHONE)) !== 'Home') throw new Error('sign-in did not reach Home');
-    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' }).catch(() => {});
+    await page
+      .getByTestId('loading-overlay')
+      .waitFor({ state: 'detached' })
+      .catch(() => {});
 
     const paints: number[] = [];
     const taps: number[] = [];
@@ -130,9 +136,14 @@ async function main() {
       await page.getByTestId('catalogue-header-back').last().click();
       await page.getByTestId('catalogue').waitFor({ state: 'detached' });
     }
-    const fmt = (xs: number[]) => `median ${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`;
-    console.log(`catalogue ${ROWS}x${SLOTS}: inventory answer to grid painted: ${fmt(paints)} over ${RUNS} opens (target 300 ms)`);
-    console.log(`catalogue ${ROWS}x${SLOTS}: tap that adds a unit, to the sheet painted: ${fmt(taps)} over ${RUNS} taps (target 50 ms)`);
+    const fmt = (xs: number[]) =>
+      `median ${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`;
+    console.log(
+      `catalogue ${ROWS}x${SLOTS}: inventory answer to grid painted: ${fmt(paints)} over ${RUNS} opens (target 300 ms)`,
+    );
+    console.log(
+      `catalogue ${ROWS}x${SLOTS}: tap that adds a unit, to the sheet painted: ${fmt(taps)} over ${RUNS} taps (target 50 ms)`,
+    );
   } finally {
     await browser.close();
     proc.kill('SIGTERM');

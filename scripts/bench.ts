@@ -73,7 +73,9 @@ async function main() {
     proc.kill('SIGTERM');
   }
   console.log(`transferred on a cold start: ${kb(transferred)} (uncompressed bodies)`);
-  console.log(`greeting painted: median ${median(times).toFixed(0)} ms over ${RUNS} cold starts (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);
+  console.log(
+    `greeting painted: median ${median(times).toFixed(0)} ms over ${RUNS} cold starts (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+  );
 }
 
 main().catch((e) => {

@@ -29,13 +29,15 @@ export function ensureChromium() {
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
   if (isRoot && hasApt) {
-    console.log('Chromium is missing: installing Debian\'s chromium package...');
+    console.log("Chromium is missing: installing Debian's chromium package...");
     execFileSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium'], {
       stdio: 'inherit',
     });
     found = findChromium();
     if (found) return found;
   }
-  console.error(`The browser tests need Chromium, which is not installed. Install it with:\n\n  ${INSTALL}\n\nor set CHROMIUM_PATH.`);
+  console.error(
+    `The browser tests need Chromium, which is not installed. Install it with:\n\n  ${INSTALL}\n\nor set CHROMIUM_PATH.`,
+  );
   process.exit(1);
 }

@@ -7,9 +7,13 @@ import { buildWeb } from './build-web.mjs';
 const root = new URL('..', import.meta.url).pathname;
 const chromium = ensureChromium();
 buildWeb({ ifStale: true });
-const res = spawnSync(join(root, 'node_modules/.bin/playwright'), ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-});
+const res = spawnSync(
+  join(root, 'node_modules/.bin/playwright'),
+  ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  },
+);
 process.exit(res.status ?? 1);

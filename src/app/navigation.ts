@@ -51,7 +51,10 @@ export function goBackFrom(navigation: NavigationHandle, key: string): void {
     const state = nav.getState?.() as StackState | undefined;
     const at = state?.routes?.findIndex((r) => r.key === key) ?? -1;
     if (state && at > 0) {
-      nav.dispatch({ ...CommonActions.reset({ ...state, routes: state.routes.slice(0, at), index: at - 1 } as never), target: state.key });
+      nav.dispatch({
+        ...CommonActions.reset({ ...state, routes: state.routes.slice(0, at), index: at - 1 } as never),
+        target: state.key,
+      });
       return;
     }
     // The drawer's inner Home is the only screen of its navigator: go on with the stack route holding it.

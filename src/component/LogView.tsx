@@ -42,7 +42,15 @@ export default function LogView() {
 }
 
 const styles = StyleSheet.create({
-  chip: { position: 'absolute', right: 6, bottom: 6, backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  chip: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
   chipText: { color: '#fff', fontSize: 11 },
   panel: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.88)', padding: 8 },
   close: { color: '#fff', fontWeight: 'bold', padding: 6 },

@@ -2,7 +2,10 @@ import http from 'node:http';
 
 // The component tests' environment sends nothing through its fetch (XMLHttpRequest is mocked there);
 // screen tests that talk to a real server put this one in its place.
-export function nodeFetch(url: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+export function nodeFetch(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+) {
   return new Promise((resolve, reject) => {
     const req = http.request(url, { method: init.method, headers: init.headers }, (res) => {
       let text = '';

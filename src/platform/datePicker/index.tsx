@@ -37,7 +37,13 @@ export class DatePicker extends React.Component<Props, State> {
     this.setState({ date: clampDate(next, this.props.maximumDate, this.props.minimumDate) });
   }
 
-  private wheel(testID: string, values: number[], selected: number, label: (v: number) => string, onPick: (v: number) => void) {
+  private wheel(
+    testID: string,
+    values: number[],
+    selected: number,
+    label: (v: number) => string,
+    onPick: (v: number) => void,
+  ) {
     return (
       <Picker<number>
         style={styles.wheel}
@@ -60,11 +66,27 @@ export class DatePicker extends React.Component<Props, State> {
       <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
         <View style={styles.backdrop}>
           <View style={styles.dialog} testID="date-picker">
-            <Text style={styles.title}>{`${String(date.day).padStart(2, '0')} ${MONTHS[date.month - 1]} ${date.year}`}</Text>
+            <Text
+              style={styles.title}
+            >{`${String(date.day).padStart(2, '0')} ${MONTHS[date.month - 1]} ${date.year}`}</Text>
             <View style={styles.wheels}>
-              {this.wheel('date-picker-day', dayChoices(date.year, date.month, minimumDate, maximumDate), date.day, (v) => String(v).padStart(2, '0'), (day) => this.change({ day }))}
-              {this.wheel('date-picker-month', monthChoices(date.year, minimumDate, maximumDate), date.month, (v) => MONTHS[v - 1], (month) => this.change({ month }))}
-              {this.wheel('date-picker-year', yearChoices(minimumDate, maximumDate), date.year, String, (year) => this.change({ year }))}
+              {this.wheel(
+                'date-picker-day',
+                dayChoices(date.year, date.month, minimumDate, maximumDate),
+                date.day,
+                (v) => String(v).padStart(2, '0'),
+                (day) => this.change({ day }),
+              )}
+              {this.wheel(
+                'date-picker-month',
+                monthChoices(date.year, minimumDate, maximumDate),
+                date.month,
+                (v) => MONTHS[v - 1],
+                (month) => this.change({ month }),
+              )}
+              {this.wheel('date-picker-year', yearChoices(minimumDate, maximumDate), date.year, String, (year) =>
+                this.change({ year }),
+              )}
             </View>
             <View style={styles.buttons}>
               <Pressable onPress={onCancel} testID="date-picker-cancel" style={styles.button}>

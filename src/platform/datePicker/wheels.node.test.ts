@@ -15,12 +15,21 @@ describe('the birth date wheels', () => {
   });
 
   it.each([
-    [{ day: 31, month: 2, year: 2024 }, { day: 29, month: 2, year: 2024 }],
-    [{ day: 29, month: 2, year: 2023 }, { day: 28, month: 2, year: 2023 }],
+    [
+      { day: 31, month: 2, year: 2024 },
+      { day: 29, month: 2, year: 2024 },
+    ],
+    [
+      { day: 29, month: 2, year: 2023 },
+      { day: 28, month: 2, year: 2023 },
+    ],
     [{ day: 20, month: 6, year: 2026 }, today],
     [{ day: 1, month: 1, year: 2030 }, today],
     [{ day: 31, month: 12, year: 1859 }, EARLIEST_BIRTH_DATE],
-    [{ day: 7, month: 3, year: 1999 }, { day: 7, month: 3, year: 1999 }],
+    [
+      { day: 7, month: 3, year: 1999 },
+      { day: 7, month: 3, year: 1999 },
+    ],
   ])('keep %j inside the bounds as %j', (picked, kept) => {
     expect(clampDate(picked, today)).toEqual(kept);
   });

@@ -17,7 +17,8 @@ export function getApiLevel(): number {
 
 export function getWindowSize(): Size {
   if (typeof window === 'undefined') return shellLayout(0, 0).app;
-  return shellLayout(window.innerWidth, window.innerHeight, opaqueStatusBarHeight(getApiLevel(), getStatusBarHeight())).app;
+  return shellLayout(window.innerWidth, window.innerHeight, opaqueStatusBarHeight(getApiLevel(), getStatusBarHeight()))
+    .app;
 }
 
 // react-native-web's Dimensions reports the browser window; libraries (the drawer, useWindowDimensions)

@@ -131,7 +131,12 @@ export class MapView extends React.Component<MapViewProps, State> implements Map
     if (!L || !this.markerLayer) return;
     this.markerLayer.clearLayers();
     for (const m of this.props.markers ?? []) {
-      const icon = L.divIcon({ className: 'kolto-map-pin', html: '<div></div>', iconSize: [22, 22], iconAnchor: [11, 22] });
+      const icon = L.divIcon({
+        className: 'kolto-map-pin',
+        html: '<div></div>',
+        iconSize: [22, 22],
+        iconAnchor: [11, 22],
+      });
       const marker = L.marker([m.latitude, m.longitude], { icon, title: m.title ?? '' });
       const tip = [m.title, m.description].filter((t) => typeof t === 'string' && t !== '').join(' · ');
       if (tip) marker.bindTooltip(tip, { direction: 'top', offset: [0, -22] });

@@ -107,7 +107,10 @@ export class RefreshScrollView extends React.Component<RefreshScrollViewProps, S
         testID={testID}
       >
         {refreshing || pulled > 0 ? (
-          <View style={[styles.indicator, { height: refreshing ? Math.max(pulled, 48) : pulled }]} testID="pull-refresh-indicator">
+          <View
+            style={[styles.indicator, { height: refreshing ? Math.max(pulled, 48) : pulled }]}
+            testID="pull-refresh-indicator"
+          >
             <View style={styles.disc}>
               <ActivityIndicator color="#810611" animating={refreshing || pulled > 20} />
             </View>

@@ -13,7 +13,8 @@ export default class FadeIn extends React.Component<Props> {
   private opacity = new Animated.Value(this.props.enabled ? 0 : 1);
 
   componentDidMount(): void {
-    if (this.props.enabled) Animated.timing(this.opacity, { toValue: 1, duration: 400, useNativeDriver: false }).start();
+    if (this.props.enabled)
+      Animated.timing(this.opacity, { toValue: 1, duration: 400, useNativeDriver: false }).start();
   }
 
   render() {

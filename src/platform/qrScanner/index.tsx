@@ -19,7 +19,12 @@ interface State {
 export class QrScanner extends React.Component<QrScannerProps, State> implements QrScannerHandle {
   state: State = { permission: 'asking' };
   private mounted = false;
-  private gate = new ReadGate((text) => this.props.onRead(text), this.props.reactivateTimeout ?? 200, setTimeout, clearTimeout);
+  private gate = new ReadGate(
+    (text) => this.props.onRead(text),
+    this.props.reactivateTimeout ?? 200,
+    setTimeout,
+    clearTimeout,
+  );
 
   componentDidMount(): void {
     this.mounted = true;

@@ -26,7 +26,12 @@ export class QrScanner extends React.Component<QrScannerProps, State> implements
   private stream: MediaStream | null = null;
   private canvas: HTMLCanvasElement | null = null;
   private frameTimer: ReturnType<typeof setTimeout> | null = null;
-  private gate = new ReadGate((text) => this.props.onRead(text), this.props.reactivateTimeout ?? 200, setTimeout, clearTimeout);
+  private gate = new ReadGate(
+    (text) => this.props.onRead(text),
+    this.props.reactivateTimeout ?? 200,
+    setTimeout,
+    clearTimeout,
+  );
 
   componentDidMount(): void {
     this.mounted = true;

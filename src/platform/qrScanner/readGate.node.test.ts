@@ -6,7 +6,12 @@ describe('the scanner read gate', () => {
 
   const make = () => {
     const reads: string[] = [];
-    const gate = new ReadGate((t) => reads.push(t), 200, (fn, ms) => setTimeout(fn, ms) as unknown as number, (id) => clearTimeout(id));
+    const gate = new ReadGate(
+      (t) => reads.push(t),
+      200,
+      (fn, ms) => setTimeout(fn, ms) as unknown as number,
+      (id) => clearTimeout(id),
+    );
     return { gate, reads };
   };
 

@@ -8,7 +8,13 @@ export type { SheetProps } from './types';
 // it gets the back button through onRequestClose. Nothing needs mounting at the root.
 export function Sheet({ visible, onRequestClose, testID, children }: SheetProps): React.ReactElement {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose ?? (() => {})} testID={testID}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onRequestClose ?? (() => {})}
+      testID={testID}
+    >
       {children}
     </Modal>
   );

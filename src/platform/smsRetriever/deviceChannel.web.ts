@@ -18,7 +18,8 @@ function parse(data: unknown): DeviceFrame | null {
   if (typeof data !== 'string' || data.length > 65536) return null;
   try {
     const value: unknown = JSON.parse(data);
-    if (value && typeof value === 'object' && typeof (value as DeviceFrame).type === 'string') return value as DeviceFrame;
+    if (value && typeof value === 'object' && typeof (value as DeviceFrame).type === 'string')
+      return value as DeviceFrame;
   } catch {
     // not a frame of ours
   }

@@ -193,10 +193,21 @@ describe('the start chain', () => {
     await eventually(() => expect(paths()).toEqual(['/set_fcm_token', '/get_customer_detail', '/get_config']));
     expect(received[0]!.body).toEqual({ token: TOKEN, phone: PHONE, push_notification_token: '--' });
     // The configuration goes with the server's token, the chosen machine and the sector.
-    expect(received[2]!.body).toEqual({ machine_id: 3, token: 'server-token-0123456789abcdef', phone: PHONE, sector_id: 2 });
+    expect(received[2]!.body).toEqual({
+      machine_id: 3,
+      token: 'server-token-0123456789abcdef',
+      phone: PHONE,
+      sector_id: 2,
+    });
 
     const [row] = await users();
-    expect(row).toMatchObject({ first_name: 'Ayesha Khan', machine_id: 3, machine_lat: '0', machine_long: '0', phone: PHONE });
+    expect(row).toMatchObject({
+      first_name: 'Ayesha Khan',
+      machine_id: 3,
+      machine_lat: '0',
+      machine_long: '0',
+      phone: PHONE,
+    });
     await eventually(async () => expect(await new DataBase().getGreetingMessage()).toHaveLength(1));
     expect(await new AsyncStorageHelper().getInstructionText('x')).toBe('other');
     expect(await new AsyncStorageHelper().getUsername('x')).toBe('Ayesha Khan');
@@ -218,7 +229,12 @@ describe('the start chain', () => {
     await eventually(() => expect(paths()).toContain('/get_config'));
     expect(received.find((r) => r.path === '/get_config')!.body.machine_id).toBe(9);
     const [row] = await users();
-    expect(row).toMatchObject({ machine_id: 9, machine_name: 'Phone Machine', machine_lat: '24.86', machine_long: '67.01' });
+    expect(row).toMatchObject({
+      machine_id: 9,
+      machine_name: 'Phone Machine',
+      machine_lat: '24.86',
+      machine_long: '67.01',
+    });
   });
 
   it.each([

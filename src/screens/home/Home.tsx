@@ -234,7 +234,11 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
 
   _SetFcmToken(pushToken: string): void {
     this.api
-      ._set_fcm_token({ token: this.state.token, phone: this.state.phone as string, push_notification_token: pushToken })
+      ._set_fcm_token({
+        token: this.state.token,
+        phone: this.state.phone as string,
+        push_notification_token: pushToken,
+      })
       .catch((e: unknown) => log.warn('home: push token not sent', e));
   }
 
@@ -462,7 +466,11 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
           testID="home-scroll"
         >
           <View style={[styles.topBar, { marginTop: topGap }]}>
-            <TouchableOpacity testID="home-menu" onPress={() => openDrawer(this.props.navigation)} style={styles.menuButton}>
+            <TouchableOpacity
+              testID="home-menu"
+              onPress={() => openDrawer(this.props.navigation)}
+              style={styles.menuButton}
+            >
               <MenuIcon />
             </TouchableOpacity>
             <TouchableOpacity testID="home-machine" onPress={() => this.setModalVisible(true)} style={styles.machine}>
@@ -484,7 +492,11 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
               {this.menuRow(
                 'home-row-snacks',
                 'Snacks & Drinks ',
-                <Image source={require('../../component/images/ic-kolto-red.png')} style={styles.rowImage} resizeMode="contain" />,
+                <Image
+                  source={require('../../component/images/ic-kolto-red.png')}
+                  style={styles.rowImage}
+                  resizeMode="contain"
+                />,
                 this._changeScreen,
               )}
               {!isPostpaid(s.is_postpaid)

@@ -29,7 +29,14 @@ const SERVER = {
 };
 
 function home(patch: Partial<HomeMachine> = {}): HomeMachine {
-  return { phone: '03001234567', machine_id: 9, machine_name: 'Phone Machine', lastLat: 24.86, lastLong: 67.0, ...patch };
+  return {
+    phone: '03001234567',
+    machine_id: 9,
+    machine_name: 'Phone Machine',
+    lastLat: 24.86,
+    lastLong: 67.0,
+    ...patch,
+  };
 }
 
 describe('the greeting', () => {
@@ -95,7 +102,11 @@ describe('merging the customer detail', () => {
     });
 
     it('a position that neither side has leaves the map at 0, 0 and stores no "NaN"', () => {
-      const merged = mergeCustomerDetail(home({ lastLat: NaN, lastLong: NaN }), { ...SERVER, latitude: '', longitude: undefined });
+      const merged = mergeCustomerDetail(home({ lastLat: NaN, lastLong: NaN }), {
+        ...SERVER,
+        latitude: '',
+        longitude: undefined,
+      });
       expect(merged.region).toMatchObject({ latitude: 0, longitude: 0 });
       expect(merged.record.machine_lat).toBeNull();
       expect(merged.record.machine_long).toBeNull();

@@ -135,7 +135,9 @@ export function customerDetailsOf(answer: unknown): CustomerDetails | null {
   const data = (answer as { data?: unknown }).data;
   if (data === null || typeof data !== 'object') return null;
   const details = (data as { customer_details?: unknown }).customer_details;
-  return details !== null && typeof details === 'object' && !Array.isArray(details) ? (details as CustomerDetails) : null;
+  return details !== null && typeof details === 'object' && !Array.isArray(details)
+    ? (details as CustomerDetails)
+    : null;
 }
 
 /** The text of a server answer's message, for the alert that shows it. */

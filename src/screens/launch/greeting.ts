@@ -25,7 +25,9 @@ export function parseLocalDateTime(text: unknown): Parts | null {
   if (typeof text !== 'string') return null;
   const m = LOCAL_DATE_TIME.exec(text);
   if (!m) return null;
-  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number);
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(
+    Number,
+  );
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
   const d = new Date(year, month - 1, day, hour, minute, second);
   if (d.getMonth() !== month - 1 || d.getDate() !== day) return null;
@@ -33,7 +35,13 @@ export function parseLocalDateTime(text: unknown): Parts | null {
 }
 
 function partsOf(d: Date): Parts {
-  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes() };
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+  };
 }
 
 export function rowApplies(row: GreetingRow, now: Date): boolean {

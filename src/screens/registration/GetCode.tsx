@@ -69,7 +69,10 @@ export default class GetCode extends React.Component<ScreenProps, State> {
     Alert.alert(
       'Exit Kolto',
       'Are you sure?',
-      [{ text: 'No', style: 'cancel' }, { text: 'Yes', onPress: () => exitApp() }],
+      [
+        { text: 'No', style: 'cancel' },
+        { text: 'Yes', onPress: () => exitApp() },
+      ],
       { cancelable: false },
     );
     return true;
@@ -160,7 +163,11 @@ export default class GetCode extends React.Component<ScreenProps, State> {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center' },
   upper: { height: SCREEN_HEIGHT / 2, alignItems: 'center', justifyContent: 'flex-end' },
-  animationBox: { width: SCREEN_WIDTH * 0.9, height: (SCREEN_WIDTH * 0.9 * 430) / 530, maxHeight: SCREEN_HEIGHT / 2 - 60 },
+  animationBox: {
+    width: SCREEN_WIDTH * 0.9,
+    height: (SCREEN_WIDTH * 0.9 * 430) / 530,
+    maxHeight: SCREEN_HEIGHT / 2 - 60,
+  },
   heading: { color: '#fff', fontSize: 26, fontWeight: 'bold', marginTop: 8 },
   input: {
     marginTop: 30,

@@ -42,7 +42,10 @@ export default class InstructionScreen extends React.Component<ScreenProps> {
       <View style={styles.screen} testID="instruction-screen">
         {this.views.__StatusBar()}
         {this.views._LineBg()}
-        <View style={[styles.titleBar, { height: bar.height, paddingTop: bar.paddingTop }]} testID="instruction-title-bar">
+        <View
+          style={[styles.titleBar, { height: bar.height, paddingTop: bar.paddingTop }]}
+          testID="instruction-title-bar"
+        >
           <Text style={styles.title}>One final step...</Text>
         </View>
         <ScrollView contentContainerStyle={styles.content}>

@@ -146,7 +146,9 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
         if (isPlaceholderName(record.first_name)) {
           goTo(this.props.navigation, 'UserDetailFrom');
         } else {
-          void this.storage.setUserName(typeof record.first_name === 'number' ? record.first_name : String(record.first_name));
+          void this.storage.setUserName(
+            typeof record.first_name === 'number' ? record.first_name : String(record.first_name),
+          );
           goTo(this.props.navigation, 'WellcomeScreen', { machine_id: record.machine_id });
         }
       })
@@ -224,7 +226,11 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center' },
   upper: { height: SCREEN_HEIGHT / 2, alignItems: 'center', justifyContent: 'flex-end' },
-  animationBox: { width: SCREEN_WIDTH * 0.9, height: (SCREEN_WIDTH * 0.9 * 364) / 350, maxHeight: SCREEN_HEIGHT / 2 - 60 },
+  animationBox: {
+    width: SCREEN_WIDTH * 0.9,
+    height: (SCREEN_WIDTH * 0.9 * 364) / 350,
+    maxHeight: SCREEN_HEIGHT / 2 - 60,
+  },
   heading: { color: '#fff', fontSize: 24, fontWeight: 'bold', marginTop: 8 },
   input: {
     marginTop: 30,

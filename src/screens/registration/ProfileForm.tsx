@@ -126,7 +126,11 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
   };
 
   _submit = (): void => {
-    const problem = profileProblem({ name: this.state.name, gender: this.state.gender, birthDate: this.state.birthDate });
+    const problem = profileProblem({
+      name: this.state.name,
+      gender: this.state.gender,
+      birthDate: this.state.birthDate,
+    });
     if (problem) {
       Alert.alert('', problem, [{ text: 'Ok' }], { cancelable: false });
       return;

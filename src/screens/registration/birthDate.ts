@@ -19,7 +19,8 @@ export function parseBirthDate(text: unknown): DateParts | null {
   const m = /^\s*(\d{1,2})-(\d{1,2})-(\d{4})\s*$/.exec(text);
   if (!m) return null;
   const parts = { day: Number(m[1]), month: Number(m[2]), year: Number(m[3]) };
-  if (parts.month < 1 || parts.month > 12 || parts.day < 1 || parts.day > daysInMonth(parts.year, parts.month)) return null;
+  if (parts.month < 1 || parts.month > 12 || parts.day < 1 || parts.day > daysInMonth(parts.year, parts.month))
+    return null;
   return parts;
 }
 

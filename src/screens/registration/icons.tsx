@@ -6,7 +6,9 @@ import { StyleSheet, View } from 'react-native';
 export function PersonIcon({ color = '#fff', size = 22 }: { color?: string; size?: number }) {
   return (
     <View style={{ width: size, height: size, alignItems: 'center' }}>
-      <View style={{ width: size * 0.45, height: size * 0.45, borderRadius: size, borderWidth: 2, borderColor: color }} />
+      <View
+        style={{ width: size * 0.45, height: size * 0.45, borderRadius: size, borderWidth: 2, borderColor: color }}
+      />
       <View
         style={{
           width: size * 0.85,
@@ -40,10 +42,22 @@ export function WalkingIcon({ color = '#fff', size = 30 }: { color?: string; siz
   return (
     <View style={{ width: size, height: size, alignItems: 'center' }}>
       <View style={{ width: size * 0.28, height: size * 0.28, borderRadius: size, backgroundColor: color }} />
-      <View style={{ width: size * 0.14, height: size * 0.38, backgroundColor: color, transform: [{ rotate: '12deg' }] }} />
+      <View
+        style={{ width: size * 0.14, height: size * 0.38, backgroundColor: color, transform: [{ rotate: '12deg' }] }}
+      />
       <View style={{ flexDirection: 'row' }}>
-        <View style={{ width: size * 0.12, height: size * 0.34, backgroundColor: color, transform: [{ rotate: '25deg' }] }} />
-        <View style={{ width: size * 0.12, height: size * 0.34, marginLeft: 3, backgroundColor: color, transform: [{ rotate: '-25deg' }] }} />
+        <View
+          style={{ width: size * 0.12, height: size * 0.34, backgroundColor: color, transform: [{ rotate: '25deg' }] }}
+        />
+        <View
+          style={{
+            width: size * 0.12,
+            height: size * 0.34,
+            marginLeft: 3,
+            backgroundColor: color,
+            transform: [{ rotate: '-25deg' }],
+          }}
+        />
       </View>
     </View>
   );

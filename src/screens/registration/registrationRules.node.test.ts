@@ -137,7 +137,9 @@ describe('the user record of a verification', () => {
   });
 
   it('reads the QR registration name as it is', () => {
-    expect(recordFromQrRegistration(answer({ ...details, first_name: 'customer' }), '03001234567').first_name).toBe('customer');
+    expect(recordFromQrRegistration(answer({ ...details, first_name: 'customer' }), '03001234567').first_name).toBe(
+      'customer',
+    );
   });
 
   it.each([null, 'text', { data: null }, { data: { customer_details: [1] } }])('survives the answer %j', (bad) => {

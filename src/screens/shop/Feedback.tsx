@@ -47,7 +47,8 @@ export class Feedback {
   }
 
   _valueChanged(value: unknown): void {
-    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+    const n =
+      typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
     if (!Number.isNaN(n)) heldRating = n;
   }
 

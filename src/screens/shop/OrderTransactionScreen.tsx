@@ -124,7 +124,12 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
       headerLeft: () => null,
       title: '',
       headerRight: () => (
-        <Pressable onPress={this._confirmCancel} testID="order-cancel" accessibilityRole="button" accessibilityLabel="Cancel order">
+        <Pressable
+          onPress={this._confirmCancel}
+          testID="order-cancel"
+          accessibilityRole="button"
+          accessibilityLabel="Cancel order"
+        >
           <View style={styles.headerClose}>
             <CloseIcon color="#fff" />
           </View>
@@ -358,7 +363,11 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
         <View style={styles.dim}>
           <View style={styles.thankYouCard}>
             <Text style={styles.thankYouText}>Thank you for your feedback</Text>
-            <Image source={require('../../component/images/happy-face-emoji.png')} style={styles.happy} resizeMode="contain" />
+            <Image
+              source={require('../../component/images/happy-face-emoji.png')}
+              style={styles.happy}
+              resizeMode="contain"
+            />
           </View>
         </View>
       </Sheet>
@@ -390,7 +399,11 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
           {this.renderTabs()}
           {this.state.seg === 1 ? (
             <View style={styles.tagPanel} testID="order-tag-panel">
-              <Image source={require('../../component/images/gif-tap-nfc-machine.gif')} style={styles.tapPicture} resizeMode="contain" />
+              <Image
+                source={require('../../component/images/gif-tap-nfc-machine.gif')}
+                style={styles.tapPicture}
+                resizeMode="contain"
+              />
             </View>
           ) : (
             <View style={styles.steps} testID="order-code-panel">

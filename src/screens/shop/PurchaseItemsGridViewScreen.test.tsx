@@ -92,7 +92,9 @@ describe('a promoted item id', () => {
     expect(screen.getByTestId('item-sheet-qty').props.children).toBe('1');
     expect(screen.getByTestId('view-cart')).toHaveTextContent('View Cart (1)');
     expect(screen.getByTestId('catalogue-total')).toHaveTextContent(`Total: Rs ${promoted.price}`);
-    expect(screen.getByTestId('catalogue-balance')).toHaveTextContent(`Balance: Rs${CUSTOMER.balance - promoted.price}`);
+    expect(screen.getByTestId('catalogue-balance')).toHaveTextContent(
+      `Balance: Rs${CUSTOMER.balance - promoted.price}`,
+    );
     expect(fakeToasts.shown).toEqual([]);
   });
 

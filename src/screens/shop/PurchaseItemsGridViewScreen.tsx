@@ -107,7 +107,12 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
     this.backSub = BackHandler.addEventListener('hardwareBackPress', this.handleBack);
     this.props.navigation.setOptions?.({
       headerLeft: () => (
-        <Pressable onPress={this._headerBack} testID="catalogue-header-back" accessibilityRole="button" accessibilityLabel="Back">
+        <Pressable
+          onPress={this._headerBack}
+          testID="catalogue-header-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+        >
           <BackArrow />
         </Pressable>
       ),
@@ -136,7 +141,9 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
     };
   }
 
-  private cartState(cart: Cart): Pick<State, 'Balance' | 'PurchaseItemPriceCount' | 'PurchaseItemQty' | 'cartLines' | 'ItemQtydata'> {
+  private cartState(
+    cart: Cart,
+  ): Pick<State, 'Balance' | 'PurchaseItemPriceCount' | 'PurchaseItemQty' | 'cartLines' | 'ItemQtydata'> {
     return {
       Balance: cart.Balance,
       PurchaseItemPriceCount: cart.PurchaseItemPriceCount,
@@ -190,7 +197,9 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
         log.warn('catalogue: inventory request failed', e);
         if (!this.mounted) return;
         this.setState({ SpinnerVisible: false });
-        Alert.alert(CANT_CONNECT_TITLE, CANT_CONNECT_TEXT, [{ text: 'ok', onPress: this.close }], { cancelable: false });
+        Alert.alert(CANT_CONNECT_TITLE, CANT_CONNECT_TEXT, [{ text: 'ok', onPress: this.close }], {
+          cancelable: false,
+        });
       });
   }
 
@@ -363,7 +372,12 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
             </View>
           ))}
         </ScrollView>
-        <Pressable style={styles.cartBar} onPress={() => this._cartScreen()} testID="view-cart" accessibilityRole="button">
+        <Pressable
+          style={styles.cartBar}
+          onPress={() => this._cartScreen()}
+          testID="view-cart"
+          accessibilityRole="button"
+        >
           <CartIcon />
           <Text style={styles.cartBarText}>{`View Cart (${this.state.PurchaseItemQty})`}</Text>
         </Pressable>
@@ -378,7 +392,12 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
         <View style={styles.sheetBackdrop}>
           {item && (
             <View style={styles.card}>
-              <Pressable style={styles.closeIcon} onPress={this._cancel} testID="item-sheet-close" accessibilityLabel="Close">
+              <Pressable
+                style={styles.closeIcon}
+                onPress={this._cancel}
+                testID="item-sheet-close"
+                accessibilityLabel="Close"
+              >
                 <CloseIcon />
               </Pressable>
               <Text style={styles.heading} testID="item-sheet-name">
@@ -393,13 +412,21 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
                 testID="item-sheet-picture"
               />
               <View style={styles.qtyRow}>
-                <Pressable onPress={() => this._minuesInventory(item)} testID="item-sheet-minus" accessibilityLabel="One less">
+                <Pressable
+                  onPress={() => this._minuesInventory(item)}
+                  testID="item-sheet-minus"
+                  accessibilityLabel="One less"
+                >
                   <RoundIcon glyph="−" />
                 </Pressable>
                 <Text style={styles.qty} testID="item-sheet-qty">
                   {String(quantityOf(this.cart(), item))}
                 </Text>
-                <Pressable onPress={() => this._plusInventory(item)} testID="item-sheet-plus" accessibilityLabel="One more">
+                <Pressable
+                  onPress={() => this._plusInventory(item)}
+                  testID="item-sheet-plus"
+                  accessibilityLabel="One more"
+                >
                   <RoundIcon glyph="+" />
                 </Pressable>
               </View>
@@ -434,7 +461,12 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
                 const item = this.itemsById.get(key) ?? (line as unknown as StockItem);
                 return (
                   <View key={key} style={styles.cartLine} testID={`cart-line-${key}`}>
-                    <RequestImage uri={line.image_url} {...SHEET_PICTURE} style={styles.cartPicture} resizeMode="contain" />
+                    <RequestImage
+                      uri={line.image_url}
+                      {...SHEET_PICTURE}
+                      style={styles.cartPicture}
+                      resizeMode="contain"
+                    />
                     <Text style={styles.cartName} numberOfLines={2}>
                       {String(line.item_name ?? '')}
                     </Text>
@@ -452,7 +484,11 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
               })}
             </ScrollView>
             <Text style={styles.cartTotal} testID="cart-total">{`Total: Rs.${this.state.PurchaseItemPriceCount}`}</Text>
-            <Pressable style={[styles.button, styles.checkout]} onPress={() => this._confrimBox()} testID="cart-checkout">
+            <Pressable
+              style={[styles.button, styles.checkout]}
+              onPress={() => this._confrimBox()}
+              testID="cart-checkout"
+            >
               <Text style={styles.buttonText}>Check out</Text>
             </Pressable>
             {this.state.SpinnerVisible && (
@@ -501,7 +537,12 @@ const styles = StyleSheet.create({
   cell: { padding: 3 },
   cellPicture: { flex: 1, borderRadius: 6, backgroundColor: '#2b2b2e' },
   soldOut: { opacity: 0.4 },
-  soldBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', transform: [{ rotate: '330deg' }] },
+  soldBox: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ rotate: '330deg' }],
+  },
   soldText: { color: '#fff', fontWeight: 'bold', fontSize: 15, lineHeight: 16 },
   cartBar: {
     flexDirection: 'row',
@@ -521,12 +562,25 @@ const styles = StyleSheet.create({
   qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
   qty: { fontSize: 20, minWidth: 48, textAlign: 'center', color: '#222' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: { flex: 1, backgroundColor: BRAND_COLOR, paddingVertical: 12, borderRadius: 4, alignItems: 'center', marginHorizontal: 4 },
+  button: {
+    flex: 1,
+    backgroundColor: BRAND_COLOR,
+    paddingVertical: 12,
+    borderRadius: 4,
+    alignItems: 'center',
+    marginHorizontal: 4,
+  },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   buttonPale: { backgroundColor: '#eee' },
   buttonPaleText: { color: '#444', fontSize: 16, fontWeight: 'bold' },
   cartList: { marginTop: 16, flexGrow: 0 },
-  cartLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  cartLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: '#eee',
+  },
   cartPicture: { width: 48, height: 48, marginRight: 8 },
   cartName: { flex: 1, fontSize: 15, color: '#222' },
   cartQty: { minWidth: 34, textAlign: 'center', fontSize: 16 },

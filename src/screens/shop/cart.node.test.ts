@@ -54,29 +54,57 @@ describe('cart rules', () => {
     [
       'balance is refused before stock',
       100,
-      [['open', a40], ['plus', a40], ['plus', a40]],
+      [
+        ['open', a40],
+        ['plus', a40],
+        ['plus', a40],
+      ],
       { balance: 20, total: 80, qty: 1, lines: 1, notices: [INSUFFICIENT_BALANCE] },
     ],
     [
       'stock refused once the balance covers it',
       100,
-      [['open', a10], ['plus', a10], ['plus', a10]],
+      [
+        ['open', a10],
+        ['plus', a10],
+        ['plus', a10],
+      ],
       { balance: 80, total: 20, qty: 1, lines: 1, notices: [OUT_OF_STOCK] },
     ],
-    ['a price equal to the balance is allowed', 40, [['open', a40]], { balance: 0, total: 40, qty: 1, lines: 1, notices: [] }],
+    [
+      'a price equal to the balance is allowed',
+      40,
+      [['open', a40]],
+      { balance: 0, total: 40, qty: 1, lines: 1, notices: [] },
+    ],
     [
       'leaving the sheet takes out units of earlier visits too',
       100,
-      [['open', a40], ['plus', a40], ['open', a40], ['cancel', a40]],
+      [
+        ['open', a40],
+        ['plus', a40],
+        ['open', a40],
+        ['cancel', a40],
+      ],
       { balance: 100, total: 0, qty: 0, lines: 1, notices: [] },
     ],
     [
       'minus on an empty line does nothing and never goes below 0',
       100,
-      [['minus', b], ['open', b], ['minus', b], ['minus', b]],
+      [
+        ['minus', b],
+        ['open', b],
+        ['minus', b],
+        ['minus', b],
+      ],
       { balance: 100, total: 0, qty: 0, lines: 1, notices: [] },
     ],
-    ['an unaffordable item opens with no unit', 20, [['open', a40]], { balance: 20, total: 0, qty: 0, lines: 0, notices: [] }],
+    [
+      'an unaffordable item opens with no unit',
+      20,
+      [['open', a40]],
+      { balance: 20, total: 0, qty: 0, lines: 0, notices: [] },
+    ],
     [
       'a sold-out item does not open',
       100,
@@ -86,7 +114,10 @@ describe('cart rules', () => {
     [
       'an unreadable price never enters the cart',
       100,
-      [['open', item(8, 'abc', 3, 'Odd')], ['plus', item(8, -5, 3, 'Odd')]],
+      [
+        ['open', item(8, 'abc', 3, 'Odd')],
+        ['plus', item(8, -5, 3, 'Odd')],
+      ],
       { balance: 100, total: 0, qty: 0, lines: 0, notices: ['Odd is unavailable', INSUFFICIENT_BALANCE] },
     ],
   ])('%s', (_name, balance, steps, want) => {
@@ -103,7 +134,10 @@ describe('cart rules', () => {
   });
 
   it('an unaffordable item already in the cart shows its units and minus lowers them', () => {
-    let { cart } = run(100, [['open', a40], ['plus', a40]]);
+    let { cart } = run(100, [
+      ['open', a40],
+      ['plus', a40],
+    ]);
     expect(openItem(cart, a40)).toMatchObject({ open: true, notice: null });
     expect(openItem(cart, a40).cart.ItemQtydata['1']).toBe(2);
     cart = minusInventory(cart, a40);
@@ -113,7 +147,12 @@ describe('cart rules', () => {
   it('keeps the order of first adding: B, A, then B down to 0 and up again stays B, A', () => {
     const bItem = item('2', 10, 5);
     const aItem = item(1, 10, 5);
-    const { cart } = run(100, [['open', bItem], ['open', aItem], ['minus', item(2, 10, 5)], ['plus', bItem]]);
+    const { cart } = run(100, [
+      ['open', bItem],
+      ['open', aItem],
+      ['minus', item(2, 10, 5)],
+      ['plus', bItem],
+    ]);
     expect(checkoutList(cart).map((l) => l.item_id)).toEqual(['2', 1]);
     expect(Object.keys(checkoutList(cart)[0])).toEqual([
       'item_id',
@@ -128,14 +167,25 @@ describe('cart rules', () => {
   });
 
   it('drops lines brought down to 0 from the checkout list', () => {
-    const { cart } = run(100, [['open', a10], ['minus', a10]]);
+    const { cart } = run(100, [
+      ['open', a10],
+      ['minus', a10],
+    ]);
     expect(checkoutList(cart)).toEqual([]);
     expect(cart.PurchaseItemQty).toBe(0);
   });
 
   it.each([
     ['units in the cart', 100, [['open', a40]] as Step[], { close: true, toast: 'Cola added to cart' }],
-    ['no units, affordable', 100, [['open', a40], ['minus', a40]] as Step[], { close: false, toast: 'Item Qty must be greater than zero' }],
+    [
+      'no units, affordable',
+      100,
+      [
+        ['open', a40],
+        ['minus', a40],
+      ] as Step[],
+      { close: false, toast: 'Item Qty must be greater than zero' },
+    ],
     ['no units, unaffordable', 20, [['open', a40]] as Step[], { close: true, toast: null }],
   ])('"Add to Cart" with %s', (_n, balance, steps, want) => {
     expect(addToCartOutcome(run(balance, steps).cart, a40)).toEqual(want);

@@ -130,7 +130,10 @@ export function plusInventory(cart: Cart, item: StockItem): { cart: Cart; notice
   // The balance is checked before the stock.
   if (price > cart.Balance) return { cart, notice: { alert: INSUFFICIENT_BALANCE } };
   if (line.item_quantity + 1 > stockOf(line)) return { cart, notice: { alert: OUT_OF_STOCK } };
-  return { cart: withQuantity(cart, at, line.item_quantity + 1, price, line.item_quantity === 0 ? 1 : 0), notice: null };
+  return {
+    cart: withQuantity(cart, at, line.item_quantity + 1, price, line.item_quantity === 0 ? 1 : 0),
+    notice: null,
+  };
 }
 
 /** One unit less; nothing happens when the item has no units. */
@@ -202,7 +205,9 @@ export function inventoryRows(items: unknown): StockItem[][] {
   if (!Array.isArray(items)) return [];
   return items
     .filter((row): row is unknown[] => Array.isArray(row))
-    .map((row) => row.filter((cell): cell is StockItem => cell !== null && typeof cell === 'object' && !Array.isArray(cell)));
+    .map((row) =>
+      row.filter((cell): cell is StockItem => cell !== null && typeof cell === 'object' && !Array.isArray(cell)),
+    );
 }
 
 export function itemsById(rows: StockItem[][]): Map<string, StockItem> {

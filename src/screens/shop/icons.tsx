@@ -34,10 +34,26 @@ export function CartIcon({ color = '#fff' }: { color?: string }) {
 
 /** Order line status: 0 neutral tick, 1 green tick, -1 red cross, anything else nothing. */
 export function StatusIcon({ status, testID }: { status: unknown; testID?: string }) {
-  const n = typeof status === 'number' ? status : typeof status === 'string' && status.trim() !== '' ? Number(status) : NaN;
-  if (n === 0) return <View testID={`${testID}-pending`}><RoundIcon glyph="✓" color="#9e9e9e" size={26} /></View>;
-  if (n === 1) return <View testID={`${testID}-done`}><RoundIcon glyph="✓" color="#2e7d32" size={26} /></View>;
-  if (n === -1) return <View testID={`${testID}-failed`}><RoundIcon glyph="✕" color="#d32f2f" size={26} /></View>;
+  const n =
+    typeof status === 'number' ? status : typeof status === 'string' && status.trim() !== '' ? Number(status) : NaN;
+  if (n === 0)
+    return (
+      <View testID={`${testID}-pending`}>
+        <RoundIcon glyph="✓" color="#9e9e9e" size={26} />
+      </View>
+    );
+  if (n === 1)
+    return (
+      <View testID={`${testID}-done`}>
+        <RoundIcon glyph="✓" color="#2e7d32" size={26} />
+      </View>
+    );
+  if (n === -1)
+    return (
+      <View testID={`${testID}-failed`}>
+        <RoundIcon glyph="✕" color="#d32f2f" size={26} />
+      </View>
+    );
   return null;
 }
 
@@ -47,6 +63,13 @@ const styles = StyleSheet.create({
   cart: { width: 28, height: 24, marginRight: 8 },
   cartHandle: { position: 'absolute', left: 0, top: 2, width: 6, height: 2 },
   cartBasket: { position: 'absolute', left: 5, top: 4, width: 22, height: 12, borderWidth: 2, borderTopWidth: 3 },
-  cartWheels: { position: 'absolute', left: 7, right: 2, bottom: 0, flexDirection: 'row', justifyContent: 'space-between' },
+  cartWheels: {
+    position: 'absolute',
+    left: 7,
+    right: 2,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
   wheel: { width: 5, height: 5, borderRadius: 3 },
 });

@@ -184,7 +184,10 @@ describe('status answers', () => {
   ])('10013 with %d lines asks at %j and opens the rating at %d ms after it', async (count, asks, over) => {
     let n = 0;
     const items = lines3.slice(0, count);
-    const { follow, events, requestTimes } = setUp(() => (n++ === 0 ? { result: 1, code: 10013, items } : { result: 1, code: 10013, items }), 10);
+    const { follow, events, requestTimes } = setUp(
+      () => (n++ === 0 ? { result: 1, code: 10013, items } : { result: 1, code: 10013, items }),
+      10,
+    );
     follow.request();
     follow.start();
     // The first answer, and with it the dispensing timer, arrives at 100 ms.
