@@ -1,16 +1,9 @@
-// Typed client of the simulator's admin API, for tests and browser journeys. Imports nothing else of the simulator,
-// so it can be used from any project.
+// Typed client of the simulator's admin API, for tests and browser journeys. It takes only types from the rest
+// of the simulator, so it loads nothing of the server.
+import type { Fault, LoggedRequest } from './api';
+import type { OrderRow } from './model';
 
-export interface AdminFault {
-  delayMs?: number;
-  status?: number;
-  malformed?: true;
-  drop?: true;
-  result?: unknown;
-  code?: unknown;
-  message?: string;
-  times?: number;
-}
+export type AdminFault = Fault;
 
 export interface AdminSms {
   id: number;
@@ -29,19 +22,7 @@ export interface AdminOrderLine {
   status: number;
 }
 
-export interface AdminOrder {
-  id: number;
-  customer_id: number;
-  machine_id: number;
-  code: string;
-  transaction_id: string;
-  state: 'pending' | 'taken' | 'dispensing' | 'done' | 'cancelled' | 'expired';
-  total: number;
-  created_at: number;
-  taken_at: number | null;
-  ended_at: number | null;
-  taken_by: string | null;
-}
+export type AdminOrder = OrderRow;
 
 export interface AdminTopup {
   id: number;
@@ -67,12 +48,7 @@ export interface AdminCustomer {
   default_machine_id: number | null;
 }
 
-export interface AdminLoggedRequest {
-  seq: number;
-  at: number;
-  path: string;
-  body: unknown;
-}
+export type AdminLoggedRequest = LoggedRequest;
 
 export interface AdminState {
   now: number;

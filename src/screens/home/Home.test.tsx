@@ -17,6 +17,7 @@ import { fakeAlerts } from '../../platform/alert/fake';
 import { fakeAppExit } from '../../platform/appExit/fake';
 import { pressBack } from '../../platform/backHandler/fake';
 import { useNodeFetch } from '../../testSupport/nodeFetch';
+import { eventually } from '../../testSupport/eventually';
 
 jest.mock('../../platform/alert', () => require('../../platform/alert/fake'));
 jest.mock('../../platform/appExit', () => require('../../platform/appExit/fake'));
@@ -159,22 +160,6 @@ function openHome(params: Record<string, unknown> | undefined = { fromGreeting: 
 
 const paths = () => received.map((r) => r.path);
 const users = () => new DataBase().getUsers();
-
-// Lets the real I/O (HTTP, SQLite, the settings queue) run, with React's updates applied, until the check holds.
-async function eventually(check: () => unknown, timeout = 5000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 15));
-    });
-    try {
-      await check();
-      return;
-    } catch (e) {
-      if (Date.now() > deadline) throw e;
-    }
-  }
-}
 
 async function settled() {
   await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());

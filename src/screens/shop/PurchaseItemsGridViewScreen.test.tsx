@@ -8,6 +8,7 @@ import { fakeToasts } from '../../platform/toast/fake';
 import { useNodeFetch } from '../../testSupport/nodeFetch';
 import { startSimulator, type RunningSimulator } from '../../../simulator/src/server';
 import { CUSTOMERS, MACHINE, PROMOTIONS, STOCK } from '../../../simulator/src/seed';
+import { eventually } from '../../testSupport/eventually';
 
 jest.mock('../../platform/alert', () => require('../../platform/alert/fake'));
 jest.mock('../../platform/toast', () => require('../../platform/toast/fake'));
@@ -61,21 +62,6 @@ function openCatalogue(item_id: unknown) {
       route={{ key: 'catalogue-1', name: 'PurchaseItemsGridViewScreen', params } as never}
     />,
   );
-}
-
-async function eventually(check: () => unknown, timeout = 5000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 15));
-    });
-    try {
-      await check();
-      return;
-    } catch (e) {
-      if (Date.now() > deadline) throw e;
-    }
-  }
 }
 
 const loaded = () => eventually(() => expect(screen.getByTestId('catalogue-rows')).toBeTruthy());
