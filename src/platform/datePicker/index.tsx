@@ -1,18 +1,10 @@
 import React from 'react';
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
-import type { DateParts } from '../../screens/registration/birthDate';
+import type { DateParts, DatePickerProps } from './types';
 
-export type { DateParts } from '../../screens/registration/birthDate';
+export type { DateParts, DatePickerProps } from './types';
 
-interface Props {
-  visible: boolean;
-  /** The date the picker starts on. */
-  value: DateParts;
-  minimumDate: DateParts;
-  maximumDate: DateParts;
-  onConfirm: (date: DateParts) => void;
-  onCancel: () => void;
-}
+type Props = DatePickerProps;
 
 const toDate = (p: DateParts) => new Date(p.year, p.month - 1, p.day);
 const toParts = (d: Date): DateParts => ({ day: d.getDate(), month: d.getMonth() + 1, year: d.getFullYear() });

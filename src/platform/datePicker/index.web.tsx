@@ -1,20 +1,13 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
-import { clampDate, type DateParts } from '../../screens/registration/birthDate';
+import { clampDate } from '../../screens/registration/birthDate';
+import type { DateParts, DatePickerProps } from './types';
 import { dayChoices, monthChoices, yearChoices } from './wheels';
 
-export type { DateParts } from '../../screens/registration/birthDate';
+export type { DateParts, DatePickerProps } from './types';
 
-interface Props {
-  visible: boolean;
-  /** The date the wheels start on. */
-  value: DateParts;
-  minimumDate: DateParts;
-  maximumDate: DateParts;
-  onConfirm: (date: DateParts) => void;
-  onCancel: () => void;
-}
+type Props = DatePickerProps;
 
 interface State {
   date: DateParts;

@@ -2,7 +2,6 @@ import React from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation';
 import { goTo } from '../../app/navigation';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/constants';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { Commonfunction } from '../../services/Commonfunction';
 import { CommonViews } from '../../services/CommonViews';
@@ -13,6 +12,7 @@ import { BackHandler } from '../../platform/backHandler';
 import { exitApp } from '../../platform/appExit';
 import { numberFromInput } from './numberInput';
 import { whileShown } from './screenFocus';
+import { animationBox, entryStyles } from './entryStyles';
 import { CANT_CONNECT, serverMessage } from './texts';
 
 interface State {
@@ -161,26 +161,9 @@ export default class GetCode extends React.Component<ScreenProps, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center' },
-  upper: { height: SCREEN_HEIGHT / 2, alignItems: 'center', justifyContent: 'flex-end' },
-  animationBox: {
-    width: SCREEN_WIDTH * 0.9,
-    height: (SCREEN_WIDTH * 0.9 * 430) / 530,
-    maxHeight: SCREEN_HEIGHT / 2 - 60,
-  },
+  ...entryStyles,
+  animationBox: animationBox(530, 430),
   heading: { color: '#fff', fontSize: 26, fontWeight: 'bold', marginTop: 8 },
-  input: {
-    marginTop: 30,
-    width: SCREEN_WIDTH / 1.1,
-    color: '#fff',
-    fontSize: 28,
-    textAlign: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255,255,255,0.7)',
-    paddingVertical: 8,
-    // The underline marks the field; no browser focus ring around it.
-    outlineWidth: 0,
-  },
   bottom: { position: 'absolute', right: 24, bottom: 32 },
   next: { color: '#fff', fontSize: 22, fontWeight: 'bold', padding: 8 },
 });

@@ -2,7 +2,6 @@ import React from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation';
 import { goTo } from '../../app/navigation';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/constants';
 import { getSettings } from '../../app/settings';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { Commonfunction } from '../../services/Commonfunction';
@@ -14,6 +13,7 @@ import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
 import { SmsRetriever } from '../../platform/smsRetriever';
 import { whileShown } from './screenFocus';
+import { animationBox, entryStyles } from './entryStyles';
 import { setSmsGuard } from './smsGuard';
 import { takeSmsCode } from './verificationSms';
 import { isPlaceholderName, recordFromVerification, tokenText } from './userRecord';
@@ -224,26 +224,9 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center' },
-  upper: { height: SCREEN_HEIGHT / 2, alignItems: 'center', justifyContent: 'flex-end' },
-  animationBox: {
-    width: SCREEN_WIDTH * 0.9,
-    height: (SCREEN_WIDTH * 0.9 * 364) / 350,
-    maxHeight: SCREEN_HEIGHT / 2 - 60,
-  },
+  ...entryStyles,
+  animationBox: animationBox(350, 364),
   heading: { color: '#fff', fontSize: 24, fontWeight: 'bold', marginTop: 8 },
-  input: {
-    marginTop: 30,
-    width: SCREEN_WIDTH / 1.1,
-    color: '#fff',
-    fontSize: 28,
-    textAlign: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255,255,255,0.7)',
-    paddingVertical: 8,
-    // The underline marks the field; no browser focus ring around it.
-    outlineWidth: 0,
-  },
   resend: { color: '#fff', fontWeight: 'bold', fontSize: 16, marginTop: 18, textDecorationLine: 'underline' },
   bottom: {
     position: 'absolute',
