@@ -1,6 +1,9 @@
 // Two projects: screens and components run under the React Native preset;
 // services run in plain Node against real SQLite and a real HTTP server.
 module.exports = {
+  // Tests run real HTTP, SQLite and the settings queue; on a cold cache (a fresh clone) the first test of a
+  // screen file also pays for transforming the screen and its imports.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 /** Lets real I/O (HTTP, SQLite, the settings queue) run, with React's updates applied, until the check holds. */
-export async function eventually(check: () => unknown, timeout = 5000): Promise<void> {
+export async function eventually(check: () => unknown, timeout = 15000): Promise<void> {
   const deadline = Date.now() + timeout;
   for (;;) {
     await act(async () => {
