@@ -1,3 +1,3 @@
-import { registerRoot } from './src/app/register';
+import { registerRoot } from './src/core/register';
 
 registerRoot();

@@ -3,7 +3,7 @@ import LoadingOverlay from '../component/LoadingOverlay';
 import FullWindowBackground from '../component/FullWindowBackground';
 import MainBackground from '../component/MainBackground';
 import { AppStatusBar } from '../platform/statusBar';
-import { BRAND_COLOR } from '../app/headerStyle';
+import { BRAND_COLOR } from '../core/headerStyle';
 
 // The view pieces many screens place in their own layout. Holds no state; each screen makes its own.
 export class CommonViews {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { ApiError, CLIENT_START_STAMP, RequestHandler } from './RequestHandler';
 import { isCode, isResult, sameValue } from './api/answer';
 import { clearLog, getLogEntries, log } from './log';
-import { applySettings } from '../app/settings';
+import { applySettings } from '../core/settings';
 import { setNow } from '../platform/clock';
 
 // Node has no window to measure; the window size is all constants.ts wants from react-native.

@@ -1,7 +1,7 @@
 // The API client: the only code that talks to the back end, and the one place that knows the wire format.
 // Bodies are object literals in wire order; JSON.stringify keeps that order and leaves out undefined
 // fields, while null goes out as null.
-import { APP_VERSION, getDomain } from '../app/constants';
+import { APP_VERSION, getDomain } from '../core/constants';
 import { now, nowMs } from '../platform/clock';
 import { log, registerSecret } from './log';
 import { ApiError } from './api/errors';

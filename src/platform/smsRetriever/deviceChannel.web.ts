@@ -1,4 +1,4 @@
-import { getSettings } from '../../app/settings';
+import { getSettings } from '../../core/settings';
 import { log } from '../../services/log';
 
 // The simulator's device channel stands in for the phone's SMS inbox (and, later, its push service).

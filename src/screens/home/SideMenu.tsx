@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DrawerActions } from '@react-navigation/native';
-import type { ScreenProps } from '../../app/navigation';
-import { goTo } from '../../app/navigation';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/constants';
+import type { ScreenProps } from '../../core/navigation';
+import { goTo } from '../../core/navigation';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../core/constants';
 import { Commonfunction } from '../../services/Commonfunction';
 import { CommonViews } from '../../services/CommonViews';
 import { log } from '../../services/log';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../../app/navigation';
-import { goTo } from '../../app/navigation';
-import { SCREEN_WIDTH } from '../../app/constants';
+import type { ScreenProps } from '../../core/navigation';
+import { goTo } from '../../core/navigation';
+import { SCREEN_WIDTH } from '../../core/constants';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { Commonfunction } from '../../services/Commonfunction';
 import { CommonViews } from '../../services/CommonViews';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import type { ScreenProps } from '../../app/navigation';
-import { goTo } from '../../app/navigation';
+import type { ScreenProps } from '../../core/navigation';
+import { goTo } from '../../core/navigation';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { CommonViews } from '../../services/CommonViews';
 import { DataBase } from '../../services/DataBase';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { ScreenProps } from '../../app/navigation';
-import { goTo } from '../../app/navigation';
+import type { ScreenProps } from '../../core/navigation';
+import { goTo } from '../../core/navigation';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { Commonfunction } from '../../services/Commonfunction';
 import { CommonViews } from '../../services/CommonViews';

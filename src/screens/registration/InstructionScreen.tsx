@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../../app/navigation';
-import { goTo } from '../../app/navigation';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/constants';
-import { BRAND_COLOR, headerGeometry } from '../../app/headerStyle';
+import type { ScreenProps } from '../../core/navigation';
+import { goTo } from '../../core/navigation';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../core/constants';
+import { BRAND_COLOR, headerGeometry } from '../../core/headerStyle';
 import { CommonViews } from '../../services/CommonViews';
 import { BackHandler } from '../../platform/backHandler';
 import { getApiLevel, getStatusBarHeight } from '../../platform/device';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ScreenProps } from '../../app/navigation';
-import { goTo } from '../../app/navigation';
+import type { ScreenProps } from '../../core/navigation';
+import { goTo } from '../../core/navigation';
 import { CommonViews } from '../../services/CommonViews';
 import { log } from '../../services/log';
 import { createSoundPlayer, type SoundPlayer } from '../../platform/sound';

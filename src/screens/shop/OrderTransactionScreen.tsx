@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../../app/navigation';
-import { goTo } from '../../app/navigation';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/constants';
+import type { ScreenProps } from '../../core/navigation';
+import { goTo } from '../../core/navigation';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../core/constants';
 import { RequestHandler } from '../../services/RequestHandler';
 import { CommonViews } from '../../services/CommonViews';
 import { DataBase } from '../../services/DataBase';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import PurchaseItemsGridViewScreen from './PurchaseItemsGridViewScreen';
-import { applySettings } from '../../app/settings';
-import type { NavigationHandle } from '../../app/navigation';
+import { applySettings } from '../../core/settings';
+import type { NavigationHandle } from '../../core/navigation';
 import { fakeAlerts } from '../../platform/alert/fake';
 import { fakeToasts } from '../../platform/toast/fake';
 import { useNodeFetch } from '../../testSupport/nodeFetch';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../../app/navigation';
-import { goBackFrom, goTo } from '../../app/navigation';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/constants';
-import { BRAND_COLOR } from '../../app/headerStyle';
+import type { ScreenProps } from '../../core/navigation';
+import { goBackFrom, goTo } from '../../core/navigation';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../core/constants';
+import { BRAND_COLOR } from '../../core/headerStyle';
 import { RequestHandler } from '../../services/RequestHandler';
 import { CommonViews } from '../../services/CommonViews';
 import { isCode, isResult } from '../../services/api/answer';
