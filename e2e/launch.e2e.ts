@@ -24,17 +24,42 @@ test.describe('opening the app', () => {
     expect(onTop).toBe(true);
   });
 
-  test('a plain-http server address is refused with a message', async ({ page, openApp }) => {
-    await page.route('**/config.json', (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ DOMAIN: 'http://api.kolto.example/v1' }),
-      }),
-    );
-    await openApp();
-    await expect(page.getByTestId('settings-refused')).toContainText('must use https');
-    await expect(page.getByTestId('launch-greeting')).toHaveCount(0);
-  });
+  for (const { name, settings, refusal, logged } of [
+    {
+      name: 'a plain-http server address',
+      settings: { DOMAIN: 'http://api.kolto.example/v1' },
+      refusal: 'must use https',
+      logged: 'settings refused',
+    },
+    {
+      name: 'a plain-ws device channel to another host',
+      settings: { DEVICE_CHANNEL: 'ws://api.kolto.example/device' },
+      refusal: 'must use wss',
+      logged: 'device channel refused',
+    },
+  ]) {
+    test(`${name} is refused with a message`, async ({ page, sim, openApp }) => {
+      const sockets: string[] = [];
+      page.on('websocket', (ws) => sockets.push(ws.url()));
+      await page.route('**/config.json', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            DOMAIN: `${sim.url}/v1`,
+            DEVICE_CHANNEL: `${sim.url.replace(/^http/, 'ws')}/device`,
+            ...settings,
+          }),
+        }),
+      );
+      await openApp({ debugLog: true });
+      await expect(page.getByTestId('settings-refused')).toContainText(refusal);
+      await expect(page.getByTestId('launch-greeting')).toHaveCount(0);
+      // The refusal is in the log once the channel has looked at its setting; no socket went to that host.
+      await page.getByTestId('log-open').click();
+      await expect(page.getByTestId('log-line').filter({ hasText: logged }).first()).toBeVisible();
+      expect(sockets.filter((url) => url.includes('kolto.example'))).toEqual([]);
+    });
+  }
 });
 
 test.describe('in the phone frame of a wide window', () => {

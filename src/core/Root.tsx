@@ -5,7 +5,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Navigator from './Navigator';
 import { loadSettings } from './loadSettings';
-import { checkDomain, getSettings } from './settings';
+import { checkDeviceChannel, checkDomain, getSettings } from './settings';
 import LogView from '../component/LogView';
 import { BRAND_COLOR } from './headerStyle';
 import { PlatformHosts, Shell } from '../platform/shell';
@@ -31,7 +31,7 @@ export default function Root() {
     let alive = true;
     loadSettings()
       .then((settings) => {
-        const problem = checkDomain(settings.DOMAIN);
+        const problem = checkDomain(settings.DOMAIN) ?? checkDeviceChannel(settings.DEVICE_CHANNEL);
         if (problem) log.error('settings refused:', problem);
         if (alive) setPhase(problem ? { kind: 'refused', message: problem } : { kind: 'ready' });
       })

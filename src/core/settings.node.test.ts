@@ -1,4 +1,4 @@
-import { checkDomain, pickSettings } from './settings';
+import { checkDeviceChannel, checkDomain, pickSettings } from './settings';
 import { headerGeometry } from './headerStyle';
 
 describe('DOMAIN check', () => {
@@ -21,6 +21,31 @@ describe('DOMAIN check', () => {
 
   it('refuses a missing value with a message', () => {
     expect(checkDomain(undefined)).toMatch(/no server address/);
+  });
+});
+
+describe('DEVICE_CHANNEL check', () => {
+  it.each([
+    ['wss://api.kolto.example/device', true],
+    ['ws://127.0.0.1:8080/device', true],
+    ['ws://localhost:8080/device', true],
+    ['ws://[::1]:8080/device', true],
+    ['', true],
+    [undefined, true],
+    ['ws://192.168.1.10:8080/device', false],
+    ['ws://localhost.evil.example/device', false],
+    ['https://api.kolto.example/device', false],
+    ['http://127.0.0.1:8080/device', false],
+    ['not a url', false],
+    [42, false],
+  ])('%s allowed: %s', (channel, allowed) => {
+    expect(checkDeviceChannel(channel) === null).toBe(allowed);
+  });
+
+  it('names the refused channel and the rule', () => {
+    expect(checkDeviceChannel('ws://10.0.0.2/device')).toMatch(
+      /"ws:\/\/10\.0\.0\.2\/device" is refused: it must use wss/,
+    );
   });
 });
 

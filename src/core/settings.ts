@@ -41,23 +41,38 @@ export function applySettings(values: Partial<AppSettings>): AppSettings {
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
+// A secure scheme anywhere; its plain form only to a loopback host (development against the local simulator).
+function checkUrl(value: string, secure: string, plain: string, what: string, example: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `The ${what} "${value}" is not a valid URL.`;
+  }
+  if (url.protocol === secure) return null;
+  if (url.protocol === plain && LOOPBACK_HOST.test(url.hostname)) return null;
+  return `The ${what} "${value}" is refused: it must use ${secure.slice(0, -1)} (plain ${plain.slice(0, -1)} is allowed only for this computer, such as ${example}).`;
+}
+
 /**
- * Every request body carries the user token, so plain http is only allowed to a loopback host
- * (development against the local simulator). Returns a message for the screen, or null when fine.
+ * Every request body carries the user token, so plain http is only allowed to a loopback host.
+ * Returns a message for the screen, or null when fine.
  */
 export function checkDomain(domain: unknown): string | null {
   if (typeof domain !== 'string' || domain.trim() === '') {
     return 'The app has no server address (DOMAIN) in its settings.';
   }
-  let url: URL;
-  try {
-    url = new URL(domain);
-  } catch {
-    return `The server address "${domain}" is not a valid URL.`;
-  }
-  if (url.protocol === 'https:') return null;
-  if (url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname)) return null;
-  return `The server address "${domain}" is refused: it must use https (plain http is allowed only for this computer, such as http://127.0.0.1).`;
+  return checkUrl(domain, 'https:', 'http:', 'server address', 'http://127.0.0.1');
+}
+
+/**
+ * The device channel carries the SMS codes and pushes, so it follows the same rule: wss, plain ws only to a
+ * loopback host. Having none is fine (native builds, or a build without an inbox).
+ */
+export function checkDeviceChannel(channel: unknown): string | null {
+  if (channel === undefined || channel === null || (typeof channel === 'string' && channel.trim() === '')) return null;
+  if (typeof channel !== 'string') return 'The device channel (DEVICE_CHANNEL) in the settings is not a text.';
+  return checkUrl(channel, 'wss:', 'ws:', 'device channel', 'ws://127.0.0.1');
 }
 
 /** Applies known keys from an untrusted object (config.json, URL query), keeping their types sane. */

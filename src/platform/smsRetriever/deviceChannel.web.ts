@@ -1,4 +1,4 @@
-import { getSettings } from '../../core/settings';
+import { checkDeviceChannel, getSettings } from '../../core/settings';
 import { log } from '../../services/log';
 
 // The simulator's device channel stands in for the phone's SMS inbox (and, later, its push service).
@@ -39,6 +39,12 @@ function connect(): void {
       waitedForSettingsMs += 200;
       later(connect, 200);
     }
+    return;
+  }
+  const refused = checkDeviceChannel(url);
+  if (refused) {
+    // The root refuses to start on such a setting; never hand codes to an unchecked peer meanwhile.
+    log.error('device channel refused:', refused);
     return;
   }
   let ws: WebSocket;
