@@ -1,4 +1,5 @@
 import Fastify, { FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { Clock } from './clock';
@@ -94,6 +95,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   // Bodies arrive as text whatever their content type, so a bad body gets our own JSON answer.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
+
+  // Every answer worth it goes out gzip or brotli, as any real host sends it; headers are untouched otherwise.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { expectAnswer, Sim, start } from './helpers';
 import { OPERATION_PATHS } from '../src/api';
@@ -217,6 +218,7 @@ describe('web app, config.json and CORS', () => {
     mkdirSync(join(web, '_expo/static/js'), { recursive: true });
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(web, '_expo/static/js/app-abc.js'), 'console.log(1)');
+    writeFileSync(join(web, '_expo/static/js/big-abc.js'), BIG_JS);
     writeFileSync(join(web, 'config.json'), JSON.stringify({ DOMAIN: 'https://elsewhere/v1', EXTRA: 'kept' }));
     sim = await start({ webDir: web, cors: ['http://localhost:8081'] });
   });
@@ -255,6 +257,32 @@ describe('web app, config.json and CORS', () => {
     assert.match(await img.text(), /^<svg/);
   });
 
+  test('the build goes out compressed as the client accepts, with its cache headers kept', async () => {
+    const decode: Record<string, (b: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      none: (b) => b,
+    };
+    const cases = [
+      { path: '/_expo/static/js/big-abc.js', accept: 'gzip, deflate, br', encoding: 'br', cache: /immutable/ },
+      { path: '/_expo/static/js/big-abc.js', accept: 'gzip', encoding: 'gzip', cache: /immutable/ },
+      { path: '/_expo/static/js/big-abc.js', accept: '', encoding: 'none', cache: /immutable/ },
+      { path: '/Home', accept: 'br;q=0.5, gzip', encoding: 'gzip', cache: /^no-cache$/ },
+    ];
+    for (const c of cases) {
+      const r = await rawGet(`${sim.url}${c.path}`, c.accept ? { 'accept-encoding': c.accept } : {});
+      const label = `${c.path} with "${c.accept}"`;
+      assert.equal(r.headers['content-encoding'] ?? 'none', c.encoding, label);
+      assert.match(String(r.headers['cache-control']), c.cache, label);
+      const body = decode[c.encoding](r.body).toString();
+      assert.equal(body, c.path === '/Home' ? '<!doctype html><title>app</title>' : BIG_JS, label);
+      if (c.encoding !== 'none' && c.path !== '/Home') {
+        assert.ok(r.body.length < BIG_JS.length / 4, `${label}: ${r.body.length} bytes`);
+        assert.match(String(r.headers.vary), /accept-encoding/i, label);
+      }
+    }
+  });
+
   test('CORS answers configured origins only', async () => {
     const pre = await fetch(`${sim.url}/v1/get_code`, {
       method: 'OPTIONS',
@@ -290,6 +318,29 @@ describe('web app, config.json and CORS', () => {
     for (const a of ['10.0.0.1', '192.168.1.2', '::ffff:10.1.1.1', '', undefined]) assert.ok(!isLoopback(a), String(a));
   });
 });
+
+const BIG_JS = Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i} * 2;`).join('\n');
+
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, string | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (d: Buffer) => chunks.push(d));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers as Record<string, string | undefined>,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 function getWithHost(url: string, host: string): Promise<string> {
   return new Promise((resolve, reject) => {
