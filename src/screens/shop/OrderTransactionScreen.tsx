@@ -9,6 +9,7 @@ import { DataBase } from '../../services/DataBase';
 import { isCode, isResult } from '../../services/api/answer';
 import type { OrderLine, OrderStatusRecord } from '../../services/api/types';
 import { log } from '../../services/log';
+import { ORDER_RULES, TransactionFollow } from '../../services/follow';
 import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
 import { AppState, type AppStateStatus } from '../../platform/appState';
@@ -17,7 +18,6 @@ import * as timers from '../../platform/timers';
 import { Sheet } from '../../platform/sheet';
 import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
 import { Feedback } from './Feedback';
-import { OrderFollow } from './orderFollow';
 import { CloseIcon, StatusIcon } from './icons';
 
 export interface OrderTransactionParams extends Record<string, unknown> {
@@ -62,7 +62,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
   private db = new DataBase();
   private feedback = new Feedback();
   private feedbackPanel: React.ReactElement | null = null;
-  private follow: OrderFollow;
+  private follow: TransactionFollow;
   private backSub: { remove(): void } | null = null;
   private appStateSub: { remove(): void } | null = null;
   private thankYouTimer: ReturnType<typeof timers.setTimeout> | null = null;
@@ -92,25 +92,30 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
       region: { latitude: 0, longitude: 0, latitudeDelta: SPAN, longitudeDelta: SPAN },
       appState: AppState.currentState,
     };
-    this.follow = new OrderFollow({
+    this.follow = new TransactionFollow(ORDER_RULES, {
       requestStatus: () => this.api._getOrderStatus(this.state.OrderStatus),
       background: BackgroundTimer,
       ordinary: timers,
       isForeground: () => AppState.currentState === 'active',
       view: {
         showTime: (text) => this.update({ showTimmer: text }),
-        setItems: (items) => this.update({ aOrderItemList: items }),
-        openDispensing: () => this.update({ ItemListModelVisible: true }),
-        closeDispensing: () => this.update({ ItemListModelVisible: false }),
-        completed: () => {
+        engaged: () => this.update({ ItemListModelVisible: true }),
+        dispensing: (items) => this.update({ aOrderItemList: items, ItemListModelVisible: true }),
+        completed: (step) => {
+          this.update({ aOrderItemList: step.items, ItemListModelVisible: false });
           this.openFeedback();
           this.goHome();
         },
         dispensingOver: () => this.openFeedback(),
+        ended: (message) => this.alertThenHome('', message),
         refused: (message) => this.alertThenHome('', message),
-        failed: () => this.alertThenHome(CANT_CONNECT_TITLE, CANT_CONNECT_TEXT),
+        failed: () => {
+          this.update({ ItemListModelVisible: false });
+          this.alertThenHome(CANT_CONNECT_TITLE, CANT_CONNECT_TEXT);
+        },
         timedOut: () => {
           this.stopListening();
+          this.update({ ItemListModelVisible: false });
           this.alertThenHome('', "Time out's");
         },
       },
@@ -144,7 +149,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
 
   componentWillUnmount(): void {
     this.mounted = false;
-    this.follow.stopAll();
+    this.follow.end();
     this.stopListening();
     this.releaseBack();
     if (this.thankYouTimer !== null) timers.clearTimeout(this.thankYouTimer);
@@ -230,7 +235,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
       .then((answer) => {
         const message = answer && typeof answer.message === 'string' ? answer.message : '';
         if (isResult(answer, 1) && isCode(answer, 10005)) {
-          this.follow.cancelled();
+          this.follow.end();
           this.alertThenHome('', message);
         } else if (isResult(answer, 0) && isCode(answer, 91022)) {
           Alert.alert('', message, [{ text: 'ok' }], { cancelable: false });

@@ -1,0 +1,3 @@
+export * from './TransactionFollow';
+export { ORDER_RULES, STATUS_MARKS, orderStep } from './orderRules';
+export { TOP_UP_RULES, topUpStep } from './topUpRules';
