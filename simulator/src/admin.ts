@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
-import { AdminError, Model } from './model';
+import { AdminError, Model, NewMachine } from './model';
+import { generatedMachines, MachineStatus } from './seed';
 import { Fault, Harness } from './api';
 import { DeviceHub } from './devices';
 import { localDateTime } from './clock';
@@ -42,7 +43,35 @@ const isInt = (x: unknown): x is number => typeof x === 'number' && Number.isInt
 const isOptInt = (x: unknown): x is number | undefined => x === undefined || isInt(x);
 const isIntList = (x: unknown): x is number[] | undefined => x === undefined || (Array.isArray(x) && x.every(isInt));
 
+const isNum = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
+const isOptStr = (x: unknown): x is string | undefined => x === undefined || typeof x === 'string';
+const isObj = (x: unknown): x is Json => typeof x === 'object' && x !== null && !Array.isArray(x);
+const isDeviceId = (x: unknown): x is string => typeof x === 'string' && /^[0-9a-f]{32}$/.test(x);
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Machines in bulk and huge push texts need more room than the API's 64 KB. */
+export const ADMIN_BODY_LIMIT = 16 * 1024 * 1024;
+export const MAX_MACHINES = 100_000;
+
+function newMachine(x: unknown, i: number): NewMachine {
+  const at = `machines[${i}]`;
+  const m = need(x, isObj, at);
+  const status = need(
+    m.status,
+    (v): v is MachineStatus | undefined => v === undefined || v === 'online' || v === 'offline' || v === 'maintenance',
+    `${at}.status`,
+  );
+  return {
+    name: need(m.name, isStr, `${at}.name`),
+    latitude: need(m.latitude, isNum, `${at}.latitude`),
+    longitude: need(m.longitude, isNum, `${at}.longitude`),
+    machine_type: need(m.machine_type, isOptStr, `${at}.machine_type`),
+    qr_code: need(m.qr_code, (v): v is string | undefined => v === undefined || isStr(v), `${at}.qr_code`),
+    status,
+    instruction: need(m.instruction, isOptStr, `${at}.instruction`),
+  };
+}
 
 export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
   const { model, harness, devices } = opts;
@@ -56,6 +85,7 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
     app.route({
       method,
       url,
+      bodyLimit: ADMIN_BODY_LIMIT,
       handler: async (req, reply) => {
         try {
           model.sweep();
@@ -85,6 +115,7 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
   route('POST', '/admin/reset', () => {
     model.reset();
     harness.clear();
+    devices.reset();
     running.clear();
     return { ok: true };
   });
@@ -166,16 +197,64 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
     return { ok: true, topup: model.endTopup(need(String(b.code ?? ''), isStr, 'code')) };
   });
 
+  // A push to a customer's devices (or to one device, by its cookie id). The message is either the app's own kind
+  // (title, body, datetime, put into custom_notification) or a raw data map sent as it is.
   route('POST', '/admin/push', (req) => {
     const b = bodyOf(req);
+    let data: Json;
+    if (b.data !== undefined) {
+      data = { ...need(b.data, isObj, 'data') };
+    } else {
+      const title = need(b.title, (x): x is string => typeof x === 'string', 'title');
+      const body = need(b.body, (x): x is string => typeof x === 'string', 'body');
+      const datetime =
+        b.datetime === undefined ? localDateTime(model.clock.now()) : need(b.datetime, isStr, 'datetime');
+      data = { custom_notification: JSON.stringify({ title, body, datetime }) };
+      if (b.tapped === true || b.opening === true) Object.assign(data, { opened_from_tray: 1, body, title });
+    }
+    const opening = b.opening === true;
+    if (b.deviceId !== undefined) {
+      const deviceId = need(b.deviceId, isDeviceId, 'deviceId');
+      const out = devices.push([{ deviceId, pushToken: null }], data, opening);
+      return { ok: true, ...out, tokens: 1 };
+    }
     const phone = need(b.phone, isStr, 'phone');
-    const title = need(b.title, (x): x is string => typeof x === 'string', 'title');
-    const body = need(b.body, (x): x is string => typeof x === 'string', 'body');
-    const datetime = b.datetime === undefined ? localDateTime(model.clock.now()) : need(b.datetime, isStr, 'datetime');
     if (!model.customerByPhone(phone)) throw new AdminError(404, 'No such customer');
-    const tokens = model.pushTokensOf(phone);
-    const delivered = devices.push(tokens, { title, body, datetime, tapped: b.tapped === true });
-    return { ok: true, delivered, tokens: tokens.length };
+    const linked = model.pushTokensOf(phone);
+    // Only a device that linked the token itself, with a request that carried the customer's token, gets it.
+    const targets = linked.flatMap((t) => (t.deviceId ? [{ deviceId: t.deviceId, pushToken: t.pushToken }] : []));
+    return { ok: true, ...devices.push(targets, data, opening), tokens: linked.length };
+  });
+
+  route('POST', '/admin/machines', (req) => {
+    const b = bodyOf(req);
+    let list: NewMachine[];
+    if (b.count !== undefined) {
+      const count = need(b.count, (x): x is number => isInt(x) && x >= 1 && x <= MAX_MACHINES, 'count');
+      list = generatedMachines(count);
+    } else {
+      const raw = need(b.machines, (x): x is unknown[] => Array.isArray(x) && x.length <= MAX_MACHINES, 'machines');
+      list = raw.map(newMachine);
+    }
+    return { ok: true, machines: model.addMachines(list) };
+  });
+
+  route('POST', '/admin/operators', (req) => {
+    const b = bodyOf(req);
+    const optInt = (k: string) =>
+      need(b[k], (x): x is number | undefined => x === undefined || (isInt(x) && x >= 0), k);
+    const operator = model.setOperator({
+      telco_name: need(b.telco_name, isStr, 'telco_name'),
+      payment_type: optInt('payment_type'),
+      min_amount: optInt('min_amount'),
+      max_amount: optInt('max_amount'),
+      available: need(
+        b.available,
+        (x): x is boolean | undefined => x === undefined || typeof x === 'boolean',
+        'available',
+      ),
+    });
+    return { ok: true, operator };
   });
 
   route('POST', '/admin/customers/balance', (req) => {
@@ -191,7 +270,8 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
     const b = bodyOf(req);
     const c = model.customerByPhone(need(b.phone, isStr, 'phone'));
     if (!c) throw new AdminError(404, 'No such customer');
-    return { ok: true, token: model.issueToken(c.id) };
+    const deviceId = b.deviceId === undefined ? undefined : need(b.deviceId, isDeviceId, 'deviceId');
+    return { ok: true, token: model.issueToken(c.id, deviceId) };
   });
 
   route('POST', '/admin/faults', (req) => {

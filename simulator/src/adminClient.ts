@@ -50,6 +50,72 @@ export interface AdminCustomer {
 
 export type AdminLoggedRequest = LoggedRequest;
 
+export interface AdminDevice {
+  /** The `kolto_device` cookie of the browser profile. */
+  device_id: string;
+  push_token: string;
+  /** Open device-channel sockets. */
+  connected: number;
+  /** The notification kept as the one that opened the app, until the app asks for it. */
+  opening: Record<string, unknown> | null;
+}
+
+/** A push of the app's own kind: put into `custom_notification` as JSON with `title`, `body`, `datetime`. */
+export interface AdminPushMessage {
+  title: string;
+  body: string;
+  /** Default: the simulator's local time now, "YYYY-MM-DD HH:MM:SS". */
+  datetime?: string;
+  /** Delivered live with `opened_from_tray` 1, `body` and `title` beside `custom_notification`. */
+  tapped?: boolean;
+  /** Not delivered live: kept as the notification that opened the app (with `opened_from_tray`, `body`, `title`). */
+  opening?: boolean;
+}
+
+/** Any data map, sent as it is (no `custom_notification`, a malformed one, odd field types...). */
+export interface AdminPushData {
+  data: Record<string, unknown>;
+  opening?: boolean;
+}
+
+export interface AdminPushOutcome {
+  ok: true;
+  /** Sockets a live push reached. */
+  delivered: number;
+  /** Devices that keep it as the opening notification. */
+  kept: number;
+  /** Push tokens linked to the customer (1 for a push to one device). */
+  tokens: number;
+}
+
+export interface AdminNewMachine {
+  name: string;
+  latitude: number;
+  longitude: number;
+  machine_type?: string;
+  /** Default `KLT<1000 + id>`. */
+  qr_code?: string;
+  status?: 'online' | 'offline' | 'maintenance';
+  instruction?: string;
+}
+
+export interface AdminMachineAdded {
+  id: number;
+  name: string;
+  latitude: number;
+  longitude: number;
+  qr_code: string;
+}
+
+export interface AdminOperator {
+  telco_name: string;
+  payment_type: number;
+  min_amount: number;
+  max_amount: number;
+  /** An unavailable operator stays in the configuration; its sales are refused with 91025. */
+  available: boolean;
+}
+
 export interface AdminState {
   now: number;
   customers: AdminCustomer[];
@@ -75,7 +141,7 @@ export interface AdminState {
   }[];
   orders: (AdminOrder & { lines: AdminOrderLine[] })[];
   topups: AdminTopup[];
-  devices: { device_id: string; push_token: string; phone: string | null; connected: number }[];
+  devices: AdminDevice[];
   faults: Record<string, AdminFault>;
   /** Ids of orders whose dispensing is running on its own. */
   running: number[];
@@ -147,8 +213,32 @@ export class AdminClient {
     return this.call<{ ok: true; topup: AdminTopup }>('POST', '/topups/end', { code });
   }
 
-  push(phone: string, msg: { title: string; body: string; datetime?: string; tapped?: boolean }) {
-    return this.call<{ ok: true; delivered: number; tokens: number }>('POST', '/push', { phone, ...msg });
+  /**
+   * A push to the devices of a customer (those that linked their push token with `/set_fcm_token` themselves), or
+   * to one device by its cookie id.
+   */
+  push(to: string | { deviceId: string }, msg: AdminPushMessage | AdminPushData) {
+    const target = typeof to === 'string' ? { phone: to } : { deviceId: to.deviceId };
+    return this.call<AdminPushOutcome>('POST', '/push', { ...target, ...msg });
+  }
+
+  devices(): Promise<AdminDevice[]> {
+    return this.call('GET', '/devices');
+  }
+
+  /** Adds machines without stock; ids follow the last one. */
+  async addMachines(machines: AdminNewMachine[]): Promise<AdminMachineAdded[]> {
+    return (await this.call<{ machines: AdminMachineAdded[] }>('POST', '/machines', { machines })).machines;
+  }
+
+  /** Adds `count` machines with distinct names and positions around the city (the same count, the same machines). */
+  async seedMachines(count: number): Promise<AdminMachineAdded[]> {
+    return (await this.call<{ machines: AdminMachineAdded[] }>('POST', '/machines', { count })).machines;
+  }
+
+  /** Adds an operator, or changes one named so (fields left out keep their value). */
+  async setOperator(op: Partial<AdminOperator> & { telco_name: string }): Promise<AdminOperator> {
+    return (await this.call<{ operator: AdminOperator }>('POST', '/operators', op)).operator;
   }
 
   setBalance(phone: string, balance: number) {
@@ -160,9 +250,12 @@ export class AdminClient {
     return this.call<{ ok: true; customer: AdminCustomer }>('POST', '/customers/postpaid', { phone, limit });
   }
 
-  /** A fresh user token for an existing customer, as a verification would give. */
-  async issueToken(phone: string): Promise<string> {
-    return (await this.call<{ token: string }>('POST', '/customers/token', { phone })).token;
+  /**
+   * A fresh user token for an existing customer. Given a device (cookie id), it counts as that device's
+   * verification: `/save_record` and `/verify_qr` from it are accepted, and the number's SMS reach it.
+   */
+  async issueToken(phone: string, opts: { deviceId?: string } = {}): Promise<string> {
+    return (await this.call<{ token: string }>('POST', '/customers/token', { phone, ...opts })).token;
   }
 
   reset() {

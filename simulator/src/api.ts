@@ -103,8 +103,8 @@ function operations(model: Model): Record<string, Operation> {
     '/get_config': authed(['machine_id'], true, ({ body, origin }) =>
       model.getConfig(body.machine_id, body.sector_id, origin),
     ),
-    '/set_fcm_token': authed(['push_notification_token'], false, ({ body, customer }) =>
-      model.setFcmToken(customer, str(body.push_notification_token)),
+    '/set_fcm_token': authed(['push_notification_token'], false, ({ body, customer, deviceId }) =>
+      model.setFcmToken(customer, str(body.push_notification_token), deviceId),
     ),
     '/get_nearest_kolto': authed([], false, ({ body }) => model.nearest(body.latitude, body.longitude)),
     '/getmachinedetailbyqr': authed(['qr'], false, ({ body }) => model.machineByQr(str(body.qr), str(body.type))),

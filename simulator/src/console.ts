@@ -43,8 +43,14 @@ ${adminOn ? '' : '<p style="padding:12px;color:#b71c1c">The admin API is off: st
 <section><h2>Cash top-up</h2><div id="topup"></div>
 <div class="notes" id="notes"></div><p><button id="endTopup">End top-up</button></p><div class="msg" id="topmsg"></div></section>
 <section><h2>Push message</h2>
-<p><input id="pphone" placeholder="Phone" size="12" list="customers"><datalist id="customers"></datalist> <label><input type="checkbox" id="ptap"> tapped</label></p>
-<p><input id="ptitle" placeholder="Title" size="30"></p><p><input id="pbody" placeholder="Body" size="30"></p>
+<p><input id="pphone" placeholder="Phone" size="12" list="customers" aria-label="Phone"><datalist id="customers"></datalist>
+<label><input type="checkbox" id="ptap"> tapped</label> <label><input type="checkbox" id="popen"> opened the app</label></p>
+<p><label>Kind <select id="pkind"><option value="msg">title, body, datetime</option><option value="none">no custom_notification</option>
+<option value="bad">malformed custom_notification</option><option value="raw">raw data (JSON)</option></select></label></p>
+<p><input id="ptitle" placeholder="Title" size="30" aria-label="Title"></p><p><input id="pbody" placeholder="Body" size="30" aria-label="Body">
+<label>× <input id="prepeat" type="number" value="1" min="1" max="1000000" style="width:6em" aria-label="Body repeated"></label></p>
+<p><input id="pdatetime" placeholder="datetime (empty: now)" size="30" aria-label="Datetime"></p>
+<p><textarea id="praw" rows="3" cols="34" aria-label="Raw data" placeholder='{"custom_notification": "..."}'></textarea></p>
 <p><button id="psend">Send push</button></p><div class="msg" id="pmsg"></div></section>
 <section><h2>SMS outbox</h2><div id="sms"></div></section>
 </main>
@@ -104,9 +110,26 @@ $('tap').onclick = async () => {
 };
 $('endTopup').onclick = async () => { const t = activeTopup(); if (!t) return say($('topmsg'), 'No top-up at this machine');
   try { await call('POST', '/topups/end', { code: t.code }); say($('topmsg'), 'Top-up ended', true); } catch (e) { say($('topmsg'), e.message); } refresh(); };
+// The push body: the app's own kind, or data that the app must survive (no custom_notification, a broken one, any map).
+function pushBody() {
+  const title = $('ptitle').value, body = $('pbody').value.repeat(Math.max(1, Number($('prepeat').value) || 1));
+  const kind = $('pkind').value, opening = $('popen').checked;
+  if (kind === 'msg') {
+    const b = { title, body, tapped: $('ptap').checked, opening };
+    if ($('pdatetime').value.trim()) b.datetime = $('pdatetime').value.trim();
+    return b;
+  }
+  let data;
+  if (kind === 'none') data = { title, body };
+  else if (kind === 'bad') data = { custom_notification: '{"title": "' + title + '", "body": ' };
+  else data = JSON.parse($('praw').value || '{}');
+  if ($('ptap').checked || opening) Object.assign(data, { opened_from_tray: 1, body });
+  return { data, opening };
+}
 $('psend').onclick = async () => {
-  try { const r = await call('POST', '/push', { phone: $('pphone').value, title: $('ptitle').value, body: $('pbody').value, tapped: $('ptap').checked });
-    if (r.delivered > 0) say($('pmsg'), 'Delivered to ' + r.delivered + ' device(s)', true);
+  try { const r = await call('POST', '/push', { phone: $('pphone').value, ...pushBody() });
+    if (r.kept > 0) say($('pmsg'), 'Kept as the opening notification of ' + r.kept + ' device(s): the app gets it at its next start', true);
+    else if (r.delivered > 0) say($('pmsg'), 'Delivered to ' + r.delivered + ' device(s)', true);
     else say($('pmsg'), r.tokens ? 'Not delivered: no device of this customer is connected now' : 'Not delivered: this customer has not opened Home in the app yet (no push token)');
   } catch (e) { say($('pmsg'), e.message); }
 };

@@ -24,37 +24,55 @@ export function readCookie(header: string | undefined, name: string): string | u
 interface Device {
   id: string;
   pushToken: string;
-  phone?: string;
   sockets: Set<WebSocket>;
 }
 
-export interface PushMessage {
-  title: string;
-  body: string;
-  datetime: string;
-  tapped?: boolean;
+/** The data map of a push, as the push service hands it to the app. */
+export type PushData = Record<string, unknown>;
+
+/** A device a push may go to: the push token must still be the one the device holds. */
+export interface PushTarget {
+  deviceId: string;
+  pushToken: string | null;
 }
 
+export interface PushOutcome {
+  /** Sockets reached by a live push. */
+  delivered: number;
+  /** Devices that keep it as the notification that opened the app. */
+  kept: number;
+}
+
+let messageSeq = 0;
+
 /**
- * The device channel: stands in for the phone's SMS inbox and push service. A device keeps its id (and so its push
- * token) across reconnects when it carries the cookie.
+ * The device channel: stands in for the phone's SMS inbox and push service. A device is its browser profile (the
+ * cookie); it keeps its id, and so its push token, across reconnects. Who may receive what is decided by the
+ * caller: the hub only delivers to the devices it is given.
  */
 export class DeviceHub {
   private readonly devices = new Map<string, Device>();
+  /** Per device: the notification that "opened the app", handed out once on request. */
+  private readonly opening = new Map<string, PushData>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4096 });
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, readCookie(req.headers.cookie, DEVICE_COOKIE)));
   }
 
-  private attach(ws: WebSocket, cookieId: string | undefined): void {
-    const id = cookieId ?? newDeviceId();
-    let device = this.devices.get(id);
-    if (!device) {
-      device = { id, pushToken: `sim-${randomBytes(18).toString('base64url')}`, sockets: new Set() };
-      this.devices.set(id, device);
+  private device(id: string): Device {
+    let d = this.devices.get(id);
+    if (!d) {
+      d = { id, pushToken: `sim-${randomBytes(18).toString('base64url')}`, sockets: new Set() };
+      this.devices.set(id, d);
     }
-    const d = device;
+    return d;
+  }
+
+  private attach(ws: WebSocket, cookieId: string | undefined): void {
+    const d = this.device(cookieId ?? newDeviceId());
     d.sockets.add(ws);
     ws.on('close', () => d.sockets.delete(ws));
     ws.on('error', () => d.sockets.delete(ws));
@@ -65,11 +83,21 @@ export class DeviceHub {
       } catch {
         return;
       }
-      if (typeof msg !== 'object' || msg === null) return;
+      if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return;
       const m = msg as Record<string, unknown>;
-      if (m.type === 'sim' && typeof m.phone === 'string' && /^\d{11}$/.test(m.phone)) d.phone = m.phone;
+      if (m.type === 'get_initial_notification') {
+        const notification = this.opening.get(d.id) ?? null;
+        this.opening.delete(d.id);
+        const id = typeof m.id === 'string' || typeof m.id === 'number' ? m.id : null;
+        ws.send(JSON.stringify({ type: 'initial_notification', id, notification }));
+      }
     });
     ws.send(JSON.stringify({ type: 'hello', push_token: d.pushToken, device_id: d.id }));
+  }
+
+  /** The push token the device holds (one is made for a device not seen yet). */
+  pushTokenOf(deviceId: string): string {
+    return this.device(deviceId).pushToken;
   }
 
   private send(d: Device, payload: unknown): number {
@@ -84,37 +112,52 @@ export class DeviceHub {
     return n;
   }
 
-  /** Delivers an SMS to every device bound to the phone and to the device that asked for it. */
-  sms(phone: string, text: string, deviceId: string | undefined): number {
+  /** Delivers an SMS to the given devices; returns the number of sockets reached. */
+  sms(deviceIds: Iterable<string>, text: string): number {
     const payload = { type: 'sms', from: 'KOLTO', text };
     let n = 0;
-    for (const d of this.devices.values()) {
-      if (d.phone === phone || (deviceId !== undefined && d.id === deviceId)) n += this.send(d, payload);
+    for (const id of new Set(deviceIds)) {
+      const d = this.devices.get(id);
+      if (d) n += this.send(d, payload);
     }
     return n;
   }
 
-  /** Sends a push to every device holding one of the tokens; returns the number of sockets reached. */
-  push(tokens: string[], msg: PushMessage): number {
-    const custom = JSON.stringify({ title: msg.title, body: msg.body, datetime: msg.datetime });
-    const data: Record<string, unknown> = { custom_notification: custom };
-    if (msg.tapped) {
-      data.opened_from_tray = 1;
-      data.body = msg.body;
-      data.title = msg.title;
+  /**
+   * Sends a push to the targets whose device still holds the target's push token (null: any). With `opening`, the
+   * push is not delivered live but kept as the notification that opened the app, for the device's next request.
+   */
+  push(targets: PushTarget[], data: PushData, opening = false): PushOutcome {
+    const out: PushOutcome = { delivered: 0, kept: 0 };
+    const seen = new Set<string>();
+    const frame = { type: 'push', message_id: `sim-${++messageSeq}`, sent_time: this.now(), data };
+    for (const t of targets) {
+      if (seen.has(t.deviceId)) continue;
+      const d = this.device(t.deviceId);
+      if (t.pushToken !== null && d.pushToken !== t.pushToken) continue;
+      seen.add(t.deviceId);
+      if (opening) {
+        this.opening.set(d.id, data);
+        out.kept++;
+      } else {
+        out.delivered += this.send(d, frame);
+      }
     }
-    let n = 0;
-    for (const d of this.devices.values()) if (tokens.includes(d.pushToken)) n += this.send(d, { type: 'push', data });
-    return n;
+    return out;
   }
 
   list() {
     return [...this.devices.values()].map((d) => ({
       device_id: d.id,
       push_token: d.pushToken,
-      phone: d.phone ?? null,
       connected: d.sockets.size,
+      opening: this.opening.get(d.id) ?? null,
     }));
+  }
+
+  /** Forgets kept opening notifications (a reset); devices and their tokens stay, like phones do. */
+  reset(): void {
+    this.opening.clear();
   }
 
   close(): void {

@@ -12,6 +12,7 @@ import {
   PROMOTIONS,
   STOCK,
 } from './seed';
+import type { MachineStatus, SeedOperator } from './seed';
 
 /** One answer of the API: the envelope the app reads, plus any top-level extras. */
 export interface Answer {
@@ -45,6 +46,20 @@ export interface CustomerRow {
   machine_id: number | null;
   default_machine_id: number | null;
   verified_at: number | null;
+}
+
+export interface NewMachine {
+  name: string;
+  latitude: number;
+  longitude: number;
+  machine_type?: string;
+  qr_code?: string;
+  status?: MachineStatus;
+  instruction?: string;
+}
+
+interface OperatorRow extends Omit<SeedOperator, 'available'> {
+  available: number;
 }
 
 interface MachineRow {
@@ -136,7 +151,11 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0, attempts INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS sms_outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT, phone TEXT NOT NULL, text TEXT NOT NULL, code TEXT NOT NULL, created_at INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS push_tokens (push_token TEXT PRIMARY KEY, customer_id INTEGER NOT NULL, updated_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS push_tokens (
+  push_token TEXT PRIMARY KEY, customer_id INTEGER NOT NULL, updated_at INTEGER NOT NULL, device_id TEXT);
+CREATE TABLE IF NOT EXISTS operators (
+  telco_name TEXT PRIMARY KEY, payment_type INTEGER NOT NULL, min_amount INTEGER NOT NULL, max_amount INTEGER NOT NULL,
+  available INTEGER NOT NULL, position INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY AUTOINCREMENT, customer_id INTEGER NOT NULL, machine_id INTEGER NOT NULL, code TEXT NOT NULL,
   transaction_id TEXT NOT NULL, state TEXT NOT NULL, total INTEGER NOT NULL, created_at INTEGER NOT NULL,
@@ -172,6 +191,7 @@ const TABLES = [
   'airtime_sales',
   'transfers',
   'feedback',
+  'operators',
   'meta',
 ];
 
@@ -209,12 +229,15 @@ export class Model {
     this.db = new Database(dbPath ?? ':memory:');
     this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
-    // Files written before tokens remembered their device.
-    const tokenColumns = this.db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[];
-    if (!tokenColumns.some((col) => col.name === 'device_id'))
-      this.db.exec('ALTER TABLE tokens ADD COLUMN device_id TEXT');
+    // Files written before tokens and push tokens remembered their device.
+    for (const table of ['tokens', 'push_tokens']) {
+      const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (!columns.some((col) => col.name === 'device_id'))
+        this.db.exec(`ALTER TABLE ${table} ADD COLUMN device_id TEXT`);
+    }
     const seeded = this.db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
     if (!seeded) this.seed();
+    else if (!this.db.prepare('SELECT 1 FROM operators').get()) this.seedOperators();
   }
 
   close(): void {
@@ -252,9 +275,19 @@ export class Model {
           x.defaultMachineId,
         );
       }
+      this.seedOperators();
       this.db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(this.clock.now()));
     });
     tx();
+  }
+
+  private seedOperators(): void {
+    const o = this.db.prepare(
+      'INSERT INTO operators (telco_name, payment_type, min_amount, max_amount, available, position) VALUES (?,?,?,?,?,?)',
+    );
+    OPERATORS.forEach((x, i) =>
+      o.run(x.telco_name, x.payment_type, x.min_amount, x.max_amount, x.available ? 1 : 0, i),
+    );
   }
 
   reset(): void {
@@ -519,7 +552,7 @@ export class Model {
     return ok(10000, 'Configuration', {
       data: {
         greetings,
-        airtime: OPERATORS.map((o) => ({
+        airtime: this.operators().map((o) => ({
           telco_name: o.telco_name,
           payment_type: o.payment_type,
           min_amount: o.min_amount,
@@ -532,24 +565,103 @@ export class Model {
     });
   }
 
-  setFcmToken(c: CustomerRow, pushToken: string): Answer {
+  /** Links a push token to the customer; `deviceId` is the device (cookie) the request came from. */
+  setFcmToken(c: CustomerRow, pushToken: string, deviceId: string | undefined): Answer {
     const t = pushToken.trim();
     if (t && t !== '--') {
       this.db
         .prepare(
-          'INSERT INTO push_tokens (push_token, customer_id, updated_at) VALUES (?,?,?) ON CONFLICT (push_token) DO UPDATE SET customer_id = excluded.customer_id, updated_at = excluded.updated_at',
+          `INSERT INTO push_tokens (push_token, customer_id, updated_at, device_id) VALUES (?,?,?,?)
+           ON CONFLICT (push_token) DO UPDATE SET customer_id = excluded.customer_id, updated_at = excluded.updated_at,
+           device_id = excluded.device_id`,
         )
-        .run(t, c.id, this.clock.now());
+        .run(t, c.id, this.clock.now(), deviceId ?? null);
     }
     return ok(10000, 'Push token saved');
   }
 
-  pushTokensOf(phone: string): string[] {
+  /** The push tokens linked to the customer, with the device each was linked from (null: none). */
+  pushTokensOf(phone: string): { pushToken: string; deviceId: string | null }[] {
     const c = this.customerByPhone(phone);
     if (!c) return [];
     return (
-      this.db.prepare('SELECT push_token FROM push_tokens WHERE customer_id = ?').all(c.id) as { push_token: string }[]
-    ).map((r) => r.push_token);
+      this.db.prepare('SELECT push_token, device_id FROM push_tokens WHERE customer_id = ?').all(c.id) as {
+        push_token: string;
+        device_id: string | null;
+      }[]
+    ).map((r) => ({ pushToken: r.push_token, deviceId: r.device_id }));
+  }
+
+  /** Devices (cookies) that a verification of the number gave a token to. */
+  tokenDevicesOf(phone: string): string[] {
+    const c = this.customerByPhone(phone);
+    if (!c) return [];
+    return (
+      this.db
+        .prepare('SELECT DISTINCT device_id FROM tokens WHERE customer_id = ? AND device_id IS NOT NULL')
+        .all(c.id) as { device_id: string }[]
+    ).map((r) => r.device_id);
+  }
+
+  operators(): SeedOperator[] {
+    return (this.db.prepare('SELECT * FROM operators ORDER BY position, telco_name').all() as OperatorRow[]).map(
+      (o) => ({ ...o, available: o.available === 1 }),
+    );
+  }
+
+  /** Adds an operator or changes one (matched by name, without regard to case). */
+  setOperator(op: Partial<SeedOperator> & { telco_name: string }): SeedOperator {
+    const name = op.telco_name.trim();
+    if (!name) throw new AdminError(400, 'An operator needs a name');
+    const cur = this.operators().find((o) => o.telco_name.toLowerCase() === name.toLowerCase());
+    const next: SeedOperator = {
+      telco_name: cur?.telco_name ?? name,
+      payment_type: op.payment_type ?? cur?.payment_type ?? 1,
+      min_amount: op.min_amount ?? cur?.min_amount ?? 40,
+      max_amount: op.max_amount ?? cur?.max_amount ?? 5000,
+      available: op.available ?? cur?.available ?? true,
+    };
+    if (next.min_amount > next.max_amount) throw new AdminError(400, 'min_amount is above max_amount');
+    const position = cur
+      ? undefined
+      : (this.db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM operators').get() as { p: number }).p;
+    this.db
+      .prepare(
+        `INSERT INTO operators (telco_name, payment_type, min_amount, max_amount, available, position)
+         VALUES (?,?,?,?,?,?) ON CONFLICT (telco_name) DO UPDATE SET payment_type = excluded.payment_type,
+         min_amount = excluded.min_amount, max_amount = excluded.max_amount, available = excluded.available`,
+      )
+      .run(next.telco_name, next.payment_type, next.min_amount, next.max_amount, next.available ? 1 : 0, position ?? 0);
+    return next;
+  }
+
+  /** Adds machines (no stock); ids and QR codes follow the seed's, unless a QR code is given. */
+  addMachines(
+    list: NewMachine[],
+  ): { id: number; name: string; latitude: number; longitude: number; qr_code: string }[] {
+    return this.db.transaction(() => {
+      let id = (this.db.prepare('SELECT COALESCE(MAX(id), 0) AS m FROM machines').get() as { m: number }).m;
+      const insert = this.db.prepare(
+        'INSERT INTO machines (id, name, latitude, longitude, machine_type, qr_code, status, instruction) VALUES (?,?,?,?,?,?,?,?)',
+      );
+      const taken = this.db.prepare('SELECT 1 FROM machines WHERE qr_code = ?');
+      return list.map((m) => {
+        id += 1;
+        const qr = m.qr_code ?? `KLT${1000 + id}`;
+        if (taken.get(qr)) throw new AdminError(409, `The QR code ${qr} is taken`);
+        insert.run(
+          id,
+          m.name,
+          m.latitude,
+          m.longitude,
+          m.machine_type ?? 'kolto',
+          qr,
+          m.status ?? 'online',
+          m.instruction ?? MACHINES[0].instruction,
+        );
+        return { id, name: m.name, latitude: m.latitude, longitude: m.longitude, qr_code: qr };
+      });
+    })();
   }
 
   nearest(lat: unknown, lng: unknown): Answer {
@@ -930,7 +1042,7 @@ export class Model {
         .get(c.id, txId, text(b.topup_phone), wholeNumber(b.amount) ?? -1) as { message: string } | undefined;
       if (same) return ok(10011, same.message);
     }
-    const op = OPERATORS.find((o) => o.telco_name.toLowerCase() === text(b.telco).trim().toLowerCase());
+    const op = this.operators().find((o) => o.telco_name.toLowerCase() === text(b.telco).trim().toLowerCase());
     if (!op || !op.available) return no(91025, 'This mobile operator is not available at the moment');
     const phone = text(b.topup_phone).trim();
     if (!/^03\d{9}$/.test(phone)) return no(91002, 'Please enter a valid 11 digit mobile number starting with 03');

@@ -360,3 +360,39 @@ export const LIMITS = {
   unauthenticatedWindowMs: 24 * 60 * 60_000,
   transferMax: 500,
 };
+
+const AREAS = [
+  'Clifton',
+  'Saddar',
+  'Gulshan',
+  'Korangi',
+  'Malir',
+  'Lyari',
+  'Defence',
+  'Nazimabad',
+  'Orangi',
+  'Keamari',
+];
+const SITES = ['Mall', 'Office Park', 'Station', 'Hospital', 'St. Anne (North)', 'Market', 'College', 'Stadium'];
+
+/**
+ * `count` machines for the machine list and its benchmark: distinct names (a few with "." and "("), spread on a
+ * sunflower spiral of about 15 km around the city centre, so the same count always gives the same machines.
+ */
+export function generatedMachines(count: number): {
+  name: string;
+  latitude: number;
+  longitude: number;
+}[] {
+  const golden = Math.PI * (3 - Math.sqrt(5));
+  return Array.from({ length: count }, (_, i) => {
+    const r = 0.14 * Math.sqrt((i + 0.5) / count);
+    const area = AREAS[i % AREAS.length];
+    const site = SITES[Math.floor(i / AREAS.length) % SITES.length];
+    return {
+      name: `Kolto ${area} ${site} ${String(i + 1).padStart(4, '0')}`,
+      latitude: Math.round((24.86 + r * Math.sin(i * golden)) * 1e6) / 1e6,
+      longitude: Math.round((67.01 + r * Math.cos(i * golden)) * 1e6) / 1e6,
+    };
+  });
+}

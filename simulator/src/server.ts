@@ -82,10 +82,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const webDir = options.webDir ? resolve(options.webDir) : undefined;
   const cors = new Set(options.cors ?? []);
   const clock = new Clock(options.now);
-  const devices = new DeviceHub();
+  const devices = new DeviceHub(() => clock.now());
   const harness = new Harness();
-  const model = new Model(options.db, clock, appHash, {
-    sms: (phone, text, deviceId) => devices.sms(phone, text, deviceId),
+  // A number's SMS goes only to the device that asked for it and to devices its verifications gave a token to.
+  const model: Model = new Model(options.db, clock, appHash, {
+    sms: (phone, text, deviceId) =>
+      devices.sms([...(deviceId ? [deviceId] : []), ...model.tokenDevicesOf(phone)], text),
   });
 
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true, return503OnClosing: false });
@@ -94,7 +96,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
 
   // Bodies arrive as text whatever their content type, so a bad body gets our own JSON answer.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
+  // The body limit is the route's: the server's 64 KB, more for the admin API (machines in bulk, huge push texts).
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   // Every answer worth it goes out gzip or brotli, as any real host sends it; headers are untouched otherwise.
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });

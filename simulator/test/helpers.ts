@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are loose JSON, read field by field */
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { WebSocket } from 'ws';
 import { startSimulator, RunningSimulator, SimulatorOptions } from '../src/server';
 import { AdminClient } from '../src/adminClient';
 
@@ -46,4 +48,54 @@ export function expectAnswer(json: any, result: number, code?: number): void {
   assert.equal(Number(json.result), result, `result of ${JSON.stringify(json)}`);
   if (code !== undefined) assert.equal(Number(json.code), code, `code of ${JSON.stringify(json)}`);
   assert.equal(typeof json.message, 'string');
+}
+
+export interface DeviceSocket {
+  ws: WebSocket;
+  /** The next frame of this type (frames are kept until taken); rejects after the time-out. */
+  next(type: string, timeoutMs?: number): Promise<any>;
+  close(): void;
+}
+
+/** A browser profile's device channel: `cookie` is its `kolto_device=...` cookie, if any. */
+export function connectDevice(sim: Sim, cookie?: string): DeviceSocket {
+  const ws = new WebSocket(`${sim.url.replace('http', 'ws')}/device`, { headers: cookie ? { cookie } : {} });
+  const frames: any[] = [];
+  let wake: (() => void)[] = [];
+  ws.on('message', (raw) => {
+    frames.push(JSON.parse(raw.toString()));
+    wake.splice(0).forEach((w) => w());
+  });
+  const next = (type: string, timeoutMs = 3000) =>
+    new Promise<any>((resolve, reject) => {
+      const look = () => {
+        const i = frames.findIndex((f) => f.type === type);
+        if (i < 0) return false;
+        clearTimeout(timer);
+        resolve(frames.splice(i, 1)[0]);
+        return true;
+      };
+      const timer = setTimeout(() => {
+        wake = wake.filter((w) => w !== retry);
+        reject(new Error(`no ${type} frame`));
+      }, timeoutMs);
+      const retry = () => {
+        if (!look()) wake.push(retry);
+      };
+      retry();
+    });
+  ws.on('error', () => {
+    // A socket the server dropped (a closing simulator) has nothing left to report.
+  });
+  const close = () => {
+    if (ws.readyState === WebSocket.CONNECTING) ws.once('open', () => ws.close());
+    else ws.close();
+  };
+  return { ws, next, close };
+}
+
+/** A device cookie of its own for each call: `kolto_device=<32 hex>`. */
+export function deviceCookie(): { cookie: string; deviceId: string } {
+  const deviceId = randomBytes(16).toString('hex');
+  return { cookie: `kolto_device=${deviceId}`, deviceId };
 }

@@ -1,9 +1,7 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- answers are loose JSON, read field by field */
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { WebSocket } from 'ws';
 import { expectAnswer, Sim, start } from './helpers';
-import { CUSTOMERS, DEFAULT_APP_HASH, LIMITS, MACHINES } from '../src/seed';
+import { CUSTOMERS, LIMITS, MACHINES } from '../src/seed';
 
 let sim: Sim;
 before(async () => {
@@ -67,101 +65,6 @@ describe('SMS code and verification', () => {
     for (let i = 0; i < LIMITS.smsCodeAttempts; i++)
       await sim.post('/verify_customer', { phone: NEW_PHONE, otp: wrong });
     expectAnswer((await sim.post('/verify_customer', { phone: NEW_PHONE, otp })).json, 0);
-  });
-});
-
-describe('the verification SMS on the device channel', () => {
-  function connect(headers: Record<string, string> = {}) {
-    const ws = new WebSocket(`${sim.url.replace('http', 'ws')}/device`, { headers });
-    const frames: any[] = [];
-    const waiters: ((m: any) => void)[] = [];
-    ws.on('message', (raw) => {
-      const m = JSON.parse(raw.toString());
-      frames.push(m);
-      waiters.splice(0).forEach((w) => w(m));
-    });
-    const next = (type: string, timeoutMs = 3000) =>
-      new Promise<any>((resolve, reject) => {
-        const found = frames.find((f) => f.type === type);
-        if (found) {
-          frames.splice(frames.indexOf(found), 1);
-          return resolve(found);
-        }
-        const t = setTimeout(() => reject(new Error(`no ${type} frame`)), timeoutMs);
-        const wait = (m: any) => {
-          if (m.type === type) {
-            clearTimeout(t);
-            frames.splice(frames.indexOf(m), 1);
-            resolve(m);
-          } else waiters.push(wait);
-        };
-        waiters.push(wait);
-      });
-    return { ws, next };
-  }
-
-  test('a device bound to the phone gets the SMS with code at 22-26 and hash at 28-38', async () => {
-    const dev = connect();
-    const hello = await dev.next('hello');
-    assert.ok(hello.push_token && hello.device_id);
-    dev.ws.send(JSON.stringify({ type: 'sim', phone: NEW_PHONE }));
-    await new Promise((r) => setTimeout(r, 50));
-    await sim.post('/get_code', { request_type: 'GetCode', phone: NEW_PHONE });
-    const sms = await dev.next('sms');
-    const code = await sim.admin.lastCode(NEW_PHONE);
-    const t = String(sms.text).trim();
-    assert.equal(sms.from, 'KOLTO');
-    assert.equal(t.slice(22, 27).trim(), code);
-    assert.equal(t.slice(22, 27).trim().length, 4);
-    assert.equal(t.slice(28, 39), DEFAULT_APP_HASH);
-    dev.ws.close();
-  });
-
-  test('the browser profile that asked for the code gets it through its cookie; others do not', async () => {
-    const res = await fetch(`${sim.url}/config.json`);
-    const cookie = res.headers.get('set-cookie')!.split(';')[0];
-    const mine = connect({ cookie });
-    const other = connect();
-    const hello = await mine.next('hello');
-    assert.equal(`kolto_device=${hello.device_id}`, cookie);
-    await other.next('hello');
-    await sim.post('/get_code', { request_type: 'GetCode', phone: NEW_PHONE }, { cookie });
-    const sms = await mine.next('sms');
-    assert.equal(sms.text.trim().slice(22, 27).trim(), await sim.admin.lastCode(NEW_PHONE));
-    await assert.rejects(other.next('sms', 300));
-    mine.ws.close();
-    other.ws.close();
-  });
-
-  test('a push reaches the device whose token is linked, with the fields the app reads', async () => {
-    const dev = connect();
-    const hello = await dev.next('hello');
-    const { token } = await sim.signIn(CUSTOMERS.prepaid.phone);
-    const phone = CUSTOMERS.prepaid.phone;
-    expectAnswer(
-      (await sim.post('/set_fcm_token', { token, phone, push_notification_token: hello.push_token })).json,
-      1,
-    );
-
-    const sent = await sim.admin.push(phone, { title: 'Hi', body: 'Fresh stock', datetime: '2026-01-02 10:00:00' });
-    assert.equal(sent.delivered, 1);
-    const push = await dev.next('push');
-    assert.deepEqual(JSON.parse(push.data.custom_notification), {
-      title: 'Hi',
-      body: 'Fresh stock',
-      datetime: '2026-01-02 10:00:00',
-    });
-    assert.equal(push.data.opened_from_tray, undefined);
-
-    await sim.admin.push(phone, { title: 'Tap', body: 'Open me', tapped: true });
-    const tapped = await dev.next('push');
-    assert.equal(tapped.data.opened_from_tray, 1);
-    assert.equal(tapped.data.body, 'Open me');
-    assert.match(JSON.parse(tapped.data.custom_notification).datetime, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-
-    // Another customer's push does not reach this device.
-    assert.equal((await sim.admin.push(CUSTOMERS.receiver.phone, { title: 'x', body: 'y' })).delivered, 0);
-    dev.ws.close();
   });
 });
 

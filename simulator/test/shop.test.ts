@@ -103,6 +103,33 @@ describe('configuration and machines', () => {
     assert.equal(near.json.data[0].id, MACHINES[2].id);
   });
 
+  test('machines seeded in bulk join the list with distinct names and positions, and work like the others', async () => {
+    const added = await sim.admin.seedMachines(5000);
+    assert.equal(added[0].id, MACHINES.length + 1);
+    const list = (await sim.post('/get_nearest_kolto', { phone, token, latitude: 0, longitude: 0 })).json.data;
+    assert.equal(list.length, MACHINES.length + 5000);
+    assert.equal(new Set(list.map((m: any) => m.name)).size, list.length);
+    assert.ok(new Set(added.map((m) => `${m.latitude},${m.longitude}`)).size > 4990);
+    for (const m of added) assert.ok(Math.abs(m.latitude - 24.86) < 0.2 && Math.abs(m.longitude - 67.01) < 0.2);
+    assert.ok(added.some((m) => m.name.includes('St. Anne (North)')));
+
+    const [mine] = await sim.admin.addMachines([{ name: 'Kolto Test Pier', latitude: 24.8, longitude: 66.99 }]);
+    const byQr = await sim.post('/getmachinedetailbyqr', { qr: mine.qr_code, type: 'verification', phone, token });
+    expectAnswer(byQr.json, 1, 10000);
+    assert.deepEqual([byQr.json.machine_id, byQr.json.latitude, byQr.json.longitude], [mine.id, 24.8, 66.99]);
+    expectAnswer((await sim.post('/get_config', { machine_id: mine.id, token, phone, sector_id: '1' })).json, 1, 10000);
+    expectAnswer((await sim.post('/inventory_list_slotwise', { machine_id: mine.id, token, phone })).json, 1, 10001);
+
+    await assert.rejects(sim.admin.addMachines([{ name: 'No place' } as any]), /latitude/);
+    await assert.rejects(
+      sim.admin.addMachines([{ name: 'Twin', latitude: 1, longitude: 1, qr_code: 'KLT1001' }]),
+      /taken/,
+    );
+    await sim.admin.reset();
+    const again = (await sim.post('/get_nearest_kolto', { phone, token: await sim.admin.issueToken(phone) })).json;
+    assert.equal(again.data.length, MACHINES.length);
+  });
+
   const qrCases: [string, string, string, number, number][] = [
     ['a machine', 'KLT1002', 'verification', 1, 10000],
     ['an unreadable request', '', 'verification', 0, 9000],

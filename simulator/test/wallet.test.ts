@@ -31,6 +31,7 @@ describe('cash top-up', () => {
     await sim.admin.takeTopup(code);
     expectAnswer(await topupStatus(code), 1, 10008);
     await sim.admin.insertCash(code, 100);
+    assert.equal(await balanceOf(phone), CUSTOMERS.prepaid.balance + 100, 'each note is credited as it goes in');
     await sim.admin.insertCash(code, 50);
     expectAnswer(await topupStatus(code), 1, 10008);
     await assert.rejects(sim.admin.insertCash(code, 70), /Notes accepted/);
@@ -109,6 +110,25 @@ describe('airtime', () => {
     });
   }
 
+  test('an operator made unavailable stays in the configuration and its sales are refused with 91025', async () => {
+    await sim.admin.setOperator({ telco_name: 'Orbit', available: false });
+    await sim.admin.setOperator({ telco_name: 'Lumen', payment_type: 7, min_amount: 60, max_amount: 90 });
+    const config = await sim.post('/get_config', { machine_id: 1, token, phone, sector_id: '1' });
+    assert.deepEqual(
+      config.json.data.airtime.map((o: { telco_name: string; payment_type: number }) => [o.telco_name, o.payment_type]),
+      [
+        ['Zephyr', 1],
+        ['Orbit', 2],
+        ['Nimbus', 3],
+        ['Lumen', 7],
+      ],
+    );
+    expectAnswer((await sale({ telco: 'Orbit' })).json, 0, 91025);
+    expectAnswer((await sale({ telco: 'Lumen', amount: '100' })).json, 0, 91024);
+    expectAnswer((await sale({ telco: 'Lumen', amount: '90' })).json, 1, 10011);
+    assert.equal(await balanceOf(phone), CUSTOMERS.prepaid.balance - 90);
+  });
+
   test('a post-paid customer buys against the credit limit', async () => {
     const pp = CUSTOMERS.postpaid.phone;
     const ppToken = (await sim.signIn(pp)).token;
@@ -130,6 +150,10 @@ describe('balance transfer', () => {
     expectAnswer((await transfer(receiver, '200')).json, 1);
     assert.equal(await balanceOf(phone), CUSTOMERS.prepaid.balance - 200);
     assert.equal(await balanceOf(receiver), CUSTOMERS.receiver.balance + 200);
+    // Another transfer sent within the same second carries the same id, and is a transfer of its own.
+    expectAnswer((await transfer(receiver, '50')).json, 1);
+    assert.equal(await balanceOf(phone), CUSTOMERS.prepaid.balance - 250);
+    assert.equal(await balanceOf(receiver), CUSTOMERS.receiver.balance + 250);
   });
 
   const refusals: [string, string, string, () => Promise<unknown>][] = [
