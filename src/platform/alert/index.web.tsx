@@ -6,6 +6,7 @@ import type { AlertApi, AlertButton, AlertOptions } from './types';
 import { interceptBack } from '../backHandler';
 import { log } from '../../services/log';
 import { useBodyLayer } from '../shell/bodyLayer';
+import { MODAL_LEVEL, useModalFocus } from '../modalFocus';
 
 export type { AlertApi, AlertButton, AlertOptions } from './types';
 
@@ -37,13 +38,18 @@ function useCurrentAlert(): ShownAlert | null {
 export function AlertHost(): React.ReactElement | null {
   const shown = useCurrentAlert();
   const layer = useBodyLayer('kolto-alert-layer');
+  // Sheets opened later must not make this layer inert: alerts are drawn above them.
+  if (layer) layer.dataset.modalLevel = String(MODAL_LEVEL.alert);
   if (!shown || !layer) return null;
   return createPortal(<AlertDialog key={shown.id} alert={shown} />, layer);
 }
 
 function AlertDialog({ alert }: { alert: ShownAlert }): React.ReactElement {
+  // The scrim belongs to the modal: tapping outside must still reach it.
+  const layer = React.useRef<View>(null);
+  useModalFocus(layer, MODAL_LEVEL.alert);
   return (
-    <View style={styles.fill}>
+    <View ref={layer} style={styles.fill}>
       <Pressable style={styles.scrim} accessible={false} testID="alert-scrim" onPress={() => queue.dismiss(alert.id)} />
       <View
         style={styles.dialog}

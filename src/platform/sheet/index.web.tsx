@@ -5,6 +5,7 @@ import { interceptBack } from '../backHandler';
 import { SheetStore } from './store';
 import type { SheetProps } from './types';
 import { log } from '../../services/log';
+import { MODAL_LEVEL, useModalFocus } from '../modalFocus';
 
 export type { SheetProps } from './types';
 
@@ -62,11 +63,21 @@ export function SheetHost(): React.ReactElement | null {
   return createPortal(
     <>
       {sheets.map((sheet) => (
-        <View key={sheet.id} style={StyleSheet.absoluteFill} role="dialog" aria-modal testID={sheet.testID}>
+        <SheetFrame key={sheet.id} testID={sheet.testID}>
           {sheet.content}
-        </View>
+        </SheetFrame>
       ))}
     </>,
     layer,
+  );
+}
+
+function SheetFrame({ testID, children }: { testID?: string; children: React.ReactNode }): React.ReactElement {
+  const frame = React.useRef<View>(null);
+  useModalFocus(frame, MODAL_LEVEL.sheet);
+  return (
+    <View ref={frame} style={StyleSheet.absoluteFill} role="dialog" aria-modal testID={testID}>
+      {children}
+    </View>
   );
 }

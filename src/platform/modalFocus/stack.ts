@@ -1,0 +1,159 @@
+// The open modals of the page, newest on top. Whatever lies behind the top one is made `inert` (out of the
+// Tab order and the accessibility tree); Tab cycles inside it; when it closes, focus goes back to the control
+// that had it before it opened. Works on plain DOM nodes, so a screen, a sheet or an alert can use it alike.
+
+const FOCUSABLE =
+  'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), ' +
+  '[tabindex]:not([tabindex="-1"])';
+
+// Never made inert: the toast layer only announces, and takes no input.
+const PASSIVE_LAYER = 'kolto-toast-layer';
+
+interface OpenModal {
+  el: HTMLElement;
+  /** Drawing order: a higher level is drawn above (alerts above sheets), whatever opened first. */
+  level: number;
+  opener: HTMLElement | null;
+  inerted: HTMLElement[];
+}
+
+export class ModalFocusStack {
+  private modals: OpenModal[] = [];
+  private inertCount = new Map<HTMLElement, number>();
+  private appArea: HTMLElement | null = null;
+  // The control to return to when a modal closes and the next one opens at once (a queued alert).
+  private handedOver: HTMLElement | null = null;
+
+  constructor(private readonly doc: Document | null) {
+    doc?.addEventListener('keydown', (event) => this.onKeyDown(event), true);
+  }
+
+  setAppArea(el: HTMLElement | null): void {
+    this.appArea = el;
+  }
+
+  top(): HTMLElement | null {
+    return this.topEntry()?.el ?? null;
+  }
+
+  private topEntry(): OpenModal | null {
+    let top: OpenModal | null = null;
+    for (const m of this.modals) if (!top || m.level >= top.level) top = m;
+    return top;
+  }
+
+  /** Opens `el` as a modal of `level`; the returned function closes it. */
+  open(el: HTMLElement, level = 1): () => void {
+    const doc = this.doc;
+    if (!doc) return () => {};
+    const active = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    const opener =
+      active && active !== doc.body && active.isConnected && !el.contains(active) ? active : this.handedOver;
+    this.handedOver = null;
+    const above = this.modals.filter((m) => m.level > level).map((m) => m.el);
+    const entry: OpenModal = { el, level, opener, inerted: this.behind(el, level, above) };
+    for (const node of entry.inerted) this.addInert(node);
+    this.modals.push(entry);
+    if (this.topEntry() === entry && !el.contains(doc.activeElement)) focusFirst(el);
+    return () => this.close(entry);
+  }
+
+  private close(entry: OpenModal): void {
+    const index = this.modals.indexOf(entry);
+    if (index < 0) return;
+    this.modals.splice(index, 1);
+    for (const node of entry.inerted) this.removeInert(node);
+    const top = this.top();
+    const opener = entry.opener;
+    if (top) {
+      if (opener && opener.isConnected && top.contains(opener)) opener.focus({ preventScroll: true });
+      else if (!top.contains(this.doc?.activeElement ?? null)) focusFirst(top);
+      return;
+    }
+    if (opener && opener.isConnected && !opener.closest('[inert]')) {
+      opener.focus({ preventScroll: true });
+      this.handedOver = opener;
+      // Only a modal opening right after this one (in the same turn) inherits the opener.
+      setTimeout(() => {
+        if (this.handedOver === opener) this.handedOver = null;
+      }, 0);
+    }
+  }
+
+  // Every subtree beside the path from `el` up to the body, but those holding a modal drawn above it; the
+  // app area stands for the page's root, so the shell's own buttons stay usable.
+  private behind(el: HTMLElement, level: number, above: HTMLElement[]): HTMLElement[] {
+    const out: HTMLElement[] = [];
+    let node: HTMLElement | null = el;
+    while (node && node.parentElement) {
+      const parent: HTMLElement = node.parentElement;
+      for (const sibling of Array.from(parent.children)) {
+        if (sibling === node || !(sibling instanceof HTMLElement)) continue;
+        if (sibling.classList.contains(PASSIVE_LAYER)) continue;
+        if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+        if (above.some((a) => sibling.contains(a))) continue;
+        // A layer kept for modals drawn above this one (the alert layer, empty or not).
+        if (Number(sibling.dataset.modalLevel ?? 0) > level) continue;
+        if (sibling.id === 'root' && this.appArea && sibling.contains(this.appArea)) out.push(this.appArea);
+        else out.push(sibling);
+      }
+      if (parent === this.doc?.body) break;
+      node = parent;
+    }
+    return out;
+  }
+
+  private addInert(node: HTMLElement): void {
+    const n = this.inertCount.get(node) ?? 0;
+    if (n === 0) node.setAttribute('inert', '');
+    this.inertCount.set(node, n + 1);
+  }
+
+  private removeInert(node: HTMLElement): void {
+    const n = (this.inertCount.get(node) ?? 0) - 1;
+    if (n <= 0) {
+      this.inertCount.delete(node);
+      node.removeAttribute('inert');
+    } else this.inertCount.set(node, n);
+  }
+
+  private onKeyDown(event: KeyboardEvent): void {
+    if (event.key !== 'Tab') return;
+    const top = this.top();
+    if (!top) return;
+    const items = focusables(top);
+    const active = this.doc?.activeElement ?? null;
+    if (items.length === 0) {
+      event.preventDefault();
+      focusContainer(top);
+      return;
+    }
+    const first = items[0];
+    const last = items[items.length - 1];
+    const inside = active instanceof HTMLElement && top.contains(active);
+    if (event.shiftKey && (!inside || active === first || active === top)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (!inside || active === last)) {
+      event.preventDefault();
+      first.focus();
+    }
+  }
+}
+
+export function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => el.getAttribute('aria-disabled') !== 'true' && !el.closest('[inert]') && el.getClientRects().length > 0,
+  );
+}
+
+function focusFirst(el: HTMLElement): void {
+  const [first] = focusables(el);
+  if (first) first.focus({ preventScroll: true });
+  else focusContainer(el);
+}
+
+function focusContainer(el: HTMLElement): void {
+  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  el.focus({ preventScroll: true });
+}
