@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { signIn } from './signIn';
-import { expectAlert, homeReady, onHome, pullToRefresh, touchDrag } from './homeActions';
+import { expectAlert, homeReady, onHome, pullToRefresh, touchDrag, watchForSideMenu } from './homeActions';
 import { CUSTOMERS } from '../simulator/src/seed';
 
 const PREPAID = CUSTOMERS.prepaid;
@@ -102,13 +102,18 @@ test('the side menu shows name and phone, and "Edit Profile" saves and returns t
   await onHome(page, 'home-menu').click();
   await page.getByTestId('side-menu-edit-profile').click();
   await expect(page.getByTestId('update-profile-screen')).toBeVisible();
+  await expect(page.getByTestId('side-menu')).not.toBeInViewport();
   await expect(page.getByTestId('profile-name')).toHaveValue(PREPAID.name);
   await page.getByTestId('profile-name').fill('Zainab Khan');
+  const menuFrames = await watchForSideMenu(page);
   await page.getByTestId('profile-update').click();
 
   // Saving opens a new Home, which reads the new name back from the server.
   await expect(page.getByTestId('home-screen')).toHaveCount(2);
   await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Zainab');
+  // The new Home slid in with its menu closed: no frame of the slide showed the menu beside it.
+  await expect(onHome(page, 'home-screen')).toBeInViewport({ ratio: 1 });
+  expect(await menuFrames()).toBe(0);
   const saved = (await sim.admin.requests('/save_record')).at(-1);
   expect(saved?.body).toMatchObject({ phone: PREPAID.phone, firstname: 'Zainab Khan' });
 });
@@ -134,12 +139,14 @@ test('the side menu opens by the menu button and a swipe from the edge, and clos
 
   await onHome(page, 'home-menu').click();
   await expect(menu).toBeInViewport();
+  // The closed menu is not drawn at all: measure its row while it is open.
+  const rowY = (await menu.boundingBox())!.y;
   await page.getByTestId('drawer-scrim').click({ position: { x: 360, y: 420 } });
   await expect(menu).not.toBeInViewport();
 
   // A drag to the left closes it, also one that starts on a row of the menu or on the scrim.
   for (const from of [
-    { x: 200, y: (await menu.boundingBox())!.y + 10 },
+    { x: 200, y: rowY + 10 },
     { x: 360, y: 600 },
   ]) {
     await onHome(page, 'home-menu').click();

@@ -46,3 +46,37 @@ export async function expectAlert(page: Page, title: string, message: string): P
   else await expect(page.getByTestId('alert-title')).toHaveCount(0);
   await expect(page.getByTestId('alert-message')).toHaveText(message);
 }
+
+/**
+ * Watches every animation frame, at a row of points across the window, whether what the user sees there is
+ * part of a side menu. Start it before the action; the returned function stops and gives the frames in which
+ * a closed menu showed (the menu open on purpose does not count: pass only while no menu is meant to show).
+ */
+export async function watchForSideMenu(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __menuSeen: number; __menuWatch: boolean };
+    w.__menuSeen = 0;
+    w.__menuWatch = true;
+    const frame = () => {
+      if (!w.__menuWatch) return;
+      for (let x = 2; x < window.innerWidth; x += 12) {
+        for (const y of [window.innerHeight * 0.3, window.innerHeight * 0.6]) {
+          const hit = document.elementFromPoint(x, y);
+          if (hit?.closest('[data-testid="side-menu"]')) {
+            w.__menuSeen += 1;
+            requestAnimationFrame(frame);
+            return;
+          }
+        }
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return async () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __menuSeen: number; __menuWatch: boolean };
+      w.__menuWatch = false;
+      return w.__menuSeen;
+    });
+}

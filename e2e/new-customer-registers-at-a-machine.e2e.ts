@@ -1,5 +1,6 @@
 import { test, expect, machineLabel } from './camera';
 import { reachNumberEntry } from './signIn';
+import { watchForSideMenu } from './homeActions';
 import { MACHINE } from '../simulator/src/seed';
 
 const NEW_NUMBER = '03009990001';
@@ -72,7 +73,11 @@ test('a new number gets its code by SMS, fills the profile and registers at a ma
   await page.getByText('Scan QR Code', { exact: true }).click();
 
   await expect(page.getByTestId('qr-registration-screen')).toBeVisible();
+  const menuFrames = await watchForSideMenu(page);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  // Home slid in with its side menu closed, and no frame of the slide showed the menu beside it.
+  await expect(page.getByTestId('home-screen')).toBeInViewport({ ratio: 1 });
+  expect(await menuFrames()).toBe(0);
   const qr = await sim.admin.requests('/verify_qr');
   expect(qr).toHaveLength(1);
   expect(qr[0].body).toMatchObject({ qrcode: 'KLT1001', request_type: 'register', phone: NEW_NUMBER });

@@ -45,10 +45,25 @@ function SideMenuDrawerNavigator({ children, id, drawerContent }: SideMenuDrawer
   const open = isOpen(state as DrawerNavigationState<ParamListBase>);
   const width = Math.min(300, Math.round(getWindowSize().width * 0.8));
   const progress = React.useRef(new Animated.Value(0)).current;
+  // The panel is drawn only while it is open or moving: closed, it is not there at all, so nothing of it can
+  // show beside a screen that slides (its content stays mounted, it reads the user's name once).
+  const [panelShown, setPanelShown] = React.useState(false);
+
+  const settle = React.useCallback(
+    (toOpen: boolean) => {
+      if (toOpen) setPanelShown(true);
+      Animated.timing(progress, { toValue: toOpen ? 1 : 0, duration: DURATION, useNativeDriver: useNative }).start(
+        ({ finished }) => {
+          if (finished && !toOpen) setPanelShown(false);
+        },
+      );
+    },
+    [progress],
+  );
 
   React.useEffect(() => {
-    Animated.timing(progress, { toValue: open ? 1 : 0, duration: DURATION, useNativeDriver: useNative }).start();
-  }, [open, progress]);
+    settle(open);
+  }, [open, settle]);
 
   // While the menu is open the back button closes it, as on the phone.
   React.useEffect(() => {
@@ -67,6 +82,7 @@ function SideMenuDrawerNavigator({ children, id, drawerContent }: SideMenuDrawer
       // Captured, so a drag that starts on a menu row or on the scrim still moves the panel.
       onMoveShouldSetPanResponderCapture: sideways,
       onMoveShouldSetPanResponder: sideways,
+      onPanResponderGrant: () => setPanelShown(true),
       onPanResponderMove: (_e, g) => {
         const base = isOpen(navigation.getState() as DrawerNavigationState<ParamListBase>) ? 1 : 0;
         progress.setValue(Math.max(0, Math.min(1, base + g.dx / width)));
@@ -76,14 +92,10 @@ function SideMenuDrawerNavigator({ children, id, drawerContent }: SideMenuDrawer
         const end = base + g.dx / width + g.vx * 0.2;
         navigation.dispatch(end > 0.5 ? DrawerActions.openDrawer() : DrawerActions.closeDrawer());
         // The state may not change (already open or closed): settle the panel either way.
-        Animated.timing(progress, {
-          toValue: end > 0.5 ? 1 : 0,
-          duration: DURATION,
-          useNativeDriver: useNative,
-        }).start();
+        settle(end > 0.5);
       },
     });
-  }, [navigation, progress, width]);
+  }, [navigation, progress, width, settle]);
 
   const route = state.routes[state.index];
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
@@ -91,7 +103,8 @@ function SideMenuDrawerNavigator({ children, id, drawerContent }: SideMenuDrawer
 
   return (
     <NavigationContent>
-      <View style={styles.fill}>
+      {/* The closed panel waits just left of this view: clipped here, it never shows beside a Home that slides in. */}
+      <View style={styles.clip}>
         <View style={styles.fill}>{descriptors[route.key].render()}</View>
         {open ? null : <View style={[styles.edge, webTouch('none')]} testID="drawer-edge" {...pan.panHandlers} />}
         <Animated.View
@@ -107,7 +120,12 @@ function SideMenuDrawerNavigator({ children, id, drawerContent }: SideMenuDrawer
           />
         </Animated.View>
         <Animated.View
-          style={[styles.panel, { width, transform: [{ translateX }] }, open ? webTouch('pan-y') : null]}
+          style={[
+            styles.panel,
+            { width, transform: [{ translateX }] },
+            panelShown ? null : styles.gone,
+            open ? webTouch('pan-y') : null,
+          ]}
           accessibilityElementsHidden={!open}
           importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
           {...(open ? pan.panHandlers : {})}
@@ -123,6 +141,8 @@ export const createSideMenuDrawer = createNavigatorFactory(SideMenuDrawerNavigat
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { flex: 1, overflow: 'hidden' },
+  gone: { display: 'none' },
   // Below the screen's top bar, so the strip never takes taps meant for the menu button.
   edge: { position: 'absolute', left: 0, top: EDGE_TOP, bottom: 0, width: EDGE },
   scrim: { backgroundColor: '#000' },
