@@ -16,6 +16,11 @@ import { AppStatusBar } from '../platform/statusBar';
 
 export const navigationRef = createNavigationContainerRef();
 
+// Screens without a header title still leave the page a title (the browser tab, screen readers).
+const DOCUMENT_TITLE = {
+  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - Kolto` : 'Kolto'),
+};
+
 // With no screen left to go back to, the back button leaves the app as on the phone.
 function defaultBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
@@ -51,7 +56,7 @@ export default function Root() {
       <SafeAreaProvider>
         <Shell>
           {phase.kind === 'ready' ? (
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
               <Navigator />
             </NavigationContainer>
           ) : phase.kind === 'refused' ? (

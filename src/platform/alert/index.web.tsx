@@ -50,7 +50,13 @@ function AlertDialog({ alert }: { alert: ShownAlert }): React.ReactElement {
   useModalFocus(layer, MODAL_LEVEL.alert);
   return (
     <View ref={layer} style={styles.fill}>
-      <Pressable style={styles.scrim} accessible={false} testID="alert-scrim" onPress={() => queue.dismiss(alert.id)} />
+      <Pressable
+        style={styles.scrim}
+        accessible={false}
+        tabIndex={-1}
+        testID="alert-scrim"
+        onPress={() => queue.dismiss(alert.id)}
+      />
       <View
         style={styles.dialog}
         role="alertdialog"

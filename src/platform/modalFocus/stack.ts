@@ -21,6 +21,7 @@ export class ModalFocusStack {
   private modals: OpenModal[] = [];
   private inertCount = new Map<HTMLElement, number>();
   private appArea: HTMLElement | null = null;
+  private hiddenWatch: MutationObserver | null = null;
   // The control to return to when a modal closes and the next one opens at once (a queued alert).
   private handedOver: HTMLElement | null = null;
 
@@ -29,7 +30,17 @@ export class ModalFocusStack {
   }
 
   setAppArea(el: HTMLElement | null): void {
+    if (el === this.appArea) return;
     this.appArea = el;
+    this.hiddenWatch?.disconnect();
+    this.hiddenWatch = null;
+    if (el && typeof MutationObserver !== 'undefined') {
+      this.hiddenWatch = new MutationObserver((records) => {
+        for (const r of records) if (r.target instanceof HTMLElement) syncHidden(r.target);
+      });
+      this.hiddenWatch.observe(el, { subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
+      el.querySelectorAll<HTMLElement>('[aria-hidden]').forEach(syncHidden);
+    }
   }
 
   top(): HTMLElement | null {
@@ -138,6 +149,21 @@ export class ModalFocusStack {
       event.preventDefault();
       first.focus();
     }
+  }
+}
+
+// The navigator hides a covered screen from screen readers with aria-hidden, but its controls would stay in
+// the Tab order: such a part is made inert while hidden.
+const HIDDEN_MARK = 'data-kolto-hidden-inert';
+
+function syncHidden(el: HTMLElement): void {
+  const hidden = el.getAttribute('aria-hidden') === 'true';
+  if (hidden && !el.hasAttribute('inert') && el.querySelector(FOCUSABLE)) {
+    el.setAttribute('inert', '');
+    el.setAttribute(HIDDEN_MARK, '');
+  } else if (!hidden && el.hasAttribute(HIDDEN_MARK)) {
+    el.removeAttribute('inert');
+    el.removeAttribute(HIDDEN_MARK);
   }
 }
 
