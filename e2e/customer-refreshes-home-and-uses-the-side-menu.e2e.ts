@@ -181,8 +181,7 @@ test('the back button on Home asks "Are you sure?" and never returns to the regi
     await expect(onHome(page, 'home-greeting')).toBeVisible();
   }
 
-  // Over a screen opened from Home (the notification list keeps no back handler of its own) the press
-  // goes back to Home, without the question.
+  // Over a screen opened from Home (the notification list) the press goes back to Home, without the question.
   await onHome(page, 'home-menu').click();
   await page.getByTestId('side-menu-notifications').click();
   await expect(page.getByTestId('home-screen')).not.toBeInViewport();

@@ -1,10 +1,13 @@
 import { AppRegistry } from 'react-native';
 import Root from './Root';
+import { installPushMessageListener } from '../screens/messages/pushMessages';
 
 export const APP_KEY = 'KoltoOffical';
 
 // The web entry mounts the same root the native platform starts.
 export function registerRoot(): void {
+  // Before the first screen: a message that arrives at any time of the run is stored.
+  installPushMessageListener();
   AppRegistry.registerComponent(APP_KEY, () => Root);
   const rootTag = document.getElementById('root');
   AppRegistry.runApplication(APP_KEY, { rootTag, initialProps: {} });

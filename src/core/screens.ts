@@ -14,6 +14,7 @@ import Home from '../screens/home/Home';
 import SideMenuScreen from '../screens/home/SideMenu';
 import PurchaseItemsGridViewScreen from '../screens/shop/PurchaseItemsGridViewScreen';
 import OrderTransactionScreen from '../screens/shop/OrderTransactionScreen';
+import NotificationList from '../screens/messages/NotificationList';
 
 // Route name -> screen class, and the drawer's inner home screen and content.
 // Screens of work still to come stand as placeholders showing their route name.
@@ -22,7 +23,7 @@ export const SCREENS: Record<Exclude<RouteName, 'Home'>, React.ComponentType<Scr
   GetCode,
   InstructionScreen,
   BalanceTransferScreen: RoutePlaceholder,
-  NotificationList: RoutePlaceholder,
+  NotificationList,
   OrderTransactionScreen,
   MobileAirTime: RoutePlaceholder,
   TopUpOrderConformationScreen: RoutePlaceholder,

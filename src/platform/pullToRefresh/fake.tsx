@@ -1,8 +1,8 @@
 import React from 'react';
-import { ScrollView } from 'react-native';
-import type { RefreshScrollViewProps } from './index';
+import { FlatList, ScrollView } from 'react-native';
+import type { RefreshFlatListProps, RefreshScrollViewProps } from './index';
 
-export type { RefreshScrollViewProps } from './index';
+export type { RefreshFlatListProps, RefreshScrollViewProps } from './index';
 
 // For unit tests: a plain scroll view; the test calls `onRefresh` through the props of `refresh-scroll`.
 export function RefreshScrollView(props: RefreshScrollViewProps) {
@@ -11,4 +11,12 @@ export function RefreshScrollView(props: RefreshScrollViewProps) {
       {props.children}
     </ScrollView>
   );
+}
+
+export function RefreshFlatList<T>({
+  refreshing: _refreshing,
+  onRefresh: _onRefresh,
+  ...list
+}: RefreshFlatListProps<T>) {
+  return <FlatList {...list} />;
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 
 // A vertically scrollable area whose pull-down at the top runs `onRefresh`.
 // Native: the platform's own scroll view with its refresh indicator.
@@ -24,4 +24,14 @@ export function RefreshScrollView(props: RefreshScrollViewProps) {
       {props.children}
     </ScrollView>
   );
+}
+
+/** A virtualised list with the same pull-down. */
+export type RefreshFlatListProps<T> = Omit<FlatListProps<T>, 'refreshing' | 'onRefresh' | 'refreshControl'> & {
+  refreshing: boolean;
+  onRefresh: () => void;
+};
+
+export function RefreshFlatList<T>({ refreshing, onRefresh, ...list }: RefreshFlatListProps<T>) {
+  return <FlatList {...list} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />} />;
 }

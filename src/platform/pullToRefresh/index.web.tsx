@@ -1,30 +1,29 @@
 import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import type { RefreshScrollViewProps } from './index';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import type { RefreshFlatListProps, RefreshScrollViewProps } from './index';
 import { PullGesture } from './pull';
 
-export type { RefreshScrollViewProps } from './index';
+export type { RefreshFlatListProps, RefreshScrollViewProps } from './index';
 
-// The web's scroll view has no pull-to-refresh: this one watches touches (and mouse drags, for a desktop
-// browser) on the scrolling element and draws its own indicator above the content.
-
-interface State {
-  pulled: number;
-}
+// The web's scroll view has no pull-to-refresh: these watch touches (and mouse drags, for a desktop
+// browser) on the scrolling element and draw their own indicator above the content.
 
 interface ScrollableRef {
   getScrollableNode?: () => HTMLElement | null;
 }
 
-export class RefreshScrollView extends React.Component<RefreshScrollViewProps, State> {
-  state: State = { pulled: 0 };
-  private scroll: ScrollableRef | null = null;
+/** The DOM side of the pull: reports how far the indicator is pulled and when to refresh. */
+class PullWatcher {
   private node: HTMLElement | null = null;
   private gesture = new PullGesture();
   private mouseDown = false;
 
-  componentDidMount(): void {
-    const node = this.scroll?.getScrollableNode?.() ?? null;
+  constructor(
+    private readonly onPulled: (pulled: number) => void,
+    private readonly onRefresh: () => void,
+  ) {}
+
+  attach(node: HTMLElement | null): void {
     if (!node) return;
     this.node = node;
     node.addEventListener('touchstart', this.onTouchStart, { passive: true });
@@ -36,7 +35,7 @@ export class RefreshScrollView extends React.Component<RefreshScrollViewProps, S
     window.addEventListener('mouseup', this.onMouseUp);
   }
 
-  componentWillUnmount(): void {
+  detach(): void {
     const node = this.node;
     if (node) {
       node.removeEventListener('touchstart', this.onTouchStart);
@@ -47,14 +46,11 @@ export class RefreshScrollView extends React.Component<RefreshScrollViewProps, S
     }
     window.removeEventListener('mousemove', this.onMouseMove);
     window.removeEventListener('mouseup', this.onMouseUp);
+    this.node = null;
   }
 
   private atTop(): boolean {
     return (this.node?.scrollTop ?? 0) <= 0;
-  }
-
-  private setPulled(pulled: number): void {
-    if (pulled !== this.state.pulled) this.setState({ pulled });
   }
 
   private onTouchStart = (e: TouchEvent): void => {
@@ -64,7 +60,7 @@ export class RefreshScrollView extends React.Component<RefreshScrollViewProps, S
 
   private onTouchMove = (e: TouchEvent): void => {
     if (e.touches.length !== 1) return this.onCancel();
-    this.setPulled(this.gesture.move(e.touches[0]!.clientY, this.atTop()));
+    this.onPulled(this.gesture.move(e.touches[0]!.clientY, this.atTop()));
   };
 
   private onMouseDown = (e: MouseEvent): void => {
@@ -74,7 +70,7 @@ export class RefreshScrollView extends React.Component<RefreshScrollViewProps, S
   };
 
   private onMouseMove = (e: MouseEvent): void => {
-    if (this.mouseDown) this.setPulled(this.gesture.move(e.clientY, this.atTop()));
+    if (this.mouseDown) this.onPulled(this.gesture.move(e.clientY, this.atTop()));
   };
 
   private onMouseUp = (): void => {
@@ -85,18 +81,54 @@ export class RefreshScrollView extends React.Component<RefreshScrollViewProps, S
 
   private onEnd = (): void => {
     const refresh = this.gesture.end();
-    this.setPulled(0);
-    if (refresh) this.props.onRefresh();
+    this.onPulled(0);
+    if (refresh) this.onRefresh();
   };
 
   private onCancel = (): void => {
     this.gesture.cancel();
-    this.setPulled(0);
+    this.onPulled(0);
   };
+}
+
+function Indicator({ refreshing, pulled }: { refreshing: boolean; pulled: number }) {
+  if (!refreshing && pulled <= 0) return null;
+  return (
+    <View
+      style={[styles.indicator, { height: refreshing ? Math.max(pulled, 48) : pulled }]}
+      testID="pull-refresh-indicator"
+    >
+      <View style={styles.disc}>
+        <ActivityIndicator color="#810611" animating={refreshing || pulled > 20} />
+      </View>
+    </View>
+  );
+}
+
+interface State {
+  pulled: number;
+}
+
+export class RefreshScrollView extends React.Component<RefreshScrollViewProps, State> {
+  state: State = { pulled: 0 };
+  private scroll: ScrollableRef | null = null;
+  private watcher = new PullWatcher(
+    (pulled) => {
+      if (pulled !== this.state.pulled) this.setState({ pulled });
+    },
+    () => this.props.onRefresh(),
+  );
+
+  componentDidMount(): void {
+    this.watcher.attach(this.scroll?.getScrollableNode?.() ?? null);
+  }
+
+  componentWillUnmount(): void {
+    this.watcher.detach();
+  }
 
   render() {
     const { refreshing, children, style, contentContainerStyle, testID } = this.props;
-    const { pulled } = this.state;
     return (
       <ScrollView
         ref={(r) => {
@@ -106,23 +138,56 @@ export class RefreshScrollView extends React.Component<RefreshScrollViewProps, S
         contentContainerStyle={contentContainerStyle}
         testID={testID}
       >
-        {refreshing || pulled > 0 ? (
-          <View
-            style={[styles.indicator, { height: refreshing ? Math.max(pulled, 48) : pulled }]}
-            testID="pull-refresh-indicator"
-          >
-            <View style={styles.disc}>
-              <ActivityIndicator color="#810611" animating={refreshing || pulled > 20} />
-            </View>
-          </View>
-        ) : null}
+        <Indicator refreshing={refreshing} pulled={this.state.pulled} />
         {children}
       </ScrollView>
     );
   }
 }
 
+/**
+ * The list's indicator lies over the top of the list instead of inside it, so the rows keep the offsets
+ * that `getItemLayout` gives them.
+ */
+export class RefreshFlatList<T> extends React.Component<RefreshFlatListProps<T>, State> {
+  state: State = { pulled: 0 };
+  private list: ScrollableRef | null = null;
+  private watcher = new PullWatcher(
+    (pulled) => {
+      if (pulled !== this.state.pulled) this.setState({ pulled });
+    },
+    () => this.props.onRefresh(),
+  );
+
+  componentDidMount(): void {
+    this.watcher.attach(this.list?.getScrollableNode?.() ?? null);
+  }
+
+  componentWillUnmount(): void {
+    this.watcher.detach();
+  }
+
+  render() {
+    const { refreshing, onRefresh: _onRefresh, ...list } = this.props;
+    return (
+      <View style={styles.fill}>
+        <FlatList
+          {...list}
+          ref={(r) => {
+            this.list = r as unknown as ScrollableRef | null;
+          }}
+        />
+        <View style={styles.overlay} pointerEvents="none">
+          <Indicator refreshing={refreshing} pulled={this.state.pulled} />
+        </View>
+      </View>
+    );
+  }
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0 },
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   // A white disc, as on the phone: the brand-red spinner alone is lost on the screens' red backgrounds.
   disc: {

@@ -1,5 +1,5 @@
 import { SmsListeners } from './listeners';
-import { onDeviceFrame, startDeviceChannel } from './deviceChannel.web';
+import { onDeviceFrame, startDeviceChannel } from '../deviceChannel/channel.web';
 import type { SmsRetrieverApi, SmsSubscription } from './types';
 
 export type { SmsRetrieverApi, SmsSubscription } from './types';

@@ -18,11 +18,14 @@ import { fakeAppExit } from '../../platform/appExit/fake';
 import { pressBack } from '../../platform/backHandler/fake';
 import { useNodeFetch } from '../../testSupport/nodeFetch';
 import { eventually } from '../../testSupport/eventually';
+import { Push as fakePush } from '../../platform/push/fake';
+import { installPushMessageListener } from '../messages/pushMessages';
 
 jest.mock('../../platform/alert', () => require('../../platform/alert/fake'));
 jest.mock('../../platform/appExit', () => require('../../platform/appExit/fake'));
 jest.mock('../../platform/backHandler', () => require('../../platform/backHandler/fake'));
 jest.mock('../../platform/netInfo', () => require('../../platform/netInfo/fake'));
+jest.mock('../../platform/push', () => require('../../platform/push/fake'));
 
 // Home against real parts: SQLite through the app's DataBase, the settings store's queue, and the API
 // client over HTTP to a small scripted server. Only the platform's dialogs and buttons are fakes.
@@ -360,5 +363,46 @@ describe('the back button', () => {
       act(() => fakeAlerts.press(button));
       expect(fakeAppExit.exits).toBe(exits);
     }
+  });
+});
+
+describe('push messages', () => {
+  it('the set-up asks for the permission and the token; a message stored while Home is open refreshes the balance', async () => {
+    installPushMessageListener(fakePush);
+    const requests = fakePush.permissionRequests;
+    openHome(undefined);
+    await eventually(() => expect(paths()).toContain('/get_config'));
+    expect(fakePush.permissionRequests).toBe(requests + 1);
+    expect(screen.getByTestId('home-balance').props.children).toBe('Your balance is Rs. 500 ');
+
+    script['/get_customer_detail'] = () => ({
+      body: { result: 1, data: { customer_details: details({ balance: 735 }) } },
+    });
+    received = [];
+    await act(() =>
+      fakePush.deliver({
+        custom_notification: JSON.stringify({ title: 'Top-up', body: 'Rs 235 added', datetime: '2026-12-24 10:00' }),
+      }),
+    );
+    await eventually(() => expect(screen.getByTestId('home-balance').props.children).toBe('Your balance is Rs. 735 '));
+    expect(paths()[0]).toBe('/get_customer_detail');
+    expect(await new DataBase().getNotifications()).toMatchObject([{ Title: 'Top-up', Body: 'Rs 235 added' }]);
+
+    // One that is not ours refreshes nothing.
+    received = [];
+    await act(() => fakePush.deliver({ title: 'not ours' }));
+    await act(() => fakePush.deliver({ custom_notification: 'not json' }));
+    expect(paths()).toEqual([]);
+  });
+
+  it.each([
+    ['tapped, with a body', { opened_from_tray: 1, body: 'Your order is ready' }, ['NotificationList']],
+    ['tapped, without a body', { opened_from_tray: 1 }, []],
+    ['not tapped', { body: 'Your order is ready' }, []],
+  ])('started from a notification %s: %j', async (_what, initial, opened) => {
+    fakePush.initial = initial;
+    const { pushed } = openHome(undefined);
+    await eventually(() => expect(paths()).toContain('/get_config'));
+    expect(pushed.map((p) => p.name).filter((n) => n === 'NotificationList')).toEqual(opened);
   });
 });

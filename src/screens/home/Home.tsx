@@ -20,6 +20,7 @@ import { isConnected } from '../../platform/netInfo';
 import { getApiLevel, getStatusBarHeight } from '../../platform/device';
 import { RefreshScrollView } from '../../platform/pullToRefresh';
 import { getPushToken } from '../messages/pushToken';
+import { checkOpeningNotification, setUpPush } from '../messages/pushSetup';
 import {
   customerDetailsOf,
   greetingFor,
@@ -354,11 +355,18 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
       .catch((e: unknown) => log.warn('home: promotions not read', e));
   }
 
-  // ---- push hooks (the push component arrives separately; until then there is nothing to set up) ----
+  // ---- push ----
 
-  _checkOpeningNotification(): void {}
+  /** Started by a tap on a notification with a body: the list opens over Home. */
+  _checkOpeningNotification(): void {
+    checkOpeningNotification(() => {
+      if (this.mounted) goTo(this.props.navigation, 'NotificationList');
+    });
+  }
 
-  _setUpPush(): void {}
+  _setUpPush(): void {
+    setUpPush();
+  }
 
   // ---- menu ----
 

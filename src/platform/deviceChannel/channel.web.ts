@@ -1,7 +1,7 @@
 import { checkDeviceChannel, getSettings } from '../../core/settings';
 import { log } from '../../services/log';
 
-// The simulator's device channel stands in for the phone's SMS inbox (and, later, its push service).
+// The simulator's device channel stands in for the phone's SMS inbox and its push service.
 // It opens as soon as the settings name it and stays open for the whole run, as a phone is always
 // reachable: an SMS sent while no screen listens yet must not be lost.
 

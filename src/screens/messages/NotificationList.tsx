@@ -1,0 +1,146 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../core/navigation';
+import { goBackFrom } from '../../core/navigation';
+import { SCREEN_HEIGHT } from '../../core/constants';
+import { CommonViews } from '../../services/CommonViews';
+import { DataBase } from '../../services/DataBase';
+import type { Row } from '../../services/db/driver';
+import { log } from '../../services/log';
+import { BackHandler } from '../../platform/backHandler';
+import type { Subscription } from '../../platform/appState';
+import { Push, type PushSubscription } from '../../platform/push';
+import { RefreshFlatList } from '../../platform/pullToRefresh';
+import { BellIcon } from '../home/icons';
+
+// The stored push messages, newest first. It only reads: nothing on it can be tapped. Rows have one
+// fixed height (long texts are cut with an ellipsis), so the list can lay out thousands of them at once.
+
+export interface NotificationListState {
+  NotificationList: Row[];
+  refreshing: boolean;
+  recordNotExits: boolean;
+  Route: string;
+}
+
+export const NOTIFICATION_ROW_HEIGHT = 92;
+
+/** A stored value as row text: whatever the table holds, a row never fails to draw. */
+function cellText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function rowKey(row: Row, index: number): string {
+  return `${cellText(row.Notification_id)}:${index}`;
+}
+
+export default class NotificationList extends React.Component<ScreenProps, NotificationListState> {
+  private db = new DataBase();
+  private views = new CommonViews();
+  private mounted = false;
+  private backSub: Subscription | null = null;
+  private pushSub: PushSubscription | null = null;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = { NotificationList: [], refreshing: false, recordNotExits: true, Route: props.route.key };
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this._NotificationRecords();
+    // The message listener of the app stores each message before this re-read is issued.
+    this.pushSub = Push.addMessageListener(() => this._NotificationRecords());
+    this.backSub = BackHandler.addEventListener('hardwareBackPress', this._onBackClicked);
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.backSub?.remove();
+    this.backSub = null;
+    this.pushSub?.remove();
+    this.pushSub = null;
+  }
+
+  _NotificationRecords = (): void => {
+    if (this.mounted) this.setState({ refreshing: true });
+    this.db
+      .getNotifications()
+      .then((rows) => {
+        if (!this.mounted) return;
+        this.setState({ NotificationList: rows, refreshing: false, recordNotExits: false });
+      })
+      // The indicator stays on: the read did not come back.
+      .catch((e: unknown) => log.warn('notifications not read', e));
+  };
+
+  _onBackClicked = (): boolean => {
+    goBackFrom(this.props.navigation, this.state.Route);
+    return true;
+  };
+
+  private renderRow = ({ item }: { item: Row }) => (
+    <View style={styles.row} testID="notification-row">
+      <Text style={styles.title} numberOfLines={1} testID="notification-title">
+        {cellText(item.Title)}
+      </Text>
+      <Text style={styles.body} numberOfLines={2} testID="notification-body">
+        {` ${cellText(item.Body)}`}
+      </Text>
+      <Text style={styles.datetime} numberOfLines={1} testID="notification-datetime">
+        {cellText(item.InsertDatetime)}
+      </Text>
+    </View>
+  );
+
+  private renderEmpty = () =>
+    this.state.recordNotExits ? null : (
+      <View style={styles.empty} testID="notification-empty">
+        <BellIcon color="#810611" size={40} />
+        <Text style={styles.emptyText}>{'\nNo notification'}</Text>
+      </View>
+    );
+
+  render() {
+    return (
+      <View style={styles.screen} testID="notification-list-screen">
+        {this.views.__StatusBar()}
+        <RefreshFlatList
+          data={this.state.NotificationList}
+          renderItem={this.renderRow}
+          keyExtractor={rowKey}
+          getItemLayout={(_data, index) => ({
+            length: NOTIFICATION_ROW_HEIGHT,
+            offset: NOTIFICATION_ROW_HEIGHT * index,
+            index,
+          })}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          ListEmptyComponent={this.renderEmpty}
+          refreshing={this.state.refreshing}
+          onRefresh={this._NotificationRecords}
+          testID="notification-list"
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  row: {
+    height: NOTIFICATION_ROW_HEIGHT,
+    width: '100%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+    overflow: 'hidden',
+  },
+  title: { fontWeight: 'bold', fontSize: 16, lineHeight: 20, color: '#222' },
+  body: { fontSize: 14, lineHeight: 18, color: '#757575', marginTop: 2 },
+  datetime: { fontSize: 10, lineHeight: 14, color: '#555', marginTop: 4 },
+  empty: { height: SCREEN_HEIGHT / 1.2, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 18, fontWeight: 'bold', color: '#333', textAlign: 'center' },
+});
