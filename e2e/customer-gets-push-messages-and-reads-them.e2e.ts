@@ -49,6 +49,33 @@ test('pushed messages are stored and listed newest first, refresh Home, and show
   await expect(page.getByTestId('notification-row')).toHaveCount(3);
   expect(await listedDatetimes(page)).toEqual(['2026-12-24 11:15:00', '2026-12-24 10:30:00', '2026-12-24 09:00:00']);
 
+  // Messages not of our kind store nothing and refresh nothing.
+  await page.keyboard.press('Escape');
+  await expect(onHome(page, 'home-greeting')).toBeInViewport();
+  const details = (await sim.admin.requests('/get_customer_detail')).length;
+  for (const data of [
+    { title: 'No custom part', body: 'x' },
+    { custom_notification: '{"title": "cut off' },
+    { custom_notification: 42 },
+  ]) {
+    expect((await sim.admin.push(PREPAID.phone, { data })).delivered).toBeGreaterThan(0);
+  }
+  // A message of ours after them: once it has refreshed Home, the three before it were handled too.
+  await sim.admin.setBalance(PREPAID.phone, 640);
+  const huge = 'Long text '.repeat(3000);
+  await sim.admin.push(PREPAID.phone, { title: 'Huge', body: huge, datetime: '2026-12-24 11:30:00' });
+  await expect(onHome(page, 'home-balance')).toHaveText('Your balance is Rs. 640 ');
+  expect((await sim.admin.requests('/get_customer_detail')).length).toBe(details + 1);
+  await openListFromMenu(page);
+  await expect(page.getByTestId('notification-row')).toHaveCount(4);
+  expect(await listedDatetimes(page)).toEqual([
+    '2026-12-24 11:30:00',
+    '2026-12-24 11:15:00',
+    '2026-12-24 10:30:00',
+    '2026-12-24 09:00:00',
+  ]);
+  await expect(page.getByTestId('notification-title').first()).toHaveText('Huge');
+
   // Back returns to Home.
   await page.keyboard.press('Escape');
   await expect(onHome(page, 'home-greeting')).toBeInViewport();
@@ -71,10 +98,15 @@ test.describe('started from a notification', () => {
     test(what, async ({ page, sim }) => {
       expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
       await homeReady(page);
+      const details = (await sim.admin.requests('/get_customer_detail')).length;
+      await sim.admin.push(PREPAID.phone, { title: 'Order', body: 'Paid', datetime: '2026-12-24 11:59:00' });
+      // Stored once Home has refreshed after it.
+      await expect.poll(async () => (await sim.admin.requests('/get_customer_detail')).length).toBe(details + 1);
+      // Kept by the simulator as the notification the next start comes from.
+      const kept = await sim.admin.push(PREPAID.phone, { title: 'Order', body, opening: true });
+      expect(kept.kept).toBe(1);
       const before = (await sim.admin.requests('/get_config')).length;
-      // The tap in the notification area starts the app anew from that notification.
-      await sim.admin.push(PREPAID.phone, { title: 'Order', body, datetime: '2026-12-24 12:00:00', tapped: true });
-      await expect(page.getByTestId('launch-greeting')).toBeVisible({ timeout: 15_000 });
+      await page.reload();
       await expect
         .poll(async () => (await sim.admin.requests('/get_config')).length, { timeout: 20_000 })
         .toBe(before + 1);
@@ -86,6 +118,13 @@ test.describe('started from a notification', () => {
         await expect(onHome(page, 'home-greeting')).toBeInViewport();
         await expect(page.getByTestId('notification-list-screen')).toHaveCount(0);
       }
+      // Handed over once: the start after that stays on Home.
+      await page.reload();
+      await expect
+        .poll(async () => (await sim.admin.requests('/get_config')).length, { timeout: 20_000 })
+        .toBe(before + 2);
+      await homeReady(page);
+      await expect(page.getByTestId('notification-list-screen')).toHaveCount(0);
     });
   }
 });

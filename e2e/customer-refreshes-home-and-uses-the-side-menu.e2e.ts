@@ -28,9 +28,11 @@ test('Home greets, shows balance and machine; pulling down runs the whole start 
 
   const after = await sim.admin.requests();
   const fresh = after.slice(before.length);
-  // The chain, in its order: the push token (none delivered yet), the customer, then the configuration.
+  // The chain, in its order: the push token (this browser's, from the device channel), the customer, then
+  // the configuration.
   expect(fresh.map((r) => r.path)).toEqual(['/set_fcm_token', '/get_customer_detail', '/get_config']);
-  expect(fresh[0]!.body).toMatchObject({ phone: PREPAID.phone, push_notification_token: '--' });
+  const device = (await sim.admin.devices()).find((d) => d.connected > 0);
+  expect(fresh[0]!.body).toMatchObject({ phone: PREPAID.phone, push_notification_token: device!.push_token });
   expect(count('/get_customer_detail', after)).toBe(count('/get_customer_detail', before) + 1);
 });
 

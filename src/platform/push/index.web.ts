@@ -1,26 +1,25 @@
 import { log } from '../../services/log';
-import { onDeviceFrame, startDeviceChannel } from '../deviceChannel/channel.web';
+import { onDeviceFrame, sendDeviceFrame, startDeviceChannel } from '../deviceChannel/channel.web';
 import { PushListeners } from './listeners';
 import type { PushApi, PushChannel, PushData, PushSubscription } from './types';
 
 export type { PushApi, PushChannel, PushData, PushSubscription } from './types';
 
 // Web: the simulator's device channel is the push service. Its hello frame carries this device's token;
-// a later hello with another token is a refresh. A message marked as tapped in the notification area
-// (`opened_from_tray`), or a click on the system notification shown while the page is hidden, starts
-// the app anew from that notification, as a tap in the phone's tray does: once the message has been
-// handled it is kept for the next start, and the page reloads.
+// a later hello with another token is a refresh. The notification that opened the app is asked of the
+// channel once per start (the simulator keeps one for a device that is "opened" from it). A click on the
+// system notification shown while the page is hidden starts the app anew from that notification, as a
+// tap in the phone's tray does: it is kept for the next start and the page reloads.
 
 const OPENING_KEY = 'kolto.push.opening';
+
+/** How long a start waits for the channel's answer about the opening notification. */
+const OPENING_WAIT_MS = 5000;
 
 const messages = new PushListeners<PushData>();
 const tokens = new PushListeners<string>();
 let token: string | null = null;
 const waiting: ((token: string) => void)[] = [];
-
-function isTapped(data: PushData): boolean {
-  return data.opened_from_tray === true || data.opened_from_tray === 1 || data.opened_from_tray === '1';
-}
 
 function openFromTray(data: PushData): void {
   try {
@@ -60,9 +59,38 @@ function notifyWhileHidden(data: PushData): void {
 
 function receive(data: PushData): void {
   notifyWhileHidden(data);
-  void messages.emit(data).then(() => {
-    if (isTapped(data)) openFromTray(data);
-  });
+  void messages.emit(data);
+}
+
+// The channel's answer about the opening notification: asked with the first hello of the run.
+const OPENING_ASK_ID = `opening-${Date.now()}`;
+let asked = false;
+let handedOut = false;
+let answerOpening: ((notification: PushData | null) => void) | null = null;
+const openingAnswer = new Promise<PushData | null>((resolve) => {
+  answerOpening = resolve;
+});
+
+function askForOpening(): void {
+  if (asked) return;
+  asked = sendDeviceFrame({ type: 'get_initial_notification', id: OPENING_ASK_ID });
+}
+
+function keptFromClick(): PushData | null {
+  let kept: string | null = null;
+  try {
+    kept = sessionStorage.getItem(OPENING_KEY);
+    sessionStorage.removeItem(OPENING_KEY);
+  } catch {
+    return null;
+  }
+  if (!kept) return null;
+  try {
+    const value: unknown = JSON.parse(kept);
+    return value && typeof value === 'object' ? (value as PushData) : null;
+  } catch {
+    return null;
+  }
 }
 
 function takeToken(next: string): void {
@@ -73,8 +101,12 @@ function takeToken(next: string): void {
 }
 
 onDeviceFrame((frame) => {
-  if (frame.type === 'hello' && typeof frame.push_token === 'string' && frame.push_token !== '') {
-    takeToken(frame.push_token);
+  if (frame.type === 'hello') {
+    if (typeof frame.push_token === 'string' && frame.push_token !== '') takeToken(frame.push_token);
+    askForOpening();
+  } else if (frame.type === 'initial_notification' && frame.id === OPENING_ASK_ID) {
+    const n = frame.notification;
+    answerOpening?.(n !== null && typeof n === 'object' ? { ...(n as PushData) } : null);
   } else if (frame.type === 'push' && frame.data !== null && typeof frame.data === 'object') {
     receive({ ...(frame.data as PushData) });
   }
@@ -102,19 +134,13 @@ export const Push: PushApi = {
     // Browsers have no channels.
   },
   async getInitialNotification(): Promise<PushData | null> {
-    let kept: string | null = null;
-    try {
-      kept = sessionStorage.getItem(OPENING_KEY);
-      sessionStorage.removeItem(OPENING_KEY);
-    } catch {
-      return null;
-    }
-    if (!kept) return null;
-    try {
-      const value: unknown = JSON.parse(kept);
-      return value && typeof value === 'object' ? (value as PushData) : null;
-    } catch {
-      return null;
-    }
+    // Handed over once per start, as the phone does.
+    if (handedOut) return null;
+    handedOut = true;
+    const clicked = keptFromClick();
+    if (clicked) return clicked;
+    startDeviceChannel();
+    const timeout = new Promise<null>((resolve) => globalThis.setTimeout(() => resolve(null), OPENING_WAIT_MS));
+    return Promise.race([openingAnswer, timeout]);
   },
 };

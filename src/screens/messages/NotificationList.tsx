@@ -75,6 +75,9 @@ export default class NotificationList extends React.Component<ScreenProps, Notif
   };
 
   _onBackClicked = (): boolean => {
+    // Let go at once: the screen stays mounted while it slides out, and the next press is Home's.
+    this.backSub?.remove();
+    this.backSub = null;
     goBackFrom(this.props.navigation, this.state.Route);
     return true;
   };
