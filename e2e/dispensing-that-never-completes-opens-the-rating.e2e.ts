@@ -88,7 +88,20 @@ test('no 10014: the dispensing timer asks n times 11 s apart and opens the ratin
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowLeft');
-  expect(await filled()).toBe(2);
+  await expect.poll(filled).toBe(2);
+  // A slider to screen readers: its value and maximum are announced; End and Home go to the ends.
+  const stars = rating.getByTestId('feedback-stars');
+  await expect(stars).toHaveAttribute('role', 'slider');
+  await expect(stars).toHaveAttribute('aria-valuemax', '5');
+  await expect(stars).toHaveAttribute('aria-valuetext', '2 of 5 stars');
+  await page.keyboard.press('End');
+  await expect(stars).toHaveAttribute('aria-valuenow', '5');
+  await page.keyboard.press('Home');
+  await expect(stars).toHaveAttribute('aria-valuenow', '0');
+  await expect.poll(filled).toBe(0);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(filled).toBe(2);
 
   // A refused submission changes nothing visible; "SUBMIT" again sends the same rating.
   await sim.admin.fault('/feedback', { result: 0, code: 90000, message: 'Try later', times: 1 });

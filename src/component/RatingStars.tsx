@@ -99,10 +99,17 @@ export default class RatingStars extends React.Component<RatingStarsProps, State
 
   private onKeyDown = (e: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }): void => {
     const key = e.key ?? e.nativeEvent?.key;
+    const max = this.maxStars();
+    // The slider pattern: arrows step, Home and End go to the ends.
+    if (key === 'Home' || key === 'End') {
+      e.preventDefault?.();
+      this.set(key === 'Home' ? 0 : max);
+      return;
+    }
     const delta = key === 'ArrowRight' || key === 'ArrowUp' ? 1 : key === 'ArrowLeft' || key === 'ArrowDown' ? -1 : 0;
     if (delta === 0) return;
     e.preventDefault?.();
-    this.set(stepRating(this.state.rating, delta, this.maxStars()));
+    this.set(stepRating(this.state.rating, delta, max));
   };
 
   render() {
@@ -130,6 +137,7 @@ export default class RatingStars extends React.Component<RatingStarsProps, State
     }
     // Keyboard arrows reach the control on the web; other platforms ignore the extra props.
     const keyboard = { onKeyDown: this.onKeyDown, tabIndex: 0 } as object;
+    const valueText = `${this.state.rating} of ${max} stars`;
     return (
       <View
         style={[styles.row, webDrag]}
@@ -138,7 +146,11 @@ export default class RatingStars extends React.Component<RatingStarsProps, State
         focusable
         accessibilityRole="adjustable"
         accessibilityLabel="Rating"
-        accessibilityValue={{ min: 0, max, now: this.state.rating, text: `${this.state.rating} of ${max} stars` }}
+        accessibilityValue={{ min: 0, max, now: this.state.rating, text: valueText }}
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={this.state.rating}
+        aria-valuetext={valueText}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={this.onAccessibilityAction}
         onStartShouldSetResponder={() => true}
