@@ -322,6 +322,17 @@ describe('AIRTIMENUMBER', () => {
     expect(await db._getAirTimeMobileNumberRecords('03000000000')).toEqual([]);
   });
 
+  it('a number stored several times takes the operator of its latest row', async () => {
+    const db = await freshTables();
+    for (const telcoType of ['', 'Zephyr:1', 'Orbit:2', 'Nimbus:3', 'Orbit:2']) {
+      void db.InsertAirTimeNumberRecord({ mobile_number: '03001111111', telcoType });
+    }
+    void db.InsertAirTimeNumberRecord({ mobile_number: '03339999999', telcoType: 'Zephyr:1' });
+    expect(await db._getAirTimeMobileNumberRecords('03001111111')).toEqual(['Orbit:2']);
+    void db.InsertAirTimeNumberRecord({ mobile_number: '03001111111', telcoType: 'Nimbus:3' });
+    expect(await db._getAirTimeMobileNumberRecords('03001111111')).toEqual(['Nimbus:3']);
+  });
+
   it('keeps every row across a rebuild of the tables, also after the app restarts', async () => {
     const db = await freshTables();
     void db.InsertAirTimeNumberRecord({ mobile_number: '03001111111', telcoType: '' });

@@ -82,7 +82,9 @@ const SQL = {
 
   insertAirtimeNumber: 'INSERT INTO AIRTIMENUMBER (mobile_number, telcoType) VALUES (?, ?)',
   selectAirtimeNumbers: 'SELECT * FROM AIRTIMENUMBER GROUP BY mobile_number ORDER BY mobile_number ASC',
-  selectAirtimeNumber: 'SELECT * FROM AIRTIMENUMBER WHERE mobile_number = ? GROUP BY mobile_number',
+  // A number bought for several times takes the operator of its latest sale.
+  selectAirtimeNumber:
+    'SELECT telcoType FROM AIRTIMENUMBER WHERE mobile_number = ? ORDER BY AirTimeNumberId DESC LIMIT 1',
 } as const;
 
 // ---- the shared connection and its queue ----
@@ -445,7 +447,7 @@ export class DataBase {
 
   /**
    * With no number: every number bought for before, once each, in ascending text order.
-   * With a number: the operator choice stored for it (at most one value).
+   * With a number: the operator choice of its latest row (at most one value).
    */
   async _getAirTimeMobileNumberRecords(mobileNumber: unknown = ''): Promise<unknown[]> {
     if (mobileNumber === undefined || mobileNumber === null || mobileNumber === '') {

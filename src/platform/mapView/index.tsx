@@ -25,6 +25,7 @@ export class MapView extends React.Component<MapViewProps> implements MapViewHan
         style={this.props.style}
         region={this.props.region}
         maxZoomLevel={this.props.maxZoomLevel}
+        onMapReady={this.props.onMapReady}
         testID={this.props.testID}
       >
         {(this.props.markers ?? []).map((m, i) => (

@@ -114,6 +114,7 @@ export class MapView extends React.Component<MapViewProps, State> implements Map
       this.markerLayer = L.layerGroup().addTo(map);
       this.showRegion(this.props.region, false);
       this.drawMarkers();
+      this.props.onMapReady?.();
     } catch (e) {
       log.warn('map: not drawn', e);
     }

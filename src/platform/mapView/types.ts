@@ -19,6 +19,8 @@ export interface MapViewProps {
   region: MapRegion;
   markers?: MapMarker[];
   maxZoomLevel?: number;
+  /** The map is drawn and takes animateToRegion / fitToMarkers. */
+  onMapReady?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -26,6 +26,8 @@ jest.mock('../../platform/appExit', () => require('../../platform/appExit/fake')
 jest.mock('../../platform/backHandler', () => require('../../platform/backHandler/fake'));
 jest.mock('../../platform/netInfo', () => require('../../platform/netInfo/fake'));
 jest.mock('../../platform/push', () => require('../../platform/push/fake'));
+jest.mock('../../platform/mapView', () => require('../../platform/mapView/fake'));
+jest.mock('../../platform/toast', () => require('../../platform/toast/fake'));
 
 // Home against real parts: SQLite through the app's DataBase, the settings store's queue, and the API
 // client over HTTP to a small scripted server. Only the platform's dialogs and buttons are fakes.

@@ -9,7 +9,7 @@ import { CommonViews } from '../../services/CommonViews';
 import { DataBase, type HomeUserRecord } from '../../services/DataBase';
 import { RequestHandler } from '../../services/RequestHandler';
 import { isCode, isResult } from '../../services/api/answer';
-import type { ConfigRequestRecord } from '../../services/api/types';
+import type { ConfigRequestRecord, NearestKoltoRecord, Wire } from '../../services/api/types';
 import { isPresent } from '../../services/presence';
 import { log } from '../../services/log';
 import { Alert } from '../../platform/alert';
@@ -21,6 +21,12 @@ import { getApiLevel, getStatusBarHeight } from '../../platform/device';
 import { RefreshScrollView } from '../../platform/pullToRefresh';
 import { getPushToken } from '../messages/pushToken';
 import { checkOpeningNotification, setUpPush } from '../messages/pushSetup';
+import { Toast } from '../../platform/toast';
+import { nearestKoltoOutcome, type MachineEntry } from '../../services/api/answers/machines';
+import CurrentMachineDialog from './CurrentMachineDialog';
+import MachineListDialog from './MachineListDialog';
+import MachineQrDialog from './MachineQrDialog';
+import { searchMachines, shownMachines } from './machineSearch';
 import {
   customerDetailsOf,
   greetingFor,
@@ -61,8 +67,8 @@ export interface HomeState {
   modal1Visible: boolean;
   modal2Visible: boolean;
   modelQrVisiable: boolean;
-  koltoMachineList: unknown[];
-  searched_koltoMachineList: unknown[];
+  koltoMachineList: MachineEntry[];
+  searched_koltoMachineList: MachineEntry[];
   appState: AppStateStatus;
 }
 
@@ -403,7 +409,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
     });
   };
 
-  // ---- machine dialogs (drawn by the machine selection work; Home keeps their flags) ----
+  // ---- machine selection ----
 
   setModalVisible = (visible: boolean): void => {
     this.setState({ modal1Visible: visible });
@@ -414,11 +420,134 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
   };
 
   setQRmodelVisible = (visible: boolean): void => {
-    this.setState({ modelQrVisiable: visible });
+    this.update({ modelQrVisiable: visible });
+  };
+
+  _openQrDialog = (): void => {
+    this.setState({ modelQrVisiable: true, modal1Visible: false });
+  };
+
+  _loadKoltoMachines = (): void => {
+    Toast.show('Searching machines...');
+    // The device's own position is not used: the server lists its machines for 0, 0.
+    this._FinDKoltoMachines({ phone: this.state.phone as Wire, token: this.state.token, latitude: 0, longitude: 0 });
+  };
+
+  _FinDKoltoMachines(values: NearestKoltoRecord): void {
+    this.setState({ isload: true, spinnerMessage: 'Finding...', searched_koltoMachineList: [] });
+    this.api
+      .getNearestKolto(values)
+      .then((answer) => {
+        if (!this.mounted) return;
+        this.setState({ isload: false, spinnerMessage: 'Updating...' });
+        const outcome = nearestKoltoOutcome(answer);
+        if (outcome.kind === 'machines') {
+          if (outcome.machines.length > 0) this.setState({ koltoMachineList: outcome.machines, modal2Visible: true });
+          return;
+        }
+        Alert.alert(
+          '',
+          'Sorry, We have no other location for you at the moment ',
+          [{ text: 'okay', onPress: () => this.update({ modal2Visible: false }) }],
+          { cancelable: false },
+        );
+      })
+      .catch((e: unknown) => {
+        log.warn('home: machines not found', e);
+        this.update({ isload: false, spinnerMessage: 'Updating...' });
+      });
+  }
+
+  _search_Machine = (text: string): void => {
+    this.setState((s) => ({ searched_koltoMachineList: searchMachines(s.koltoMachineList, text) }));
+  };
+
+  _renderList(): readonly MachineEntry[] {
+    return shownMachines(this.state.koltoMachineList, this.state.searched_koltoMachineList);
+  }
+
+  _pickMachine = (m: MachineEntry): void => {
+    this._changeCurrentMachine(m.id, m.name, m.latitude, m.longitude);
+  };
+
+  /** The change is kept on the phone; the server learns it from the machine id of later requests. */
+  _changeCurrentMachine = (
+    machineId: number | string,
+    machineName: string,
+    latitude: number,
+    longitude: number,
+  ): void => {
+    this.db
+      .UpdateUserMachineTable({
+        machine_id: machineId,
+        machine_name: machineName,
+        // The columns are text: a position that is no number is stored as nothing rather than "NaN".
+        machine_lat: Number.isNaN(latitude) ? null : latitude,
+        machine_long: Number.isNaN(longitude) ? null : longitude,
+      })
+      .then(() => {
+        if (!this.mounted) return;
+        Toast.show('Your location has been changed!');
+        this.setState(
+          {
+            modal1Visible: false,
+            modal2Visible: false,
+            modelQrVisiable: false,
+            machine_id: machineId,
+            machine_name: machineName,
+            lastLat: latitude,
+            lastLong: longitude,
+            isload: true,
+          },
+          () => {
+            this._getCustomerDetail();
+            this._get_config_settings({
+              machine_id: machineId,
+              token: this.state.token,
+              phone: this.state.phone as Wire,
+              sector_type: this.state.sector_id as Wire,
+            });
+          },
+        );
+      })
+      .catch((e: unknown) => {
+        log.warn('home: machine change not written', e);
+        if (!this.mounted) return;
+        Alert.alert('', CANT_CONNECT_LINE, [{ text: 'ok' }], { cancelable: false });
+      });
   };
 
   _renderMachineDialogs(): React.ReactNode {
-    return null;
+    const s = this.state;
+    return (
+      <>
+        <CurrentMachineDialog
+          visible={s.modal1Visible}
+          machineName={shownText(s.machine_name)}
+          region={s.region}
+          onClose={() => this.setModalVisible(false)}
+          onMachineList={this._loadKoltoMachines}
+          onScanQr={this._openQrDialog}
+        />
+        <MachineListDialog
+          visible={s.modal2Visible}
+          machines={this._renderList()}
+          onSearch={this._search_Machine}
+          onPick={this._pickMachine}
+          onCancel={() => this.setModal2Visible(false)}
+        />
+        {s.modelQrVisiable ? (
+          <MachineQrDialog
+            modelQrVisiable={s.modelQrVisiable}
+            _changeCurrentMachine={this._changeCurrentMachine}
+            setQRmodelVisible={this.setQRmodelVisible}
+            width={SCREEN_WIDTH / 1.1}
+            phone={s.phone as Wire}
+            token={s.token}
+          />
+        ) : null}
+      </>
+    );
   }
 
   _renderPromotionCards(): React.ReactNode {

@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { homeReady, onHome } from './homeActions';
+import { answerAlert, expectToast, keepTrafficLocal } from './shopActions';
+import { signIn } from './signIn';
+import type { Simulator } from './fixtures';
+import { CUSTOMERS, MACHINES } from '../simulator/src/seed';
+
+const PREPAID = CUSTOMERS.prepaid;
+const machine = (id: number) => MACHINES.find((m) => m.id === id)!;
+
+async function onHomeSignedIn(page: Page, sim: Simulator): Promise<void> {
+  await keepTrafficLocal(page);
+  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await homeReady(page);
+}
+
+async function openMachineList(page: Page): Promise<void> {
+  await onHome(page, 'home-machine').click();
+  await expect(page.getByTestId('current-machine-dialog')).toBeVisible();
+  await page.getByRole('button', { name: 'Machine List' }).click();
+  await expectToast(page, 'Searching machines...');
+  await expect(page.getByTestId('machine-list-dialog')).toBeVisible();
+}
+
+const rowNames = async (page: Page) => {
+  await expect(page.getByTestId('machine-list')).toBeVisible();
+  return page.getByTestId('machine-list').getByRole('button').allTextContents();
+};
+
+test('the list filters as typed, a tap makes the machine current, and a restart keeps it', async ({ page, sim }) => {
+  await onHomeSignedIn(page, sim);
+  await expect(onHome(page, 'home-machine-name')).toHaveText(machine(1).name);
+  await openMachineList(page);
+  const all = MACHINES.map((m) => m.name);
+  await expect.poll(() => rowNames(page)).toEqual(expect.arrayContaining(all));
+
+  const search = page.getByRole('textbox', { name: 'Search Machine' });
+  await search.pressSequentially('KOLTO h');
+  await expect.poll(() => rowNames(page)).toEqual([machine(6).name]);
+  // Nothing matches: the whole list again.
+  await search.fill('zzz');
+  await expect.poll(async () => (await rowNames(page)).length).toBe(MACHINES.length);
+  await search.fill('office');
+  await expect.poll(() => rowNames(page)).toEqual([machine(2).name]);
+
+  const configsBefore = (await sim.admin.requests('/get_config')).length;
+  await page.getByRole('button', { name: machine(2).name }).click();
+  await expectToast(page, 'Your location has been changed!');
+  await expect(page.getByTestId('machine-list-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('current-machine-dialog')).toHaveCount(0);
+  await expect(onHome(page, 'home-machine-name')).toHaveText(machine(2).name);
+  // Asked at once with the new machine, and again after the customer detail.
+  await expect
+    .poll(async () =>
+      (await sim.admin.requests('/get_config'))
+        .slice(configsBefore)
+        .map((r) => (r.body as { machine_id?: unknown }).machine_id),
+    )
+    .toEqual([2, 2]);
+  await homeReady(page);
+
+  await page.reload();
+  await homeReady(page);
+  await expect(onHome(page, 'home-machine-name')).toHaveText(machine(2).name);
+  await onHome(page, 'home-machine').click();
+  await expect(page.getByTestId('current-machine-name')).toHaveText(machine(2).name);
+  await expect(page.getByTestId('current-machine-map-coordinates')).toHaveText(
+    `${machine(2).latitude.toFixed(5)}, ${machine(2).longitude.toFixed(5)}`,
+  );
+  // The server was never told: it learns the machine from the requests that carry it.
+  const state = await sim.admin.state();
+  expect(state.customers.find((c) => c.phone === PREPAID.phone)!.machine_id).toBe(1);
+});
+
+test('names with "(" and "." are matched as plain text', async ({ page, sim }) => {
+  await onHomeSignedIn(page, sim);
+  await page.context().route('**/v1/get_nearest_kolto', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        result: 1,
+        code: 10000,
+        message: '',
+        data: [
+          { id: 1, name: 'Kolto (Old) Town', latitude: '24.81', longitude: '67.03' },
+          { id: 2, name: 'St. Mary Kolto', latitude: 24.82, longitude: 67.04 },
+          { id: 3, name: 'Stxmary Hall', latitude: 24.83, longitude: 67.05 },
+        ],
+      }),
+    }),
+  );
+  await openMachineList(page);
+  const search = page.getByRole('textbox', { name: 'Search Machine' });
+  await search.fill('(old');
+  await expect.poll(() => rowNames(page)).toEqual(['Kolto (Old) Town']);
+  await search.fill('st.');
+  await expect.poll(() => rowNames(page)).toEqual(['St. Mary Kolto']);
+  await search.fill('');
+  await expect.poll(async () => (await rowNames(page)).length).toBe(3);
+  // " Cancel " closes the list; the current-machine dialog is still there beneath it.
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('machine-list-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('current-machine-dialog')).toBeVisible();
+});
+
+test('a search answered with another code: "Sorry, We have no other location..." and the machine stays', async ({
+  page,
+  sim,
+}) => {
+  await onHomeSignedIn(page, sim);
+  await sim.admin.fault('/get_nearest_kolto', { code: 91000, result: 0 });
+  await onHome(page, 'home-machine').click();
+  await page.getByRole('button', { name: 'Machine List' }).click();
+  await answerAlert(page, 'Sorry, We have no other location for you at the moment ', 'okay');
+  await expect(page.getByTestId('machine-list-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('current-machine-name')).toHaveText(machine(1).name);
+});

@@ -1,0 +1,107 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../core/constants';
+import { MapView, type MapRegion } from '../../platform/mapView';
+import { PinIcon } from './icons';
+import { CrossIcon, QrIcon } from './machineIcons';
+
+interface Props {
+  visible: boolean;
+  machineName: string;
+  region: MapRegion;
+  onClose: () => void;
+  onMachineList: () => void;
+  onScanQr: () => void;
+}
+
+const RED = '#810611';
+
+// Which machine is the current one, on a map, and the two ways to change it.
+export default class CurrentMachineDialog extends React.Component<Props> {
+  private map = React.createRef<MapView>();
+
+  // The map is drawn anew each time the dialog opens; once it is ready it moves to the machine.
+  private onMapReady = (): void => {
+    this.map.current?.animateToRegion(this.props.region);
+    this.map.current?.fitToMarkers();
+  };
+
+  render() {
+    const { visible, machineName, region, onClose, onMachineList, onScanQr } = this.props;
+    return (
+      <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+        <View style={styles.dim} testID="current-machine-dialog">
+          <View style={styles.card}>
+            <Pressable
+              onPress={onClose}
+              style={styles.close}
+              testID="current-machine-close"
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+            >
+              <CrossIcon />
+            </Pressable>
+            {visible ? (
+              <MapView
+                ref={this.map}
+                region={region}
+                markers={[
+                  {
+                    latitude: region.latitude,
+                    longitude: region.longitude,
+                    title: machineName,
+                    description: 'Current Location',
+                  },
+                ]}
+                onMapReady={this.onMapReady}
+                style={styles.map}
+                testID="current-machine-map"
+              />
+            ) : null}
+            <Text style={styles.label}>Your Current Location:</Text>
+            <Text style={styles.name} testID="current-machine-name">
+              {machineName}
+            </Text>
+            <Text style={styles.note}>All Your transactions will take place at this machine</Text>
+            <Text style={styles.change}>Change Location via:</Text>
+            <Pressable
+              onPress={onMachineList}
+              style={styles.button}
+              testID="current-machine-list"
+              accessibilityRole="button"
+            >
+              <PinIcon color={RED} size={18} />
+              <Text style={styles.buttonText}>Machine List</Text>
+            </Pressable>
+            <Pressable onPress={onScanQr} style={styles.button} testID="current-machine-qr" accessibilityRole="button">
+              <QrIcon size={18} />
+              <Text style={styles.buttonText}>Scan QR</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 16 },
+  card: { backgroundColor: '#fff', borderRadius: 8, padding: 16, paddingTop: 40 },
+  close: { position: 'absolute', top: 6, right: 8, padding: 6, zIndex: 1 },
+  map: { width: SCREEN_WIDTH - 64, height: SCREEN_HEIGHT * 0.25, alignSelf: 'center' },
+  label: { fontSize: 15, color: '#444', marginTop: 14 },
+  name: { fontSize: 22, fontWeight: 'bold', color: RED, marginTop: 4 },
+  note: { fontSize: 14, color: '#555', marginTop: 8 },
+  change: { fontSize: 15, fontWeight: 'bold', color: RED, marginTop: 16, marginBottom: 6 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: RED,
+    borderRadius: 4,
+    paddingVertical: 10,
+    marginTop: 10,
+  },
+  buttonText: { color: RED, fontSize: 16, marginLeft: 10 },
+});

@@ -1,0 +1,126 @@
+import React from 'react';
+import { FlatList, type ListRenderItem, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { MachineEntry } from '../../services/api/answers/machines';
+import { PinIcon } from './icons';
+import { SearchIcon } from './machineIcons';
+
+interface Props {
+  visible: boolean;
+  /** The rows to show, already chosen between the whole list and the search result. */
+  machines: readonly MachineEntry[];
+  onSearch: (text: string) => void;
+  onPick: (machine: MachineEntry) => void;
+  onCancel: () => void;
+}
+
+const RED = '#810611';
+export const MACHINE_ROW_HEIGHT = 52;
+
+// Every machine the server offers, with a search over their names. The list can hold thousands of
+// machines: only the rows in view are drawn, and every row has the same height.
+export default class MachineListDialog extends React.PureComponent<Props> {
+  private keyOf = (m: MachineEntry, index: number): string => `${String(m.id)}:${index}`;
+
+  private layoutOf = (_: ArrayLike<MachineEntry> | null | undefined, index: number) => ({
+    length: MACHINE_ROW_HEIGHT,
+    offset: MACHINE_ROW_HEIGHT * index,
+    index,
+  });
+
+  private renderRow: ListRenderItem<MachineEntry> = ({ item }) => (
+    <Pressable
+      onPress={() => this.props.onPick(item)}
+      style={styles.row}
+      testID={`machine-row-${String(item.id)}`}
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+    >
+      <PinIcon color={RED} size={18} />
+      <Text style={styles.rowText} numberOfLines={1}>
+        {item.name}
+      </Text>
+    </Pressable>
+  );
+
+  render() {
+    const { visible, machines, onSearch, onCancel } = this.props;
+    return (
+      <Modal visible={visible} animationType="slide" onRequestClose={onCancel}>
+        <View style={styles.screen} testID="machine-list-dialog">
+          <View style={styles.searchBar}>
+            <SearchIcon />
+            <TextInput
+              style={styles.searchField}
+              placeholder="Search Machine"
+              placeholderTextColor="rgba(255,255,255,0.75)"
+              returnKeyType="search"
+              autoCorrect={false}
+              autoCapitalize="none"
+              onChangeText={onSearch}
+              accessibilityLabel="Search Machine"
+              testID="machine-search"
+            />
+            {/* The flat button beside the field: the list already follows every keystroke. */}
+            <Pressable style={styles.searchButton} accessibilityRole="button" testID="machine-search-button">
+              <Text style={styles.searchButtonText}>Search Machine</Text>
+            </Pressable>
+          </View>
+          <Text style={styles.title}>Select your machine</Text>
+          {machines.length > 0 ? (
+            <FlatList
+              data={machines}
+              keyExtractor={this.keyOf}
+              renderItem={this.renderRow}
+              getItemLayout={this.layoutOf}
+              initialNumToRender={14}
+              maxToRenderPerBatch={14}
+              windowSize={5}
+              keyboardShouldPersistTaps="handled"
+              style={styles.list}
+              testID="machine-list"
+            />
+          ) : (
+            <View style={styles.list} />
+          )}
+          <Pressable onPress={onCancel} style={styles.cancel} testID="machine-list-cancel" accessibilityRole="button">
+            <Text style={styles.cancelText}> Cancel </Text>
+          </Pressable>
+        </View>
+      </Modal>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: RED,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  searchField: { flex: 1, color: '#fff', fontSize: 16, paddingHorizontal: 10, paddingVertical: 8 },
+  searchButton: { paddingHorizontal: 8, paddingVertical: 8 },
+  searchButtonText: { color: '#fff', fontSize: 14 },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#222', paddingHorizontal: 16, paddingVertical: 12 },
+  list: { flex: 1 },
+  row: {
+    height: MACHINE_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  rowText: { flex: 1, fontSize: 16, color: '#333', marginLeft: 12 },
+  cancel: {
+    margin: 16,
+    borderWidth: 1.5,
+    borderColor: RED,
+    borderRadius: 4,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  cancelText: { color: RED, fontSize: 16 },
+});

@@ -1,0 +1,190 @@
+import React from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { CommonViews } from '../../services/CommonViews';
+import { RequestHandler } from '../../services/RequestHandler';
+import { machineByQrOutcome } from '../../services/api/answers/machines';
+import type { Wire } from '../../services/api/types';
+import { log } from '../../services/log';
+import { Alert } from '../../platform/alert';
+import { QrScanner, type QrScannerHandle } from '../../platform/qrScanner';
+import { clearTimeout, setTimeout } from '../../platform/timers';
+import { qrCodeFromText } from '../registration/qrText';
+
+export type ChangeMachine = (
+  machineId: number | string,
+  machineName: string,
+  latitude: number,
+  longitude: number,
+) => void;
+
+interface Props {
+  modelQrVisiable: boolean;
+  _changeCurrentMachine: ChangeMachine;
+  setQRmodelVisible: (visible: boolean) => void;
+  width: number;
+  phone: Wire;
+  token: Wire;
+}
+
+interface State {
+  modelQrVisiable: boolean;
+  QRStatus: boolean;
+  width: number;
+  phone: Wire;
+  token: Wire;
+}
+
+const SHOW_SCANNER_MS = 250;
+const ARM_SCANNER_MS = 260;
+export const CANT_CONNECT_LINE = 'Cant connect, please check your internet connection and try again';
+
+// Reads a machine's QR label and makes that machine the current one. Home creates it each time the
+// dialog is shown. One lookup at a time: the camera keeps reading the label in view, and a read
+// that arrives while a lookup is out is dropped.
+export default class MachineQrDialog extends React.Component<Props, State> {
+  private views = new CommonViews();
+  private api = new RequestHandler();
+  private mounted = false;
+  private lookingUp = false;
+  private scanner: QrScannerHandle | null = null;
+  private armWhenReady = false;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(props: Props) {
+    super(props);
+    this.state = {
+      modelQrVisiable: props.modelQrVisiable,
+      QRStatus: false,
+      width: props.width,
+      phone: props.phone,
+      token: props.token,
+    };
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.timers.push(setTimeout(() => this.update({ QRStatus: true }), SHOW_SCANNER_MS));
+    this.timers.push(setTimeout(() => this._armScanner(), ARM_SCANNER_MS));
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.timers.forEach((t) => clearTimeout(t));
+    this.timers = [];
+    this.scanner = null;
+  }
+
+  private update(patch: Partial<State>): void {
+    if (this.mounted) this.setState(patch as State);
+  }
+
+  private _armScanner(): void {
+    if (this.scanner) this.scanner.reactivate();
+    else this.armWhenReady = true;
+  }
+
+  private scannerRef = (handle: QrScannerHandle | null): void => {
+    this.scanner = handle;
+    if (handle && this.armWhenReady) {
+      this.armWhenReady = false;
+      handle.reactivate();
+    }
+  };
+
+  private close = (): void => this.props.setQRmodelVisible(false);
+
+  onSuccess = (text: string): void => {
+    if (this.lookingUp) return;
+    this.lookingUp = true;
+    this._getmachinedetailbyqr(qrCodeFromText(text));
+  };
+
+  _getmachinedetailbyqr(qrcode: string): void {
+    this.api
+      ._getmachinedetailbyqr({ qrcode, request_type: 'verification', phone: this.state.phone, token: this.state.token })
+      .then((answer) => {
+        if (!this.mounted) return;
+        const outcome = machineByQrOutcome(answer);
+        if (outcome.kind === 'machine') {
+          this.update({ QRStatus: false });
+          this.close();
+          const m = outcome.machine;
+          this.props._changeCurrentMachine(m.id, m.name, m.latitude, m.longitude);
+        } else if (outcome.kind === 'refused') {
+          Alert.alert(
+            '',
+            outcome.message,
+            [
+              {
+                text: 'Try again',
+                onPress: () => {
+                  this.lookingUp = false;
+                  this.close();
+                },
+              },
+            ],
+            { cancelable: false },
+          );
+        } else {
+          // An answer the app does not know: the scanner reads on.
+          this.lookingUp = false;
+        }
+      })
+      .catch((e: unknown) => {
+        log.warn('machine qr: no answer', e);
+        if (!this.mounted) return;
+        Alert.alert('', CANT_CONNECT_LINE, [{ text: 'ok', onPress: () => (this.lookingUp = false) }], {
+          cancelable: false,
+        });
+      });
+  }
+
+  render() {
+    const side = Math.min(this.state.width, 320);
+    return (
+      <Modal transparent visible={this.state.modelQrVisiable} animationType="fade" onRequestClose={this.close}>
+        <View style={styles.screen} testID="machine-qr-dialog">
+          {this.views._LineBg()}
+          <Text style={styles.title}>Please Scan QR </Text>
+          <Image
+            source={require('../../component/images/qr_scan_instruction.png')}
+            style={styles.instruction}
+            resizeMode="contain"
+            accessibilityLabel="Hold the QR code of the machine in the frame"
+          />
+          <View style={[styles.scannerBox, { width: side, height: side }]}>
+            {this.state.QRStatus ? (
+              <QrScanner
+                ref={this.scannerRef}
+                onRead={this.onSuccess}
+                reactivateTimeout={200}
+                fadeIn
+                showMarker
+                testID="machine-qr-scanner"
+              />
+            ) : null}
+          </View>
+          <Pressable onPress={this.close} style={styles.cancel} testID="machine-qr-cancel" accessibilityRole="button">
+            <Text style={styles.cancelText}> Cancel </Text>
+          </Pressable>
+        </View>
+      </Modal>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  title: { color: '#fff', fontWeight: 'bold', fontSize: 22, marginBottom: 12 },
+  instruction: { width: 250, height: 110, marginBottom: 12 },
+  scannerBox: { backgroundColor: '#000', overflow: 'hidden' },
+  cancel: {
+    marginTop: 20,
+    borderWidth: 1.5,
+    borderColor: '#fff',
+    borderRadius: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 40,
+  },
+  cancelText: { color: '#fff', fontSize: 16 },
+});
