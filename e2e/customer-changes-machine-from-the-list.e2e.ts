@@ -96,7 +96,9 @@ test('names with "(" and "." are matched as plain text', async ({ page, sim }) =
   await expect.poll(() => rowNames(page)).toEqual(['Kolto (Old) Town']);
   await search.fill('st.');
   await expect.poll(() => rowNames(page)).toEqual(['St. Mary Kolto']);
-  await search.fill('');
+  // Emptied key by key, as a finger does.
+  for (let i = 0; i < 3; i++) await search.press('Backspace');
+  await expect(search).toHaveValue('');
   await expect.poll(async () => (await rowNames(page)).length).toBe(3);
   // " Cancel " closes the list; the current-machine dialog is still there beneath it.
   await page.getByRole('button', { name: 'Cancel' }).click();

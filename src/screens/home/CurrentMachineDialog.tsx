@@ -29,7 +29,8 @@ export default class CurrentMachineDialog extends React.Component<Props> {
   render() {
     const { visible, machineName, region, onClose, onMachineList, onScanQr } = this.props;
     return (
-      <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      // Fades in; goes at once, so that a closing dialog never holds the focus over the one that follows.
+      <Modal transparent visible={visible} animationType={visible ? 'fade' : 'none'} onRequestClose={onClose}>
         <View style={styles.dim} testID="current-machine-dialog">
           <View style={styles.card}>
             <Pressable

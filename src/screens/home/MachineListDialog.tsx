@@ -45,7 +45,8 @@ export default class MachineListDialog extends React.PureComponent<Props> {
   render() {
     const { visible, machines, onSearch, onCancel } = this.props;
     return (
-      <Modal visible={visible} animationType="slide" onRequestClose={onCancel}>
+      // Slides in; goes at once (see the current-machine dialog).
+      <Modal visible={visible} animationType={visible ? 'slide' : 'none'} onRequestClose={onCancel}>
         <View style={styles.screen} testID="machine-list-dialog">
           <View style={styles.searchBar}>
             <SearchIcon />
