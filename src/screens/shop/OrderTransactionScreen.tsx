@@ -9,6 +9,7 @@ import { DataBase } from '../../services/DataBase';
 import { isCode, isResult } from '../../services/api/answer';
 import type { OrderLine, OrderStatusRecord } from '../../services/api/types';
 import { log } from '../../services/log';
+import { TabBar, type TabItem } from '../../component/TabBar';
 import { ORDER_RULES, TransactionFollow } from '../../services/follow';
 import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
@@ -51,6 +52,11 @@ const THANK_YOU_MS = 3000;
 const CANT_CONNECT_TITLE = "Can't connect";
 const CANT_CONNECT_TEXT = 'Please check your internet connection and try again';
 const ACCENT = '#d0021b';
+
+const PAYMENT_TABS: TabItem<1 | 2>[] = [
+  { key: 1, label: 'Kolto Tag', testID: 'order-tab-1' },
+  { key: 2, label: 'Code Entry', testID: 'order-tab-2' },
+];
 
 type Wire = OrderStatusRecord['phone'];
 const wire = (v: unknown): Wire => (typeof v === 'string' || typeof v === 'number' || v === null ? v : undefined);
@@ -304,25 +310,19 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
   }
 
   private renderTabs() {
-    const tab = (seg: 1 | 2, label: string) => {
-      const selected = this.state.seg === seg;
-      return (
-        <Pressable
-          style={[styles.tab, selected ? styles.tabSelected : styles.tabPale]}
-          onPress={() => this.setState({ seg })}
-          testID={`order-tab-${seg}`}
-          accessibilityRole="tab"
-          accessibilityState={{ selected }}
-        >
-          <Text style={selected ? styles.tabTextSelected : styles.tabTextPale}>{label}</Text>
-        </Pressable>
-      );
-    };
     return (
-      <View style={styles.tabs}>
-        {tab(1, 'Kolto Tag')}
-        {tab(2, 'Code Entry')}
-      </View>
+      <TabBar
+        tabs={PAYMENT_TABS}
+        selected={this.state.seg}
+        onSelect={(seg) => this.setState({ seg })}
+        label="Payment mode"
+        style={styles.tabs}
+        tabStyle={styles.tab}
+        selectedTabStyle={styles.tabSelected}
+        paleTabStyle={styles.tabPale}
+        textStyle={styles.tabTextSelected}
+        paleTextStyle={styles.tabTextPale}
+      />
     );
   }
 
@@ -457,7 +457,7 @@ const styles = StyleSheet.create({
   tabSelected: { borderWidth: 2, borderColor: ACCENT },
   tabPale: { borderWidth: 1, borderColor: '#f1c4c9' },
   tabTextSelected: { color: ACCENT, fontWeight: 'bold', fontSize: 15 },
-  tabTextPale: { color: '#e8a1a8', fontSize: 15 },
+  tabTextPale: { color: '#b04a56', fontSize: 15 },
   tagPanel: { alignItems: 'center', paddingTop: 12 },
   tapPicture: { width: SCREEN_WIDTH / 1.4, height: SCREEN_WIDTH / 1.4 },
   steps: { paddingHorizontal: 20, paddingTop: 16 },

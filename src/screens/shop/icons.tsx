@@ -38,19 +38,19 @@ export function StatusIcon({ status, testID }: { status: unknown; testID?: strin
     typeof status === 'number' ? status : typeof status === 'string' && status.trim() !== '' ? Number(status) : NaN;
   if (n === 0)
     return (
-      <View testID={`${testID}-pending`}>
-        <RoundIcon glyph="✓" color="#9e9e9e" size={26} />
+      <View testID={`${testID}-pending`} role="img" aria-label="pending">
+        <RoundIcon glyph="✓" color="#757575" size={26} />
       </View>
     );
   if (n === 1)
     return (
-      <View testID={`${testID}-done`}>
+      <View testID={`${testID}-done`} role="img" aria-label="dispensed">
         <RoundIcon glyph="✓" color="#2e7d32" size={26} />
       </View>
     );
   if (n === -1)
     return (
-      <View testID={`${testID}-failed`}>
+      <View testID={`${testID}-failed`} role="img" aria-label="failed">
         <RoundIcon glyph="✕" color="#d32f2f" size={26} />
       </View>
     );
