@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { appUrl, CHROMIUM_FLAGS, test as base, type OpenOptions } from './fixtures';
+import { installProbe } from './probe';
 
 // Chromium's fake camera plays a Y4M file; a still of a QR label, written as a few frames, is a
 // camera pointed at a machine.
@@ -72,6 +73,7 @@ export const test = base.extend<CameraFixtures>({
       });
       browsers.push(browser);
       const context = await browser.newContext({ viewport, hasTouch, deviceScaleFactor, permissions: ['camera'] });
+      await installProbe(context);
       const page = await context.newPage();
       await page.goto(appUrl(sim, opts));
       return page;

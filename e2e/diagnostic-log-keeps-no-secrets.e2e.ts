@@ -31,8 +31,10 @@ test('a whole sign-in leaves neither the user token nor the push token in the lo
   expect(secrets.token, 'the server handed out a token').toBeTruthy();
 
   await page.getByTestId('log-open').click();
+  // The panel fills in after it opens: read its lines once they are there.
+  await expect(page.getByTestId('log-panel')).toBeVisible();
+  await expect(page.getByTestId('log-line').first()).toBeVisible();
   const lines = await page.getByTestId('log-line').allTextContents();
-  expect(lines.length).toBeGreaterThan(0);
   const log = lines.join('\n');
   expect(log).not.toContain(secrets.token!);
   if (secrets.pushToken) expect(log).not.toContain(secrets.pushToken);

@@ -3,6 +3,7 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 import { AdminClient } from '../simulator/src/adminClient';
+import { installProbe } from './probe';
 
 const root = join(__dirname, '..');
 
@@ -96,6 +97,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // A fresh profile per test: a new browser context from the worker's own Chromium.
   context: async ({ browserInstance, contextOptions, viewport, hasTouch, deviceScaleFactor }, use) => {
     const context = await browserInstance.newContext({ ...contextOptions, viewport, hasTouch, deviceScaleFactor });
+    await installProbe(context);
     await use(context);
     await context.close();
   },

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { reachNumberEntry, requestCode } from './signIn';
 import { CUSTOMERS } from '../simulator/src/seed';
+import { requestsSent } from './probe';
 
 /** A phone whose retriever never gets the SMS: the device channel opens but stays silent. */
 async function withoutSms(page: Page): Promise<void> {
@@ -41,14 +42,17 @@ test('a pre-filled number goes straight to the code without asking for a new one
   await openApp();
   await reachNumberEntry(page);
   await requestCode(page, phone);
-  const before = (await sim.admin.requests('/get_code')).length;
+  const before = await requestsSent(page, '/get_code');
+  expect(before).toBe(1);
+  // Screens left behind stay on the stack: the newest one counts.
+  const codeScreens = page.getByTestId('otp-verify-screen');
 
   await page.getByTestId('otp-back').last().click();
   await reachNumberEntry(page);
   await expect(page.getByTestId('get-code-number').last()).toHaveValue(phone);
   await page.getByTestId('get-code-next').last().click();
-  await expect(page.getByTestId('otp-verify-screen').last()).toBeVisible();
-  expect((await sim.admin.requests('/get_code')).length).toBe(before);
+  await expect(codeScreens).toHaveCount(2);
+  expect(await requestsSent(page, '/get_code')).toBe(before);
 
   // One digit changed: a code is asked for again.
   await page.getByTestId('otp-back').last().click();
@@ -56,6 +60,7 @@ test('a pre-filled number goes straight to the code without asking for a new one
   const field = page.getByTestId('get-code-number').last();
   await field.fill(`${phone.slice(0, 10)}9`);
   await page.getByTestId('get-code-next').last().click();
-  await expect(page.getByTestId('otp-verify-screen').last()).toBeVisible();
+  await expect(codeScreens).toHaveCount(3);
+  expect(await requestsSent(page, '/get_code')).toBe(before + 1);
   expect((await sim.admin.requests('/get_code')).length).toBe(before + 1);
 });

@@ -3,6 +3,7 @@ import { test, expect } from './fixtures';
 import { answerAlert, buyOne, openCatalogue, orderCode } from './shopActions';
 import type { Simulator } from './fixtures';
 import { CUSTOMERS } from '../simulator/src/seed';
+import { requestsSent } from './probe';
 
 const PREPAID = CUSTOMERS.prepaid;
 const CORN = 1014;
@@ -21,11 +22,19 @@ async function orderWithPausedClock(page: Page, sim: Simulator): Promise<void> {
 
 async function runUntilShown(page: Page, text: string, limitS = 320): Promise<void> {
   const countdown = page.getByTestId('order-countdown');
-  for (let i = 0; i < limitS && (await countdown.textContent()) !== text; i++) await page.clock.runFor(1000);
+  for (let i = 0; i < limitS; i++) {
+    const shown = (await countdown.textContent()) ?? '';
+    if (shown === text) break;
+    await page.clock.runFor(1000);
+    // Each second shows a new figure; read on once it is drawn, never a figure left from before.
+    await expect(countdown).not.toHaveText(shown);
+  }
   await expect(countdown).toHaveText(text);
 }
 
 const statusRequests = async (sim: Simulator) => (await sim.admin.requests('/getorderstatus')).length;
+// Counted as they leave the page: with its clock paused nothing goes out unseen between two reads.
+const statusSent = (page: Page) => requestsSent(page, '/getorderstatus');
 
 test('time out: asks at the six marks beside the poll, then "Time out\'s" with the 00:00:00 tick and Home', async ({
   page,
@@ -45,9 +54,9 @@ test('time out: asks at the six marks beside the poll, then "Time out\'s" with t
   await answerAlert(page, "Time out's");
   await expect(page.getByTestId('home-screen')).toHaveCount(homes + 1);
   // Nothing asks for the order any more.
-  const asked = await statusRequests(sim);
+  const asked = await statusSent(page);
   await page.clock.runFor(30_000);
-  expect(await statusRequests(sim)).toBe(asked);
+  expect(await statusSent(page)).toBe(asked);
 });
 
 test('time out while the page is hidden: the alert shows on return to the foreground', async ({ page, sim }) => {
@@ -60,11 +69,11 @@ test('time out while the page is hidden: the alert shows on return to the foregr
       document.dispatchEvent(new Event('visibilitychange'));
     }, hidden);
   await setHidden(true);
-  const asked = await statusRequests(sim);
+  const asked = await statusSent(page);
   await page.clock.runFor(20_000);
   // The countdown ran out in the background; the poll did not run there.
   await expect(page.getByTestId('order-countdown')).toHaveText('00:00:00');
-  expect(await statusRequests(sim)).toBe(asked);
+  expect(await statusSent(page)).toBe(asked);
   await expect(page.getByTestId('alert')).toHaveCount(0);
   await setHidden(false);
   await answerAlert(page, "Time out's");
@@ -80,8 +89,7 @@ test('cancel: "Confirm", then 10005 ends the order and goes Home', async ({ page
   await expect(page.getByTestId('alert-message')).toHaveText('Are you sure you want to cancel this order?');
   const homes = await page.getByTestId('home-screen').count();
   await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
-  const message = await page.getByTestId('alert-message').textContent();
-  await answerAlert(page, message ?? '');
+  await answerAlert(page, 'Your order has been cancelled');
   await expect(page.getByTestId('home-screen')).toHaveCount(homes + 1);
   const state = await sim.admin.state();
   expect(state.orders[state.orders.length - 1]!.state).toBe('cancelled');
@@ -96,12 +104,12 @@ test('cancel refused with 91022: the message, and the countdown and polling go o
   await page.getByTestId('order-cancel').click();
   await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
   await answerAlert(page, 'The Kolto is dispensing your order, it cannot be cancelled now');
-  const asked = await statusRequests(sim);
+  const asked = await statusSent(page);
   await runUntilShown(page, '00:04:57');
   await expect(page.getByTestId('dispensing-sheet')).toHaveCount(0);
   // The next poll goes out as usual and finds the machine engaged.
   await page.clock.runFor(3000);
-  await expect.poll(() => statusRequests(sim)).toBeGreaterThan(asked);
+  await expect.poll(() => statusSent(page)).toBeGreaterThan(asked);
   await expect(page.getByTestId('dispensing-sheet').getByText('Dispensing...')).toBeVisible();
 });
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './camera';
 import { reachNumberEntry, requestCode, signIn } from './signIn';
 import { CUSTOMERS } from '../simulator/src/seed';
+import { cameraReads, framesReceived, liveCameraTracks, requestsSent } from './probe';
 
 const CANT_CONNECT = 'Cant connect, please check your internet connection and try again';
 
@@ -123,29 +124,35 @@ test.describe('registration failures', () => {
     await requestCode(page, phone);
     await expect.poll(() => device !== null).toBe(true);
     const code = page.getByTestId('otp-code').last();
+    // An SMS is looked at in the same step that hands it over: once the page has it, it was acted on or not.
+    let sent = await framesReceived(page);
+    const sms = async (text: string) => {
+      device!.send(text);
+      sent += 1;
+      await expect.poll(() => framesReceived(page)).toBe(sent);
+    };
 
-    device!.send(`${prefix}1234 \nOtherHash99`);
-    await page.waitForTimeout(300);
+    await sms(`${prefix}1234 \nOtherHash99`);
     await expect(code).toHaveValue('');
-    expect(await sim.admin.requests('/verify_customer')).toHaveLength(0);
+    expect(await requestsSent(page, '/verify_customer')).toBe(0);
     // Each report ends the subscriptions; the screen's next rebuild (here: typing) subscribes again.
     await code.fill('9');
     await code.fill('');
 
-    device!.send(`${prefix}12345\nKoltoHash01`);
+    await sms(`${prefix}12345\nKoltoHash01`);
     await expect(page.getByTestId('alert-message')).toHaveText('Please enter the 4-digit code we sent via SMS');
     await closeAlert(page, 'Try again');
     await expect(code).toHaveValue('12345');
 
     // The guard is up: a matching SMS is not acted on until "Resend Code".
     const real = await sim.admin.lastCode(phone);
-    device!.send(`${prefix}${real} \nKoltoHash01`);
-    await page.waitForTimeout(300);
+    await sms(`${prefix}${real} \nKoltoHash01`);
     await expect(code).toHaveValue('12345');
+    expect(await requestsSent(page, '/verify_customer')).toBe(0);
 
     await page.getByTestId('otp-resend').last().click();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-    device!.send(`${prefix}${await sim.admin.lastCode(phone)} \nKoltoHash01`);
+    await sms(`${prefix}${await sim.admin.lastCode(phone)} \nKoltoHash01`);
     await expect(page.getByTestId('user-detail-screen')).toBeVisible();
     const verified = await sim.admin.requests('/verify_customer');
     expect(verified).toHaveLength(1);
@@ -207,9 +214,10 @@ test.describe('registration failures', () => {
       request_type: 'register',
       phone: CUSTOMERS.noMachine.phone,
     });
-    // Reads while the refusal is open are not sent.
-    await page.waitForTimeout(800);
-    expect(await verifications()).toBe(1);
+    // Reads while the refusal is open are not sent: the camera reads on, and no request follows.
+    const readsAtRefusal = await cameraReads(page);
+    await expect.poll(() => cameraReads(page)).toBeGreaterThan(readsAtRefusal + 2);
+    expect(await requestsSent(page, '/verify_qr')).toBe(1);
 
     // "Try again": the next read is verified again; without an answer scanning goes on by itself.
     await sim.admin.fault('/verify_qr', { drop: true });
@@ -217,12 +225,10 @@ test.describe('registration failures', () => {
     await expect.poll(verifications).toBeGreaterThan(2);
     await expect(page.getByTestId('alert')).toHaveCount(0);
 
-    // Back to the instructions: the covered scanner stops reading.
+    // Back to the instructions: the covered scanner is gone and the camera is off, so nothing reads any more.
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('instruction-screen').last()).toBeVisible();
-    await page.waitForTimeout(300);
-    const sent = await verifications();
-    await page.waitForTimeout(1500);
-    expect(await verifications()).toBe(sent);
+    await expect(page.getByTestId('qr-video')).toHaveCount(0);
+    await expect.poll(() => liveCameraTracks(page)).toBe(0);
   });
 });
