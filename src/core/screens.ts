@@ -15,6 +15,8 @@ import SideMenuScreen from '../screens/home/SideMenu';
 import PurchaseItemsGridViewScreen from '../screens/shop/PurchaseItemsGridViewScreen';
 import OrderTransactionScreen from '../screens/shop/OrderTransactionScreen';
 import NotificationList from '../screens/messages/NotificationList';
+import BalanceTransferScreen from '../screens/wallet/BalanceTransferScreen';
+import MobileAirTime from '../screens/wallet/MobileAirTime';
 
 // Route name -> screen class, and the drawer's inner home screen and content.
 // Screens of work still to come stand as placeholders showing their route name.
@@ -22,10 +24,10 @@ export const SCREENS: Record<Exclude<RouteName, 'Home'>, React.ComponentType<Scr
   Main,
   GetCode,
   InstructionScreen,
-  BalanceTransferScreen: RoutePlaceholder,
+  BalanceTransferScreen,
   NotificationList,
   OrderTransactionScreen,
-  MobileAirTime: RoutePlaceholder,
+  MobileAirTime,
   TopUpOrderConformationScreen: RoutePlaceholder,
   PromotionList: RoutePlaceholder,
   PurchaseItemsGridViewScreen,

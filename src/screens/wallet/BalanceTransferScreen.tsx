@@ -1,0 +1,256 @@
+import React from 'react';
+import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ScreenProps } from '../../core/navigation';
+import { goBackFrom, goTo } from '../../core/navigation';
+import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
+import { CommonViews } from '../../services/CommonViews';
+import { RequestHandler } from '../../services/RequestHandler';
+import { transferOutcome } from '../../services/api/answers/wallet';
+import { isPresent } from '../../services/presence';
+import { log } from '../../services/log';
+import { Alert } from '../../platform/alert';
+import { BackHandler } from '../../platform/backHandler';
+import ConfirmDialog from './ConfirmDialog';
+import { digitsOnly, transferProblem } from './transferChecks';
+import { CANT_CONNECT_LINE } from './texts';
+
+interface State {
+  receiver_phone: string;
+  amount: string;
+  token: string;
+  phone: string;
+  modalVisible: boolean;
+  successVisible: boolean;
+  SpinnerVisible: boolean;
+}
+
+const RED = '#810611';
+
+// Sends part of the balance to another customer, named by the mobile number.
+export default class BalanceTransferScreen extends React.Component<ScreenProps, State> {
+  private storage = new AsyncStorageHelper();
+  private views = new CommonViews();
+  private api = new RequestHandler();
+  private mounted = false;
+  private backSub: { remove(): void } | null = null;
+
+  state: State = {
+    receiver_phone: '',
+    amount: '',
+    token: '',
+    phone: '',
+    modalVisible: false,
+    successVisible: false,
+    SpinnerVisible: false,
+  };
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this._checkToken();
+    this.backSub = BackHandler.addEventListener('hardwareBackPress', this._onBack);
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.backSub?.remove();
+    this.backSub = null;
+  }
+
+  private update(patch: Partial<State>): void {
+    if (this.mounted) this.setState(patch as State);
+  }
+
+  _checkToken(): void {
+    this.storage
+      .getToken('gettoken')
+      .then((token) => {
+        if (!this.mounted) return;
+        if (!isPresent(token)) {
+          goTo(this.props.navigation, 'GetCode');
+          return;
+        }
+        this.setState({ token: String(token) });
+        return this.storage.getUserPhone('phone').then((phone) => {
+          if (!this.mounted) return;
+          if (!isPresent(phone)) goTo(this.props.navigation, 'GetCode');
+          else this.setState({ phone: String(phone) });
+        });
+      })
+      .catch((e: unknown) => log.warn('transfer: token or phone not read', e));
+  }
+
+  // The dialogs are Modals: while one is open the back button goes to it, and it does nothing.
+  _onBack = (): boolean => {
+    this._leave();
+    return true;
+  };
+
+  private _leave(): void {
+    goBackFrom(this.props.navigation, this.props.route.key);
+  }
+
+  _checkout = (): void => {
+    const s = this.state;
+    const problem = transferProblem(s.receiver_phone, s.amount, s.phone);
+    if (problem) {
+      Alert.alert('', problem, [{ text: 'Try again' }], { cancelable: false });
+      return;
+    }
+    Keyboard.dismiss();
+    this.setState({ modalVisible: true });
+  };
+
+  _TransferBalance = (): void => {
+    const s = this.state;
+    this.setState({ SpinnerVisible: true });
+    this.api
+      ._TransferBalance({ token: s.token, phone: s.phone, receiver_phone: s.receiver_phone, amount: s.amount })
+      .then((answer) => {
+        const outcome = transferOutcome(answer);
+        if (outcome.kind === 'done') {
+          this.update({ SpinnerVisible: false, modalVisible: false, successVisible: true });
+        } else if (outcome.kind === 'refused') {
+          this.update({ SpinnerVisible: false });
+          Alert.alert('', outcome.message, [{ text: 'ok' }], { cancelable: false });
+        } else {
+          this.update({ SpinnerVisible: false });
+        }
+      })
+      .catch(() => {
+        this.update({ SpinnerVisible: false });
+        if (this.mounted) Alert.alert('', CANT_CONNECT_LINE, [{ text: 'ok' }], { cancelable: false });
+      });
+  };
+
+  _goHome = (): void => {
+    this.setState({ successVisible: false });
+    this._leave();
+  };
+
+  private field(
+    testID: string,
+    placeholder: string,
+    value: string,
+    max: number,
+    onChange: (v: string) => void,
+    extra: Partial<React.ComponentProps<typeof TextInput>> = {},
+  ) {
+    return (
+      <View style={styles.fieldRow}>
+        <TextInput
+          style={styles.field}
+          placeholder={placeholder}
+          accessibilityLabel={placeholder}
+          keyboardType="numeric"
+          returnKeyType="done"
+          value={value}
+          // Digits only, counted after the others are gone: a pasted "0300-123 4567" keeps all eleven.
+          onChangeText={(text) => onChange(digitsOnly(text, max))}
+          onSubmitEditing={this._checkout}
+          testID={testID}
+          {...extra}
+        />
+        <Pressable
+          onPress={() => onChange('')}
+          accessibilityRole="button"
+          accessibilityLabel={`Clear ${placeholder}`}
+          style={styles.clear}
+          testID={`${testID}-clear`}
+        >
+          <Text style={styles.clearText}>✕</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  render() {
+    const s = this.state;
+    return (
+      <View style={styles.screen} testID="transfer-screen">
+        {this.views.__StatusBar()}
+        <Text style={styles.heading}>Transfer Balance To Another Kolto account</Text>
+        {this.field(
+          'transfer-number',
+          'Mobile Number',
+          s.receiver_phone,
+          11,
+          (v) => this.setState({ receiver_phone: v }),
+          {
+            autoFocus: true,
+          },
+        )}
+        {this.field('transfer-amount', 'Amount(Rs.)', s.amount, 4, (v) => this.setState({ amount: v }))}
+        <Pressable
+          onPress={this._checkout}
+          style={styles.checkout}
+          accessibilityRole="button"
+          testID="transfer-checkout"
+        >
+          <Text style={styles.checkoutText}>Checkout</Text>
+        </Pressable>
+        <ConfirmDialog
+          visible={s.modalVisible}
+          heading=" Transfer Details "
+          lines={[
+            { label: 'Phone Number ', value: ` ${s.receiver_phone}`, testID: 'transfer-confirm-number' },
+            { label: 'Amount', value: ` Rs. ${s.amount}`, testID: 'transfer-confirm-amount' },
+          ]}
+          onCancel={() => this.setState({ modalVisible: false })}
+          onConfirm={this._TransferBalance}
+          testID="transfer-confirm"
+        />
+        <Modal visible={s.successVisible} animationType={s.successVisible ? 'slide' : 'none'} onRequestClose={() => {}}>
+          <View style={styles.fill} testID="transfer-success">
+            {this.views._LineBg()}
+            <View style={styles.successPanel}>
+              <Text style={styles.check} accessibilityLabel="Done">
+                ✓
+              </Text>
+              <Text style={styles.successHeading}> Balance Transfer Success </Text>
+              <Text style={styles.label}> Phone Number </Text>
+              <Text style={styles.value}>{` ${s.receiver_phone}`}</Text>
+              <Text style={styles.label}>Amount</Text>
+              <Text style={styles.value}>{` Rs. ${s.amount}`}</Text>
+              <Pressable onPress={this._goHome} style={styles.home} accessibilityRole="button" testID="transfer-home">
+                <Text style={styles.homeText}>Home</Text>
+              </Pressable>
+            </View>
+          </View>
+        </Modal>
+        {this.views._slider(s.SpinnerVisible)}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff', padding: 20 },
+  fill: { flex: 1, justifyContent: 'center', padding: 20 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 20 },
+  fieldRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#bbb',
+    marginBottom: 16,
+  },
+  field: { flex: 1, fontSize: 17, paddingVertical: 10, color: '#222' },
+  clear: { padding: 8 },
+  clearText: { fontSize: 18, color: '#888' },
+  checkout: { backgroundColor: RED, borderRadius: 4, paddingVertical: 14, alignItems: 'center', marginTop: 12 },
+  checkoutText: { color: '#fff', fontWeight: 'bold', fontSize: 17 },
+  successPanel: { backgroundColor: '#fff', borderRadius: 6, padding: 20 },
+  check: { position: 'absolute', top: 10, right: 14, fontSize: 28, color: '#2e7d32', fontWeight: 'bold' },
+  successHeading: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 14 },
+  label: { fontSize: 14, color: '#777', marginTop: 8 },
+  value: { fontSize: 17, color: '#222', marginTop: 2 },
+  home: {
+    borderWidth: 1.5,
+    borderColor: RED,
+    borderRadius: 4,
+    paddingVertical: 10,
+    alignItems: 'center',
+    marginTop: 20,
+  },
+  homeText: { color: RED, fontSize: 16 },
+});

@@ -1,0 +1,358 @@
+import React from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ScreenProps } from '../../core/navigation';
+import { goBackFrom, goTo } from '../../core/navigation';
+import SuggestionField from '../../component/SuggestionField';
+import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
+import { CommonViews } from '../../services/CommonViews';
+import { DataBase } from '../../services/DataBase';
+import { RequestHandler } from '../../services/RequestHandler';
+import { airtimeSaleOutcome } from '../../services/api/answers/wallet';
+import type { Wire } from '../../services/api/types';
+import { isPresent } from '../../services/presence';
+import { log } from '../../services/log';
+import { Alert } from '../../platform/alert';
+import { BackHandler } from '../../platform/backHandler';
+import DropDown from '../../platform/dropDown';
+import { isPostpaid, wholeNumber } from '../home/homeRules';
+import ConfirmDialog from './ConfirmDialog';
+import { accountTypesFor, airtimeProblem, matchingNumbers, telcoName, telecoValue } from './airtimeRules';
+import { digitsOnly } from './transferChecks';
+import { CANT_CONNECT_LINE } from './texts';
+
+export interface MobileAirTimeParams extends Record<string, unknown> {
+  is_postpaid?: unknown;
+  limitAmount?: unknown;
+}
+
+interface OperatorRow {
+  telco_name?: unknown;
+  payment_type?: unknown;
+  min_amount?: unknown;
+}
+
+interface State {
+  is_postpaid: unknown;
+  limitAmount: number;
+  token: string;
+  phone: string;
+  topup_phone: string;
+  /** What the number field shows: the digits typed, or the number picked. */
+  numberText: string;
+  machine_id: Wire;
+  balance: number;
+  aTelecoList: OperatorRow[];
+  Teleco: string;
+  AccountType: string;
+  Amount: string;
+  OldAirTimeNumbers: string[];
+  SpinnerVisible: boolean;
+  modalVisible: boolean;
+  Route: string;
+  /** The operator name set aside at checkout: shown for confirmation and sent with the sale. */
+  confirmedTelco: string;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+function wire(v: unknown): Wire {
+  return typeof v === 'string' || typeof v === 'number' || v === null ? v : undefined;
+}
+
+// Airtime for any phone number, paid from the balance (a post-paid customer: the credit limit) and
+// booked at the current machine.
+export default class MobileAirTime extends React.Component<ScreenProps<MobileAirTimeParams>, State> {
+  private storage = new AsyncStorageHelper();
+  private views = new CommonViews();
+  private db = new DataBase();
+  private api = new RequestHandler();
+  private mounted = false;
+  private backSub: { remove(): void } | null = null;
+  /** The own phone as read from the user record; the stored-numbers read relies on it being there first. */
+  private ownPhone: string | null = null;
+
+  constructor(props: ScreenProps<MobileAirTimeParams>) {
+    super(props);
+    const params = props.route.params ?? {};
+    this.state = {
+      is_postpaid: params.is_postpaid,
+      limitAmount: wholeNumber(params.limitAmount),
+      token: '',
+      phone: '',
+      topup_phone: '',
+      numberText: '',
+      machine_id: '',
+      balance: 0,
+      aTelecoList: [],
+      Teleco: '',
+      AccountType: '',
+      Amount: '',
+      OldAirTimeNumbers: [],
+      SpinnerVisible: false,
+      modalVisible: false,
+      Route: props.route.key,
+      confirmedTelco: '',
+    };
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this._checkToken();
+    this.backSub = BackHandler.addEventListener('hardwareBackPress', this._onBackClicked);
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.backSub?.remove();
+    this.backSub = null;
+  }
+
+  private update(patch: Partial<State>): void {
+    if (this.mounted) this.setState(patch as State);
+  }
+
+  private close(): void {
+    goBackFrom(this.props.navigation, this.state.Route);
+  }
+
+  _checkToken(): void {
+    this.storage
+      .getToken('gettoken')
+      .then((token) => {
+        if (!this.mounted) return;
+        if (!isPresent(token)) {
+          goTo(this.props.navigation, 'GetCode');
+          return;
+        }
+        this.setState({ token: String(token) });
+        this.getUsersDetail();
+      })
+      .catch((e: unknown) => log.warn('airtime: token not read', e));
+  }
+
+  /** Three reads at once; the database completes them in the order they were started. */
+  getUsersDetail(): void {
+    this.db
+      .getUsers()
+      .then((rows) => {
+        const row = Array.isArray(rows) ? (rows[0] as Record<string, unknown> | undefined) : undefined;
+        if (!row) return;
+        const own = text(row.phone);
+        this.ownPhone = own;
+        this.update({
+          phone: own,
+          topup_phone: own,
+          machine_id: wire(row.machine_id),
+          OldAirTimeNumbers: [own],
+          balance: isPostpaid(this.state.is_postpaid) ? this.state.limitAmount : wholeNumber(row.balance),
+        });
+      })
+      .catch((e: unknown) => log.warn('airtime: user record not read', e));
+    this._getgetAirTimeRecord();
+    this._getAirTimeMobileNumberRecords();
+  }
+
+  _getgetAirTimeRecord(): void {
+    this.db
+      .getAirTimeRecord()
+      .then((rows) => {
+        if (Array.isArray(rows)) this.update({ aTelecoList: rows as OperatorRow[] });
+      })
+      .catch((e: unknown) => log.warn('airtime: operators not read', e));
+  }
+
+  _getAirTimeMobileNumberRecords(number?: string): void {
+    if (number === undefined || number === '') {
+      this.db
+        ._getAirTimeMobileNumberRecords()
+        .then((numbers) => {
+          const stored = numbers.map(text).filter((n) => n !== '');
+          if (stored.length > 0) this.update({ OldAirTimeNumbers: stored });
+          else this.storeOwnPhone();
+        })
+        .catch((e: unknown) => log.warn('airtime: stored numbers not read', e));
+      return;
+    }
+    this.setState({ topup_phone: number, numberText: number });
+    this.db
+      ._getAirTimeMobileNumberRecords(number)
+      .then((values) => {
+        if (values.length === 0) {
+          this.storeOwnPhone();
+          return;
+        }
+        const operator = text(values[0]);
+        if (operator !== '') this.update({ Teleco: operator });
+      })
+      .catch((e: unknown) => log.warn('airtime: stored operator not read', e));
+  }
+
+  /** The own phone is offered next time, with no operator. */
+  private storeOwnPhone(): void {
+    const own = this.state.OldAirTimeNumbers[0] ?? this.ownPhone;
+    if (own) this.InsertAirTimeNumber(own, '');
+  }
+
+  InsertAirTimeNumber(number: string, operator: string): void {
+    this.db
+      .InsertAirTimeNumberRecord({ mobile_number: number, telcoType: operator })
+      .catch((e: unknown) => log.warn('airtime: number not stored', e));
+  }
+
+  _phoneTextChange = (typed: string): void => {
+    const digits = digitsOnly(typed, Number.MAX_SAFE_INTEGER);
+    // The eleventh digit of a number closes the keyboard.
+    if (this.state.topup_phone.length === 10) Keyboard.dismiss();
+    this.setState({ topup_phone: digits, numberText: digits });
+  };
+
+  _doSelectAccountType(teleco: string) {
+    return accountTypesFor(teleco);
+  }
+
+  setModalVisible = (visible: boolean): void => {
+    this.setState({ modalVisible: visible });
+  };
+
+  _checkoutAirTime = (): void => {
+    this.setModalVisible(false);
+    Keyboard.dismiss();
+    const s = this.state;
+    const problem = airtimeProblem({
+      topup_phone: s.topup_phone,
+      Teleco: s.Teleco,
+      AccountType: s.AccountType,
+      Amount: s.Amount,
+      balance: s.balance,
+    });
+    if (problem) {
+      Alert.alert('', problem, [{ text: 'ok' }], { cancelable: false });
+      return;
+    }
+    this.setState({ confirmedTelco: telcoName(s.Teleco), modalVisible: true });
+  };
+
+  _doAirTime = (): void => {
+    const s = this.state;
+    this.setState({ SpinnerVisible: true });
+    this.api
+      .do_airtime_sale({
+        phone: s.phone,
+        token: s.token,
+        machine_id: s.machine_id,
+        telco: s.confirmedTelco,
+        topup_phone: s.topup_phone,
+        amount: s.Amount,
+      })
+      .then((answer) => {
+        this.update({ SpinnerVisible: false });
+        const outcome = airtimeSaleOutcome(answer);
+        if (outcome.kind === 'sold') {
+          this.InsertAirTimeNumber(s.topup_phone, this.state.Teleco);
+          this.update({ modalVisible: false });
+          this.close();
+          Alert.alert('', outcome.message, [{ text: 'ok' }], { cancelable: false });
+        } else if (outcome.kind === 'refused') {
+          this.update({ modalVisible: false });
+          Alert.alert('', outcome.message, [{ text: 'ok', onPress: () => this.close() }], { cancelable: false });
+        }
+        // Any other answer: the confirmation stays open.
+      })
+      .catch(() => {
+        this.update({ modalVisible: false, SpinnerVisible: false });
+        if (this.mounted) {
+          Alert.alert('', CANT_CONNECT_LINE, [{ text: 'ok', onPress: () => this.close() }], { cancelable: false });
+        }
+      });
+  };
+
+  _onBackClicked = (): boolean => {
+    this.close();
+    return true;
+  };
+
+  render() {
+    const s = this.state;
+    const operators = s.aTelecoList.map((row) => ({ label: text(row.telco_name), value: telecoValue(row) }));
+    return (
+      <View style={styles.screen} testID="airtime-screen">
+        {this.views.__StatusBar()}
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {s.OldAirTimeNumbers.length > 0 ? (
+            <SuggestionField
+              value={s.numberText}
+              suggestions={matchingNumbers(s.OldAirTimeNumbers, s.numberText)}
+              placeholder="Mobile Number"
+              keyboardType="numeric"
+              onChangeText={this._phoneTextChange}
+              onPick={(n) => this._getAirTimeMobileNumberRecords(n)}
+              onClear={() => this._phoneTextChange('')}
+              testID="airtime-number"
+            />
+          ) : null}
+          <DropDown
+            items={operators}
+            selectedValue={s.Teleco}
+            onValueChange={(Teleco) => this.setState({ Teleco })}
+            blankWhenUnchosen
+            accessibilityLabel="Telco"
+            style={styles.dropDown}
+            testID="airtime-telco"
+          />
+          {s.aTelecoList.length > 1 ? (
+            <DropDown
+              items={this._doSelectAccountType(s.Teleco)}
+              selectedValue={s.AccountType === '' ? '0' : s.AccountType}
+              onValueChange={(AccountType) => this.setState({ AccountType })}
+              accessibilityLabel="Account Type"
+              style={styles.dropDown}
+              testID="airtime-account-type"
+            />
+          ) : null}
+          <TextInput
+            style={styles.amount}
+            placeholder="Amount"
+            accessibilityLabel="Amount"
+            keyboardType="numeric"
+            returnKeyType="done"
+            value={s.Amount}
+            onChangeText={(typed) => this.setState({ Amount: digitsOnly(typed, 4) })}
+            testID="airtime-amount"
+          />
+          <Pressable
+            onPress={this._checkoutAirTime}
+            style={styles.checkout}
+            accessibilityRole="button"
+            testID="airtime-checkout"
+          >
+            <Text style={styles.checkoutText}>Checkout</Text>
+          </Pressable>
+        </ScrollView>
+        <ConfirmDialog
+          visible={s.modalVisible}
+          heading=" Airtime Details "
+          lines={[
+            { label: ' Phone Number ', value: s.topup_phone, testID: 'airtime-confirm-number' },
+            { label: 'Telco', value: s.confirmedTelco, testID: 'airtime-confirm-telco' },
+            { label: 'Amount', value: `Rs. ${s.Amount}`, testID: 'airtime-confirm-amount' },
+          ]}
+          onCancel={() => this.setModalVisible(false)}
+          onConfirm={this._doAirTime}
+          testID="airtime-confirm"
+        />
+        {this.views._slider(s.SpinnerVisible)}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 20 },
+  dropDown: { borderBottomWidth: 1, borderBottomColor: '#bbb', marginTop: 16 },
+  amount: { fontSize: 17, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#bbb', marginTop: 16 },
+  checkout: { backgroundColor: '#810611', borderRadius: 4, paddingVertical: 14, alignItems: 'center', marginTop: 28 },
+  checkoutText: { color: '#fff', fontWeight: 'bold', fontSize: 17 },
+});

@@ -1,0 +1,140 @@
+import {
+  accountTypesFor,
+  airtimeProblem,
+  AIRTIME_MESSAGES as A,
+  matchingNumbers,
+  telcoName,
+  telecoValue,
+} from './airtimeRules';
+import { digitsOnly, transferProblem, TRANSFER_MESSAGES as T } from './transferChecks';
+import { airtimeSaleOutcome, topUpCodeOutcome, transferOutcome } from '../../services/api/answers/wallet';
+
+describe('airtime account types', () => {
+  const labels = (teleco: string) => accountTypesFor(teleco).map((i) => `${i.label}=${i.value}`);
+  it.each([
+    ['', ['Account Type=0', 'Pre-paid=1', 'Post-paid=2']],
+    ['Nimbus:3', ['Account Type=0', 'Pre-paid=1', 'Post-paid=2']],
+    ['Zephyr:1', ['Account Type=0', 'Pre-paid=1']],
+    ['Orbit:2', ['Account Type=0', 'Post-paid=2']],
+    ['Odd:7', ['Account Type=0', 'Pre-paid=1']],
+    ['Blank:', ['Account Type=0', 'Pre-paid=1']],
+    // The payment type is what follows the first colon.
+    ['Two:Part:2', ['Account Type=0', 'Pre-paid=1']],
+  ])('%j offers %j', (teleco, expected) => {
+    expect(labels(teleco)).toEqual(expected);
+  });
+
+  it('builds the operator value from name and payment type, and takes the name back before the first colon', () => {
+    expect(telecoValue({ telco_name: 'Alpha', payment_type: 3 })).toBe('Alpha:3');
+    expect(telecoValue({ telco_name: 'Alpha', payment_type: null })).toBe('Alpha:');
+    expect(telcoName('Alpha:3')).toBe('Alpha');
+    expect(telcoName('A:b:3')).toBe('A');
+    expect(telcoName('NoColon')).toBe('NoColon');
+  });
+});
+
+describe('airtime checks, in order', () => {
+  const ok = { topup_phone: '03001234567', Teleco: 'Zephyr:1', AccountType: '1', Amount: '40', balance: 500 };
+  it.each([
+    ['all pass', {}, null],
+    ['two digits are a number', { topup_phone: '12' }, null],
+    ['one digit', { topup_phone: '1' }, A.number],
+    ['no number, nothing else either', { topup_phone: '', Teleco: '', AccountType: '', Amount: '' }, A.number],
+    ['no operator', { Teleco: '', AccountType: '0' }, A.telco],
+    ['account type "0"', { AccountType: '0', Amount: '' }, A.accountType],
+    ['no account type', { AccountType: '' }, A.accountType],
+    ['no amount', { Amount: '' }, A.amount],
+    ['39', { Amount: '39' }, A.amount],
+    ['40 over a balance of 39', { balance: 39 }, A.balance],
+    ['the whole balance', { Amount: '500' }, null],
+    ['one over', { Amount: '501' }, A.balance],
+    ['a leading zero counts by value', { Amount: '0040' }, null],
+  ])('%s', (_name, patch, expected) => {
+    expect(airtimeProblem({ ...ok, ...patch })).toBe(expected);
+  });
+
+  it('offers the stored numbers that hold the typed digits', () => {
+    const stored = ['03001234567', '03111111111', '03451234000'];
+    expect(matchingNumbers(stored, '')).toEqual(stored);
+    expect(matchingNumbers(stored, '1234')).toEqual(['03001234567', '03451234000']);
+    expect(matchingNumbers(stored, '999')).toEqual([]);
+  });
+});
+
+describe('transfer checks, in order', () => {
+  const own = '03001234567';
+  it.each([
+    ['accepted', '03007654321', '500', null],
+    ['0500 counts as 500', '03007654321', '0500', null],
+    ['0 is left to the server', '03007654321', '0', null],
+    ['501', '03007654321', '501', T.amount],
+    ['no amount', '03007654321', '', T.amount],
+    ['ten digits, before the amount', '0300765432', '', T.number],
+    ['own number, after length and amount', own, '9999', T.amount],
+    ['own number', own, '100', T.self],
+  ])('%s', (_name, receiver, amount, expected) => {
+    expect(transferProblem(receiver, amount, own)).toBe(expected);
+  });
+
+  it('keeps only digits, at most as many as the field takes, counted after the rest is gone', () => {
+    expect(digitsOnly('0300-123 4567', 11)).toBe('03001234567');
+    expect(digitsOnly('+92 300 1234567', 11)).toBe('92300123456');
+    expect(digitsOnly('12a34b567', 4)).toBe('1234');
+    expect(digitsOnly('Rs.', 4)).toBe('');
+  });
+});
+
+describe('wallet answers', () => {
+  it.each([
+    [
+      { result: 1, code: '10011', message: 'Sold' },
+      { kind: 'sold', message: 'Sold' },
+    ],
+    [
+      { result: '0', code: 91002, message: 'Number' },
+      { kind: 'refused', message: 'Number' },
+    ],
+    [
+      { result: 0, code: '91018', message: 'Balance' },
+      { kind: 'refused', message: 'Balance' },
+    ],
+    [
+      { result: 0, code: 91024, message: 'Range' },
+      { kind: 'refused', message: 'Range' },
+    ],
+    [
+      { result: 0, code: 91025, message: 'Operator' },
+      { kind: 'refused', message: 'Operator' },
+    ],
+    [{ result: 0, code: 90003, message: 'Token' }, { kind: 'other' }],
+    [{ result: 1, code: 10000 }, { kind: 'other' }],
+  ])('airtime %j is %j', (answer, expected) => {
+    expect(airtimeSaleOutcome(answer)).toEqual(expected);
+  });
+
+  it('reads a transfer by result alone', () => {
+    expect(transferOutcome({ result: '1', code: 99 })).toEqual({ kind: 'done' });
+    expect(transferOutcome({ result: 0, message: 'No' })).toEqual({ kind: 'refused', message: 'No' });
+    expect(transferOutcome({ result: 0 })).toEqual({ kind: 'refused', message: '' });
+    expect(transferOutcome({})).toEqual({ kind: 'other' });
+  });
+
+  it('takes a top-up code only from 1 with 10006 and a code in data', () => {
+    expect(topUpCodeOutcome({ result: 1, code: '10006', data: { code: 123456 } })).toEqual({
+      kind: 'code',
+      code: 123456,
+    });
+    expect(topUpCodeOutcome({ result: 1, code: 10006, data: {}, message: 'm' })).toEqual({
+      kind: 'refused',
+      message: 'm',
+    });
+    expect(topUpCodeOutcome({ result: 1, code: 10007, data: { code: 1 }, message: 'x' })).toEqual({
+      kind: 'refused',
+      message: 'x',
+    });
+    expect(topUpCodeOutcome({ result: 0, code: 91030, message: 'Post-paid' })).toEqual({
+      kind: 'refused',
+      message: 'Post-paid',
+    });
+  });
+});
