@@ -3,6 +3,7 @@ import { test, expect, machineLabel } from './camera';
 import { homeReady, onHome } from './homeActions';
 import { answerAlert, expectToast } from './shopActions';
 import { signIn } from './signIn';
+import { cameraReads, requestsSent } from './probe';
 import type { Simulator } from './fixtures';
 import { CUSTOMERS, MACHINES } from '../simulator/src/seed';
 
@@ -50,7 +51,10 @@ test('a label of no machine: the server\'s message, and "Try again" closes the d
 }) => {
   const page = await scanFromHome(openAppWithCamera, sim, 'https://kolto.example/app?request=KLT9999');
   await expect(page.getByTestId('alert-message')).toHaveText('This QR code does not belong to a Kolto');
-  // The refusal is on screen; the label is still in view but no second lookup went out.
+  // The refusal is on screen; the camera reads the label on, but no second lookup goes out.
+  const readsAtRefusal = await cameraReads(page);
+  await expect.poll(() => cameraReads(page)).toBeGreaterThan(readsAtRefusal + 2);
+  expect(await requestsSent(page, '/getmachinedetailbyqr')).toBe(1);
   expect(await lookups(sim)).toEqual([expect.objectContaining({ qr: 'KLT9999' })]);
   await answerAlert(page, 'This QR code does not belong to a Kolto', 'Try again');
   await expect(page.getByTestId('machine-qr-dialog')).toHaveCount(0);
