@@ -5,11 +5,22 @@ import type { TimerId, Timers } from '../timers/types';
 // that throttling delays fires late rather than never and an interval never drifts. When several periods
 // were missed (a hidden tab, a suspended phone), the missed ticks fire at once, one call each: a countdown
 // of seconds must count every second.
-// Only the globals setTimeout / clearTimeout / Date.now are used, looked up at call time, so Playwright's
-// page.clock and jest's fake timers control them.
+// What wakes them up is given (`WakeUps`): by default the globals setTimeout / clearTimeout, looked up at call
+// time, so Playwright's page.clock and jest's fake timers control them; on Android a native background timer.
 
 /** A clock jump of days must not call a 1 s interval a hundred thousand times in one go. */
 export const MAX_CATCH_UP_TICKS = 1000;
+
+/** What wakes the timers up: the page's (or the JS thread's) own timers, or a native timer that runs in the background. */
+export interface WakeUps {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const GLOBAL_WAKE_UPS: WakeUps = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 interface Entry {
   repeat: boolean;
@@ -19,7 +30,7 @@ interface Entry {
   start: number;
   /** Ticks fired so far; the next is due at start + (fired + 1) * period. */
   fired: number;
-  handle: ReturnType<typeof setTimeout> | null;
+  handle: unknown;
 }
 
 function delayOf(ms: unknown): number {
@@ -27,7 +38,10 @@ function delayOf(ms: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-export function createClockTimers(onError: (error: unknown) => void = () => {}): Timers & { readonly active: number } {
+export function createClockTimers(
+  onError: (error: unknown) => void = () => {},
+  wakeUps: WakeUps = GLOBAL_WAKE_UPS,
+): Timers & { readonly active: number } {
   const entries = new Map<TimerId, Entry>();
   let nextId = 1;
 
@@ -37,7 +51,7 @@ export function createClockTimers(onError: (error: unknown) => void = () => {}):
     const now = Date.now();
     // The clock went back (or was set back): start counting from here rather than stall for the difference.
     if (dueOf(entry) - now > entry.period) entry.start = now - entry.fired * entry.period;
-    entry.handle = globalThis.setTimeout(() => tick(id), Math.max(0, dueOf(entry) - now));
+    entry.handle = wakeUps.setTimeout(() => tick(id), Math.max(0, dueOf(entry) - now));
   };
 
   const call = (entry: Entry) => {
@@ -88,7 +102,7 @@ export function createClockTimers(onError: (error: unknown) => void = () => {}):
     if (id == null) return;
     const entry = entries.get(id);
     if (!entry) return;
-    if (entry.handle !== null) globalThis.clearTimeout(entry.handle);
+    if (entry.handle !== null) wakeUps.clearTimeout(entry.handle);
     entries.delete(id);
   };
 
