@@ -86,3 +86,67 @@ export async function expectTextInside(page: Page, testId: string): Promise<void
   });
   expect(fits, `text of ${testId} inside its control`).toBe(true);
 }
+
+/** Signs in, buys one unit of `itemId`, and pauses the page's clock on the order screen: time moves when told. */
+export async function orderWithPausedClock(page: Page, sim: Simulator, phone: string, itemId: number): Promise<void> {
+  await page.clock.install();
+  await openCatalogue(page, sim, phone);
+  await buyOne(page, itemId);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+}
+
+/**
+ * Counts the page's order status requests, so a journey can step the paused clock and let every request it
+ * started finish (answered or failed) before the next step: the app sees its answers at the time they belong to.
+ */
+export function followStatusRequests(page: Page) {
+  let started = 0;
+  let finished = 0;
+  const mine = (url: string) => url.endsWith('/v1/getorderstatus');
+  page.on('request', (r) => {
+    if (mine(r.url())) started++;
+  });
+  page.on('requestfinished', (r) => {
+    if (mine(r.url())) finished++;
+  });
+  page.on('requestfailed', (r) => {
+    if (mine(r.url())) finished++;
+  });
+  return {
+    get sent() {
+      return started;
+    },
+    /** Runs the clock `seconds` times 1 s, each time until the requests it started have finished. */
+    async step(seconds = 1): Promise<void> {
+      for (let i = 0; i < seconds; i++) {
+        await page.clock.runFor(1000);
+        const until = Date.now() + 10_000;
+        while (finished < started) {
+          if (Date.now() > until) throw new Error(`${started - finished} status requests did not finish in 10 s`);
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        // The answers' handlers run after the body is read: one more turn of the page's event loop, by a
+        // message, which the paused clock does not hold back.
+        await page.evaluate(
+          () =>
+            new Promise((resolve) => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(null);
+              channel.port2.postMessage(0);
+            }),
+        );
+      }
+    },
+  };
+}
+
+/**
+ * Reloads the app under a paused clock and runs the clock in short steps until Home is up: the launch screen
+ * starts its 4 s only once it has read its greeting, so one long step could come before its timer exists.
+ */
+export async function restartApp(page: Page): Promise<void> {
+  await page.reload();
+  const home = page.getByTestId('home-screen');
+  for (let i = 0; i < 60 && (await home.count()) === 0; i++) await page.clock.runFor(250);
+  await expect(home.first()).toBeVisible();
+}

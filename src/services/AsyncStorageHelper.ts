@@ -3,6 +3,7 @@
 // every instance goes through one FIFO queue: a read issued after a write always sees it.
 import { log, registerSecret } from './log';
 import type { SecretStore } from '../platform/secureStore/types';
+import { orderInProgressOf, type OrderInProgress } from './follow/orderInProgress';
 
 /** The persistent key-value store behind the settings (AsyncStorage in the app). */
 export interface KeyValueBackend {
@@ -19,6 +20,7 @@ export const SETTINGS_KEYS = {
   dbVersion: 'dbVersion',
   pushToken: 'pushtoken',
   screenName: 'screenName',
+  orderInProgress: 'orderInProgress',
 } as const;
 
 /** What a setter stores when it is given no value; the presence test reads it as absent. */
@@ -154,5 +156,19 @@ export class AsyncStorageHelper {
 
   getLastScreen(_label?: string): Promise<string | null> {
     return readPlain(SETTINGS_KEYS.screenName);
+  }
+
+  /** The order the order screen follows; null forgets it. */
+  setOrderInProgress(order: OrderInProgress | null): Promise<void> {
+    return write('setOrderInProgress', () =>
+      order === null
+        ? plain().removeItem(SETTINGS_KEYS.orderInProgress)
+        : plain().setItem(SETTINGS_KEYS.orderInProgress, JSON.stringify(order)),
+    );
+  }
+
+  /** The stored order, or null when none is stored or the text is not one. */
+  getOrderInProgress(_label?: string): Promise<OrderInProgress | null> {
+    return enqueue(async () => orderInProgressOf((await plain().getItem(SETTINGS_KEYS.orderInProgress)) ?? null));
   }
 }

@@ -39,6 +39,7 @@ import {
   wholeNumber,
 } from './homeRules';
 import { clearOpenHome, setOpenHome } from './openHome';
+import { resumeOrderInProgress } from './resumeOrder';
 import { CashIcon, ForwardArrow, MenuIcon, PinIcon } from './icons';
 
 const CANT_CONNECT_TITLE = "Can't connect";
@@ -131,6 +132,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
     this.mounted = true;
     // Created: the start chain begins; its answers arrive later.
     this._checkToken();
+    if (this.props.route.params?.fromGreeting === true) resumeOrderInProgress(this.props.navigation);
 
     // About to be shown.
     isConnected()

@@ -10,7 +10,9 @@ import { isCode, isResult } from '../../services/api/answer';
 import type { OrderLine, OrderStatusRecord } from '../../services/api/types';
 import { log } from '../../services/log';
 import { TabBar, type TabItem } from '../../component/TabBar';
-import { ORDER_RULES, TransactionFollow } from '../../services/follow';
+import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
+import { ORDER_RULES, TransactionFollow, secondsLeftOf } from '../../services/follow';
+import { nowMs } from '../../platform/clock';
 import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
 import { AppState, type AppStateStatus } from '../../platform/appState';
@@ -27,6 +29,8 @@ export interface OrderTransactionParams extends Record<string, unknown> {
   ItemCount?: number;
   instructionText?: string;
   machineType?: string;
+  /** A resumed order: when its countdown started (ms since the epoch). */
+  startedAt?: number;
 }
 
 interface State {
@@ -66,6 +70,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
   private api = new RequestHandler();
   private views = new CommonViews();
   private db = new DataBase();
+  private storage = new AsyncStorageHelper();
   private feedback = new Feedback();
   private feedbackPanel: React.ReactElement | null = null;
   private follow: TransactionFollow;
@@ -75,6 +80,9 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
   private mounted = false;
   private sentHome = false;
   private submitting = false;
+  /** The last rating submission failed or was refused: the back button may now leave the sheet. */
+  private submitFailed = false;
+  private startedAt = 0;
 
   constructor(props: ScreenProps<OrderTransactionParams>) {
     super(props);
@@ -108,18 +116,26 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
         engaged: () => this.update({ ItemListModelVisible: true }),
         dispensing: (items) => this.update({ aOrderItemList: items, ItemListModelVisible: true }),
         completed: (step) => {
+          this.forgetOrder();
           this.update({ aOrderItemList: step.items, ItemListModelVisible: false });
           this.openFeedback();
           this.goHome();
         },
         dispensingOver: () => this.openFeedback(),
-        ended: (message) => this.alertThenHome('', message),
-        refused: (message) => this.alertThenHome('', message),
+        ended: (message) => {
+          this.forgetOrder();
+          this.alertThenHome('', message);
+        },
+        refused: (message) => {
+          this.forgetOrder();
+          this.alertThenHome('', message);
+        },
         failed: () => {
           this.update({ ItemListModelVisible: false });
           this.alertThenHome(CANT_CONNECT_TITLE, CANT_CONNECT_TEXT);
         },
         timedOut: () => {
+          this.forgetOrder();
           this.stopListening();
           this.update({ ItemListModelVisible: false });
           this.alertThenHome('', "Time out's");
@@ -150,7 +166,38 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
     this.readMachine();
     this.appStateSub = AppState.addEventListener('change', this._handleAppStateChange);
     this.backSub = BackHandler.addEventListener('hardwareBackPress', this.handleBack);
-    this.follow.start();
+    this.startFollowing();
+  }
+
+  /** Kept in the settings store while it runs, so that a reload opens it again with the time it has left. */
+  private startFollowing(): void {
+    const params = this.props.route.params ?? {};
+    const now = nowMs();
+    const resumedAt =
+      typeof params.startedAt === 'number' && Number.isFinite(params.startedAt) ? params.startedAt : null;
+    this.startedAt = resumedAt ?? now;
+    const order = {
+      orderid: this.state.OrderStatus.orderid ?? '',
+      transactionCode: wire(this.state.TransactionCode) ?? '',
+      transactionId: wire(this.state.SaleTransactionId) ?? '',
+      ItemCount: typeof params.ItemCount === 'number' ? params.ItemCount : 0,
+      startedAt: this.startedAt,
+      machineType: String(params.machineType ?? ''),
+      instructionText: String(params.instructionText ?? ''),
+      phone: String(this.state.phone ?? ''),
+    };
+    if (resumedAt === null) {
+      this.storage.setOrderInProgress(order);
+      this.follow.start();
+      return;
+    }
+    // Opened again after a reload: what is left of its 300 s (none left is a time-out at the first tick).
+    this.follow.start(secondsLeftOf(order, order.phone, now) ?? 0);
+  }
+
+  /** The order is over for the server or for the customer: a restart no longer offers it. */
+  private forgetOrder(): void {
+    this.storage.setOrderInProgress(null);
   }
 
   componentWillUnmount(): void {
@@ -241,11 +288,14 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
       .then((answer) => {
         const message = answer && typeof answer.message === 'string' ? answer.message : '';
         if (isResult(answer, 1) && isCode(answer, 10005)) {
+          this.forgetOrder();
           this.follow.end();
           this.alertThenHome('', message);
         } else if (isResult(answer, 0) && isCode(answer, 91022)) {
           Alert.alert('', message, [{ text: 'ok' }], { cancelable: false });
         } else if (isResult(answer, 0) && isCode(answer, 91023)) {
+          this.forgetOrder();
+          this.follow.end();
           this.alertThenHome('', message);
         }
       })
@@ -268,6 +318,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
   _SubmitFeedBack(rating: number): void {
     if (this.submitting) return;
     this.submitting = true;
+    this.submitFailed = false;
     this.update({ SpinnerVisible: true });
     this.api
       ._SubmitFeedBack({
@@ -281,7 +332,11 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
       })
       .then((answer) => {
         this.submitting = false;
-        if (!isResult(answer, 1)) return; // the sheet stays; "SUBMIT" can be pressed again
+        if (!isResult(answer, 1)) {
+          this.submissionFailed();
+          return;
+        }
+        this.forgetOrder();
         this.setModalVisible(false);
         this.update({ thankyoumodalVisible: true, SpinnerVisible: false });
         this.thankYouTimer = timers.setTimeout(() => {
@@ -292,8 +347,23 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
       .catch((e: unknown) => {
         this.submitting = false;
         log.warn('order: feedback not sent', e);
+        this.submissionFailed();
       });
   }
+
+  /** The sheet stays with its stars for "SUBMIT" again, and the back button may now leave it. */
+  private submissionFailed(): void {
+    this.submitFailed = true;
+    this.update({ SpinnerVisible: false });
+  }
+
+  /** The back button on the feedback sheet: nothing until a submission has failed, then Home without the rating. */
+  onFeedbackBack = (): void => {
+    if (!this.submitFailed || this.submitting) return;
+    this.forgetOrder();
+    this.update({ modalVisible: false });
+    this.goHome();
+  };
 
   private renderStepTwo() {
     const params = this.props.route.params ?? {};
@@ -348,7 +418,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
 
   private renderFeedbackSheet() {
     return (
-      <Sheet visible={this.state.modalVisible} testID="feedback-sheet">
+      <Sheet visible={this.state.modalVisible} onRequestClose={this.onFeedbackBack} testID="feedback-sheet">
         <View style={styles.fill}>
           {this.views._LineBg()}
           <View style={styles.band} />

@@ -21,7 +21,10 @@ import {
   Cart,
   CartLine,
   CartNotice,
+  checkoutKey,
   checkoutList,
+  checkoutTransactionId,
+  type LostCheckout,
   emptyCart,
   hasPromotion,
   idKey,
@@ -81,6 +84,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
   private backSub: { remove(): void } | null = null;
   private mounted = false;
   private checkingOut = false;
+  private lostCheckout: LostCheckout | null = null;
 
   constructor(props: ScreenProps<PurchaseItemsParams>) {
     super(props);
@@ -279,7 +283,8 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
   _checkout(): void {
     const p = this.params();
     const items = checkoutList(this.cart());
-    const transactionId = Math.round(nowMs() / 1000);
+    const sent = checkoutKey(p.machine_id, this.state.PurchaseItemPriceCount, items);
+    const transactionId = checkoutTransactionId(this.lostCheckout, sent, nowMs());
     this.checkingOut = true;
     this.setState({ SpinnerVisible: true, SpinnerMessage: 'We are processing your order...' });
     this.api
@@ -294,6 +299,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
       })
       .then((answer) => {
         this.checkingOut = false;
+        this.lostCheckout = null;
         if (!this.mounted) return;
         if (isResult(answer, 1)) {
           const data = answer.data !== null && typeof answer.data === 'object' ? answer.data : {};
@@ -313,6 +319,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
       })
       .catch((e: unknown) => {
         this.checkingOut = false;
+        this.lostCheckout = { sent, transactionId };
         log.warn('catalogue: checkout failed', e);
         if (!this.mounted) return;
         this.setState({ SpinnerVisible: false });

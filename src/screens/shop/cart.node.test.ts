@@ -1,7 +1,9 @@
 import {
   addToCartOutcome,
   cancelItem,
+  checkoutKey,
   checkoutList,
+  checkoutTransactionId,
   emptyCart,
   hasPromotion,
   INSUFFICIENT_BALANCE,
@@ -237,5 +239,22 @@ describe('star arithmetic (size 40, spacing 20)', () => {
     expect(stepRating(5, 1, 5)).toBe(5);
     expect(stepRating(0, -1, 5)).toBe(0);
     expect(stepRating(3, 1, 5)).toBe(4);
+  });
+});
+
+describe('checkout id after a lost answer', () => {
+  const line = (id: number, qty: number) =>
+    ({ item_id: id, item_quantity: qty, item_price: 30 }) as unknown as Parameters<typeof checkoutKey>[2][number];
+  const sent = checkoutKey(1, 60, [line(1014, 2)]);
+  const lost = { sent, transactionId: 1_772_700_000 };
+  const now = 1_772_700_042_400;
+  it.each([
+    ['nothing lost before', null, sent, 1_772_700_042],
+    ['the same cart again', lost, checkoutKey('1', 60, [line(1014, 2)]), 1_772_700_000],
+    ['one more unit', lost, checkoutKey(1, 90, [line(1014, 3)]), 1_772_700_042],
+    ['another item', lost, checkoutKey(1, 60, [line(1015, 2)]), 1_772_700_042],
+    ['another machine', lost, checkoutKey(2, 60, [line(1014, 2)]), 1_772_700_042],
+  ])('%s', (_name, before, key, want) => {
+    expect(checkoutTransactionId(before, key, now)).toBe(want);
   });
 });

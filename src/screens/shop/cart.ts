@@ -215,3 +215,22 @@ export function itemsById(rows: StockItem[][]): Map<string, StockItem> {
   for (const row of rows) for (const item of row) byId.set(idKey(item.item_id), item);
   return byId;
 }
+
+/** A checkout whose answer never came: the server may have made the order all the same. */
+export interface LostCheckout {
+  /** What was sent: machine, total and lines. */
+  sent: string;
+  transactionId: number;
+}
+
+export function checkoutKey(machineId: unknown, total: number, items: CartLine[]): string {
+  return JSON.stringify([idKey(machineId), total, items.map((l) => [idKey(l.item_id), l.item_quantity])]);
+}
+
+/**
+ * The transaction id of a checkout: the lost one's while the same cart goes out again, so the server answers
+ * with the order it already made instead of making a second one; else the time in whole seconds.
+ */
+export function checkoutTransactionId(lost: LostCheckout | null, sent: string, nowMs: number): number {
+  return lost !== null && lost.sent === sent ? lost.transactionId : Math.round(nowMs / 1000);
+}
