@@ -115,6 +115,9 @@ function SideMenuDrawerNavigator({ children, id, drawerContent }: SideMenuDrawer
           <Pressable
             style={styles.fill}
             testID="drawer-scrim"
+            role="button"
+            tabIndex={-1}
+            aria-hidden={!open}
             accessibilityLabel="Close menu"
             onPress={() => navigation.dispatch(DrawerActions.closeDrawer())}
           />

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Sheet } from '../sheet';
 import { Picker } from '@react-native-picker/picker';
 import { clampDate } from '../../screens/registration/birthDate';
 import type { DateParts, DatePickerProps } from './types';
@@ -16,6 +17,13 @@ interface State {
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 // A spinner-style date dialog: day, month and year wheels that never leave the given bounds.
+// The wheels' names for screen readers: the dialog shows no label beside them.
+const WHEEL_NAMES: Record<string, string> = {
+  'date-picker-day': 'Day',
+  'date-picker-month': 'Month',
+  'date-picker-year': 'Year',
+};
+
 export class DatePicker extends React.Component<Props, State> {
   state: State = { date: clampDate(this.props.value, this.props.maximumDate, this.props.minimumDate) };
 
@@ -43,6 +51,7 @@ export class DatePicker extends React.Component<Props, State> {
         selectedValue={selected}
         onValueChange={(v) => onPick(Number(v))}
         testID={testID}
+        aria-label={WHEEL_NAMES[testID]}
       >
         {values.map((v) => (
           <Picker.Item key={v} label={label(v)} value={v} />
@@ -55,8 +64,9 @@ export class DatePicker extends React.Component<Props, State> {
     const { visible, minimumDate, maximumDate, onCancel, onConfirm } = this.props;
     const { date } = this.state;
     if (!visible) return null;
+    // A sheet of the app's own: a modal dialog that holds the focus and takes the back button.
     return (
-      <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+      <Sheet visible onRequestClose={onCancel} testID="date-picker-sheet">
         <View style={styles.backdrop}>
           <View style={styles.dialog} testID="date-picker">
             <Text
@@ -91,7 +101,7 @@ export class DatePicker extends React.Component<Props, State> {
             </View>
           </View>
         </View>
-      </Modal>
+      </Sheet>
     );
   }
 }

@@ -202,6 +202,7 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
             color={genderPicked ? '#fff' : PLACEHOLDER}
             style={styles.dropDown}
             testID="profile-gender"
+            accessibilityLabel="Gender"
           />
         </View>
         <Pressable style={styles.row} onPress={() => this.setState({ pickerVisible: true })} testID="profile-dob">
