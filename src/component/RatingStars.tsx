@@ -10,7 +10,7 @@ import {
   View,
   ViewStyle,
 } from 'react-native';
-import { ratingAt, stepRating } from '../screens/shop/ratingMath';
+import { ratingAt, stepRating } from './ratingMath';
 
 export interface RatingStarsProps {
   maxStars?: number;

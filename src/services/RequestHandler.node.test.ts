@@ -312,7 +312,7 @@ describe('RequestHandler wire format', () => {
     ],
   ])('%s posts its fields in order with their types', async (_name, call, path, body) => {
     setNow(at);
-    await expect(call(api())).resolves.toEqual({ result: 1, code: 10000 });
+    await expect(call(api())).resolves.toMatchObject({ result: 1, code: 10000 });
     expect(seen).toHaveLength(1);
     expect(seen[0].method).toBe('POST');
     expect(seen[0].path).toBe(`/v1${path}`);
@@ -324,7 +324,7 @@ describe('RequestHandler wire format', () => {
     const answer = await api()._getPosts(PHONE);
     expect(answer.status).toBe(200);
     expect(answer.headers['x-served-by']).toBe('test');
-    expect(answer.data).toEqual({ result: 1, message: 'sent' });
+    expect(answer.data).toEqual({ result: 1, code: null, message: 'sent' });
     expect(seen[0].path).toBe('/v1/get_code');
     expect(lastBody()).toEqual([
       ['request_type', 'GetCode'],
@@ -430,16 +430,24 @@ describe('RequestHandler failures', () => {
     ['a JSON array', 'application/json', '[1,2]'],
     ['a JSON number', 'application/json', '1'],
     ['a JSON null', 'application/json', 'null'],
-  ])('an answer with %s completes without any known field', async (_what, type, text) => {
-    reply = (res) => {
-      res.writeHead(200, { 'content-type': type });
-      res.end(text);
-    };
-    const answer = await api()._getOrderStatus({ token: TOKEN, phone: PHONE, orderid: 1 });
-    expect(answer).toEqual({});
-    expect(isResult(answer, 1)).toBe(false);
-    expect(answer.items).toBeUndefined();
-  });
+  ])(
+    'an answer with %s (a Wi-Fi login page, a broken proxy) fails as bad-answer, and is logged',
+    async (_what, type, text) => {
+      reply = (res) => {
+        res.writeHead(200, { 'content-type': type });
+        res.end(text);
+      };
+      await expect(api()._getOrderStatus({ token: TOKEN, phone: PHONE, orderid: 1 })).rejects.toMatchObject({
+        kind: 'bad-answer',
+        status: 200,
+      });
+      expect(getLogEntries().some((e) => e.text.includes('_getOrderStatus failed (bad-answer 200)'))).toBe(true);
+      // The code request passes it on as well, unlogged like its other failures.
+      clearLog();
+      await expect(api()._getPosts(PHONE)).rejects.toMatchObject({ kind: 'bad-answer' });
+      expect(getLogEntries()).toHaveLength(0);
+    },
+  );
 
   it('a 404 with a text body fails with the text attached', async () => {
     reply = (res) => {

@@ -9,21 +9,15 @@ import { postJson } from './api/http';
 import type {
   AirtimeSaleRecord,
   ApiAnswer,
-  CheckoutAnswer,
   CheckoutRecord,
-  ConfigAnswer,
   ConfigRequestRecord,
-  CustomerAnswer,
   FcmTokenRecord,
   FeedbackRecord,
   HttpAnswer,
-  InventoryAnswer,
-  InventoryListAnswer,
   MachineByQrAnswer,
   MachineByQrRecord,
   NearestKoltoAnswer,
   NearestKoltoRecord,
-  OrderStatusAnswer,
   OrderStatusRecord,
   TopUpCodeAnswer,
   TopUpCodeRecord,
@@ -34,11 +28,42 @@ import type {
   VerifyQrRecord,
   Wire,
 } from './api/types';
+import {
+  decodeCancel,
+  decodeCheckout,
+  decodeCodeRequest,
+  decodeConfig,
+  decodeCustomerDetail,
+  decodeFcmToken,
+  decodeFeedback,
+  decodeInventory,
+  decodeInventoryList,
+  decodeOrderStatus,
+  decodeProfile,
+  decodeVerifyCustomer,
+  decodeVerifyQr,
+  type CancelAnswer,
+  type CheckoutAnswer,
+  type CodeRequestAnswer,
+  type ConfigAnswer,
+  type CustomerDetailAnswer,
+  type FcmTokenAnswer,
+  type FeedbackAnswer,
+  type InventoryAnswer,
+  type InventoryListAnswer,
+  type OrderStatusAnswer,
+  type ProfileAnswer,
+  type VerifyCustomerAnswer,
+  type VerifyQrAnswer,
+} from './api';
 
 export { ApiError } from './api/errors';
 export type { ApiErrorKind } from './api/errors';
 export * from './api/types';
 export { isCode, isResult, sameValue } from './api/answer';
+
+/** Operations whose answer has no decoder yet complete with the body as it came (a JSON object). */
+const raw = <T>(body: unknown): T => body as T;
 
 /** Local date-time as the server expects it: no zero padding, month counted from 0. */
 export function formatClientStamp(at: Date): string {
@@ -80,7 +105,7 @@ export class RequestHandler {
   }
 
   // Bodies are built inside the async call so that a malformed record fails the operation instead of throwing.
-  private async send<T extends ApiAnswer>(path: string, build: () => Body): Promise<HttpAnswer<T>> {
+  private async send<T>(path: string, build: () => Body, decode: (body: unknown) => T): Promise<HttpAnswer<T>> {
     let body: Body;
     try {
       body = build();
@@ -89,15 +114,15 @@ export class RequestHandler {
     }
     secret(body.token);
     secret(body.push_notification_token);
-    const answer = (await postJson(this.url(path), body)) as HttpAnswer<T>;
+    const answer = await postJson(this.url(path), body);
     // A token handed out in an answer is a secret from the moment it arrives, before any screen stores it.
     secret(tokenIn(answer.data));
-    return answer;
+    return { ...answer, data: decode(answer.data) };
   }
 
-  private async call<T extends ApiAnswer>(operation: string, path: string, build: () => Body): Promise<T> {
+  private async call<T>(operation: string, path: string, build: () => Body, decode: (body: unknown) => T): Promise<T> {
     try {
-      return (await this.send<T>(path, build)).data;
+      return (await this.send(path, build, decode)).data;
     } catch (e) {
       const detail = e instanceof ApiError ? ` (${e.kind}${e.status !== undefined ? ` ${e.status}` : ''})` : '';
       log.warn(`RequestHandler.${operation} failed${detail}`, e);
@@ -106,159 +131,248 @@ export class RequestHandler {
   }
 
   /** Asks for a verification SMS. Completes with the whole HTTP answer; failures are passed on unlogged. */
-  _getPosts(phone: Wire): Promise<HttpAnswer> {
-    return this.send('/get_code', () => ({ request_type: 'GetCode', phone, appversion: APP_VERSION }));
+  _getPosts(phone: Wire): Promise<HttpAnswer<CodeRequestAnswer>> {
+    return this.send(
+      '/get_code',
+      () => ({ request_type: 'GetCode', phone, appversion: APP_VERSION }),
+      decodeCodeRequest,
+    );
   }
 
-  _VerifyOTP(phone: Wire, otp: Wire): Promise<CustomerAnswer> {
-    return this.call('_VerifyOTP', '/verify_customer', () => ({ phone, otp, verifyAttemptCount: '1' }));
+  _VerifyOTP(phone: Wire, otp: Wire): Promise<VerifyCustomerAnswer> {
+    return this.call(
+      '_VerifyOTP',
+      '/verify_customer',
+      () => ({ phone, otp, verifyAttemptCount: '1' }),
+      decodeVerifyCustomer,
+    );
   }
 
-  _UpdateUserProfile(r: UserProfileRecord): Promise<ApiAnswer> {
-    return this.call('_UpdateUserProfile', '/save_record', () => ({
-      phone: r.phone,
-      firstname: r.firstname,
-      lastname: r.lastname,
-      dob: r.dob,
-      gender: r.gender,
-    }));
+  _UpdateUserProfile(r: UserProfileRecord): Promise<ProfileAnswer> {
+    return this.call(
+      '_UpdateUserProfile',
+      '/save_record',
+      () => ({
+        phone: r.phone,
+        firstname: r.firstname,
+        lastname: r.lastname,
+        dob: r.dob,
+        gender: r.gender,
+      }),
+      decodeProfile,
+    );
   }
 
-  __verifyQrcode(r: VerifyQrRecord): Promise<CustomerAnswer> {
-    return this.call('__verifyQrcode', '/verify_qr', () => ({
-      qrcode: r.qrcode,
-      request_type: r.request_type,
-      phone: r.phone,
-      time_stamp: CLIENT_START_STAMP,
-    }));
+  __verifyQrcode(r: VerifyQrRecord): Promise<VerifyQrAnswer> {
+    return this.call(
+      '__verifyQrcode',
+      '/verify_qr',
+      () => ({
+        qrcode: r.qrcode,
+        request_type: r.request_type,
+        phone: r.phone,
+        time_stamp: CLIENT_START_STAMP,
+      }),
+      decodeVerifyQr,
+    );
   }
 
-  _getCustomerDetail(phone: Wire, token: Wire): Promise<CustomerAnswer> {
-    return this.call('_getCustomerDetail', '/get_customer_detail', () => ({ phone, token }));
+  _getCustomerDetail(phone: Wire, token: Wire): Promise<CustomerDetailAnswer> {
+    return this.call('_getCustomerDetail', '/get_customer_detail', () => ({ phone, token }), decodeCustomerDetail);
   }
 
   _get_config_settings(r: ConfigRequestRecord): Promise<ConfigAnswer> {
-    return this.call('_get_config_settings', '/get_config', () => ({
-      machine_id: r.machine_id,
-      token: r.token,
-      phone: r.phone,
-      sector_id: r.sector_type,
-    }));
+    return this.call(
+      '_get_config_settings',
+      '/get_config',
+      () => ({
+        machine_id: r.machine_id,
+        token: r.token,
+        phone: r.phone,
+        sector_id: r.sector_type,
+      }),
+      decodeConfig,
+    );
   }
 
-  _set_fcm_token(r: FcmTokenRecord): Promise<ApiAnswer> {
-    return this.call('_set_fcm_token', '/set_fcm_token', () => ({
-      token: r.token,
-      phone: r.phone,
-      push_notification_token: r.push_notification_token,
-    }));
+  _set_fcm_token(r: FcmTokenRecord): Promise<FcmTokenAnswer> {
+    return this.call(
+      '_set_fcm_token',
+      '/set_fcm_token',
+      () => ({
+        token: r.token,
+        phone: r.phone,
+        push_notification_token: r.push_notification_token,
+      }),
+      decodeFcmToken,
+    );
   }
 
   getNearestKolto(r: NearestKoltoRecord): Promise<NearestKoltoAnswer> {
-    return this.call('getNearestKolto', '/get_nearest_kolto', () => ({
-      phone: r.phone,
-      token: r.token,
-      latitude: r.latitude,
-      longitude: r.longitude,
-    }));
+    return this.call(
+      'getNearestKolto',
+      '/get_nearest_kolto',
+      () => ({
+        phone: r.phone,
+        token: r.token,
+        latitude: r.latitude,
+        longitude: r.longitude,
+      }),
+      raw<NearestKoltoAnswer>,
+    );
   }
 
   _getmachinedetailbyqr(r: MachineByQrRecord): Promise<MachineByQrAnswer> {
-    return this.call('_getmachinedetailbyqr', '/getmachinedetailbyqr', () => ({
-      qr: r.qrcode,
-      type: r.request_type,
-      phone: r.phone,
-      token: r.token,
-      time_stamp: CLIENT_START_STAMP,
-    }));
+    return this.call(
+      '_getmachinedetailbyqr',
+      '/getmachinedetailbyqr',
+      () => ({
+        qr: r.qrcode,
+        type: r.request_type,
+        phone: r.phone,
+        token: r.token,
+        time_stamp: CLIENT_START_STAMP,
+      }),
+      raw<MachineByQrAnswer>,
+    );
   }
 
   _getInventory_list_slotwise(machineId: Wire, token: Wire, phone: Wire): Promise<InventoryAnswer> {
-    return this.call('_getInventory_list_slotwise', '/inventory_list_slotwise', () => ({
-      machine_id: machineId,
-      token,
-      phone,
-    }));
+    return this.call(
+      '_getInventory_list_slotwise',
+      '/inventory_list_slotwise',
+      () => ({
+        machine_id: machineId,
+        token,
+        phone,
+      }),
+      decodeInventory,
+    );
   }
 
   /** The list form of the catalogue; no screen uses it yet. */
   _getInventoryList(machineId: Wire, token: Wire, phone: Wire): Promise<InventoryListAnswer> {
-    return this.call('_getInventoryList', '/inventory_list', () => ({ machine_id: machineId, token, phone }));
+    return this.call(
+      '_getInventoryList',
+      '/inventory_list',
+      () => ({ machine_id: machineId, token, phone }),
+      decodeInventoryList,
+    );
   }
 
   _checkoutOrder(r: CheckoutRecord, qrcode: Wire = ''): Promise<CheckoutAnswer> {
-    return this.call('_checkoutOrder', '/checkout', () => ({
-      check_out_type: r.check_out_type,
-      token: r.token,
-      phone: r.phone,
-      machine_id: r.machine_id,
-      transaction_balance: r.transaction_balance,
-      qrcode,
-      transaction_id: r.transactionId,
-      data: r.data,
-    }));
+    return this.call(
+      '_checkoutOrder',
+      '/checkout',
+      () => ({
+        check_out_type: r.check_out_type,
+        token: r.token,
+        phone: r.phone,
+        machine_id: r.machine_id,
+        transaction_balance: r.transaction_balance,
+        qrcode,
+        transaction_id: r.transactionId,
+        data: r.data,
+      }),
+      decodeCheckout,
+    );
   }
 
   _getOrderStatus(r: OrderStatusRecord): Promise<OrderStatusAnswer> {
-    return this.call('_getOrderStatus', '/getorderstatus', () => ({
-      token: r.token,
-      phone: r.phone,
-      order_id: r.orderid,
-    }));
+    return this.call(
+      '_getOrderStatus',
+      '/getorderstatus',
+      () => ({
+        token: r.token,
+        phone: r.phone,
+        order_id: r.orderid,
+      }),
+      decodeOrderStatus,
+    );
   }
 
-  cancel_Order(r: OrderStatusRecord): Promise<ApiAnswer> {
-    return this.call('cancel_Order', '/cancelorder', () => ({ token: r.token, phone: r.phone, order_id: r.orderid }));
+  cancel_Order(r: OrderStatusRecord): Promise<CancelAnswer> {
+    return this.call(
+      'cancel_Order',
+      '/cancelorder',
+      () => ({ token: r.token, phone: r.phone, order_id: r.orderid }),
+      decodeCancel,
+    );
   }
 
-  _SubmitFeedBack(r: FeedbackRecord): Promise<ApiAnswer> {
-    return this.call('_SubmitFeedBack', '/feedback', () => ({
-      phone: r.phone,
-      token: r.token,
-      transaction_id: r.transaction_id,
-      rating: r.rating,
-      feedback_type: r.feedback_type,
-      feedback_option_id: r.feedback_option_id,
-      details: r.details,
-    }));
+  _SubmitFeedBack(r: FeedbackRecord): Promise<FeedbackAnswer> {
+    return this.call(
+      '_SubmitFeedBack',
+      '/feedback',
+      () => ({
+        phone: r.phone,
+        token: r.token,
+        transaction_id: r.transaction_id,
+        rating: r.rating,
+        feedback_type: r.feedback_type,
+        feedback_option_id: r.feedback_option_id,
+        details: r.details,
+      }),
+      decodeFeedback,
+    );
   }
 
   _get_topup_code(r: TopUpCodeRecord): Promise<TopUpCodeAnswer> {
-    return this.call('_get_topup_code', '/get_topup_code', () => ({
-      machine_id: r.machine_id,
-      token: r.token,
-      phone: r.phone,
-      transaction_id: requestTime(),
-    }));
+    return this.call(
+      '_get_topup_code',
+      '/get_topup_code',
+      () => ({
+        machine_id: r.machine_id,
+        token: r.token,
+        phone: r.phone,
+        transaction_id: requestTime(),
+      }),
+      raw<TopUpCodeAnswer>,
+    );
   }
 
   _getTopUpOrderStatus(r: TopUpStatusRecord, code: Wire): Promise<TopUpStatusAnswer> {
-    return this.call('_getTopUpOrderStatus', '/get_topup_code_status', () => ({
-      code,
-      token: r.token,
-      phone: r.phone,
-    }));
+    return this.call(
+      '_getTopUpOrderStatus',
+      '/get_topup_code_status',
+      () => ({
+        code,
+        token: r.token,
+        phone: r.phone,
+      }),
+      raw<TopUpStatusAnswer>,
+    );
   }
 
   do_airtime_sale(r: AirtimeSaleRecord): Promise<ApiAnswer> {
-    return this.call('do_airtime_sale', '/airtime_sale', () => ({
-      transaction_id: requestTime(),
-      token: r.token,
-      telco: r.telco,
-      machine_id: r.machine_id,
-      topup_phone: r.topup_phone,
-      amount: r.amount,
-      phone: r.phone,
-    }));
+    return this.call(
+      'do_airtime_sale',
+      '/airtime_sale',
+      () => ({
+        transaction_id: requestTime(),
+        token: r.token,
+        telco: r.telco,
+        machine_id: r.machine_id,
+        topup_phone: r.topup_phone,
+        amount: r.amount,
+        phone: r.phone,
+      }),
+      raw<ApiAnswer>,
+    );
   }
 
   _TransferBalance(r: TransferBalanceRecord): Promise<ApiAnswer> {
-    return this.call('_TransferBalance', '/transfer_balance', () => ({
-      token: r.token,
-      phone: r.phone,
-      receiver_phone: r.receiver_phone,
-      amount: r.amount,
-      transaction_id: requestTime(),
-    }));
+    return this.call(
+      '_TransferBalance',
+      '/transfer_balance',
+      () => ({
+        token: r.token,
+        phone: r.phone,
+        receiver_phone: r.receiver_phone,
+        amount: r.amount,
+        transaction_id: requestTime(),
+      }),
+      raw<ApiAnswer>,
+    );
   }
 }

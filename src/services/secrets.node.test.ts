@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { AsyncStorageHelper, KeyValueBackend, setStorageBackendForTests } from './AsyncStorageHelper';
-import { RequestHandler, isResult } from './RequestHandler';
+import { RequestHandler } from './RequestHandler';
 import { DataBase, setDatabaseDriverFactoryForTests } from './DataBase';
 import { Commonfunction } from './Commonfunction';
 import { betterSqliteFactory } from './db/betterSqliteDriver';
@@ -54,8 +54,8 @@ it('keeps both tokens out of the log from sign-in to a failing refresh', async (
   try {
     const store = new AsyncStorageHelper();
     const verified = await api._VerifyOTP('03001234567', '1234');
-    expect(isResult(verified, 1)).toBe(true);
-    const details = verified.data?.customer_details ?? {};
+    expect(verified.result).toBe(1);
+    const details = verified.details!;
     void store.setUserToken(details.token);
     void store.setUserPhone('03001234567');
     void store.setUserPushToken(PUSH);

@@ -323,14 +323,15 @@ describe('the menu rows', () => {
           machine_id: 3,
           balance: 500,
           machine_name: 'Server Machine',
-          is_postpaid: '1',
-          limitAmount: '1500.75',
+          // Decoded once: the flag as a boolean, the limit in whole rupees.
+          is_postpaid: true,
+          limitAmount: 1500,
           item_id: 0,
           instructionText: 'Press 3 on keyboard',
           machineType: 'other',
         },
       },
-      { name: 'MobileAirTime', params: { is_postpaid: '1', limitAmount: 1500 } },
+      { name: 'MobileAirTime', params: { is_postpaid: true, limitAmount: 1500 } },
     ]);
   });
 

@@ -8,7 +8,7 @@ import { Commonfunction } from '../../services/Commonfunction';
 import { CommonViews } from '../../services/CommonViews';
 import { DataBase, type HomeUserRecord } from '../../services/DataBase';
 import { RequestHandler } from '../../services/RequestHandler';
-import { isCode, isResult } from '../../services/api/answer';
+import { shownText } from '../../services/api';
 import type { ConfigRequestRecord, NearestKoltoRecord, Wire } from '../../services/api/types';
 import { isPresent } from '../../services/presence';
 import { log } from '../../services/log';
@@ -27,17 +27,7 @@ import CurrentMachineDialog from './CurrentMachineDialog';
 import MachineListDialog from './MachineListDialog';
 import MachineQrDialog from './MachineQrDialog';
 import { searchMachines, shownMachines } from './machineSearch';
-import {
-  customerDetailsOf,
-  greetingFor,
-  isPostpaid,
-  mergeCustomerDetail,
-  messageOf,
-  readUserRow,
-  regionAt,
-  type Region,
-  wholeNumber,
-} from './homeRules';
+import { greetingFor, mergeCustomerDetail, readUserRow, regionAt, type Region } from './homeRules';
 import { clearOpenHome, setOpenHome } from './openHome';
 import { resumeOrderInProgress } from './resumeOrder';
 import { CashIcon, ForwardArrow, MenuIcon, PinIcon } from './icons';
@@ -60,8 +50,10 @@ export interface HomeState {
   lastLat: number;
   lastLong: number;
   region: Region;
-  is_postpaid: unknown;
-  limitAmount: unknown;
+  /** True post-paid, false prepaid, null while the server has not said. */
+  is_postpaid: boolean | null;
+  /** Whole rupees. */
+  limitAmount: number;
   datacarousel: Record<string, unknown>[];
   instructionText: string;
   machineType: string;
@@ -76,11 +68,6 @@ export interface HomeState {
 /** What Home needs of its navigator beyond the shared handle: whether it is the screen on top. */
 interface FocusAware {
   isFocused?: () => boolean;
-}
-
-/** A server or record value as screen text: a list or an object from a bad answer shows as nothing. */
-function shownText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 function hasParams(params: unknown): boolean {
@@ -257,8 +244,8 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
       ._getCustomerDetail(this.state.phone as string, this.state.token)
       .then((answer) => {
         if (!this.mounted) return;
-        if (isResult(answer, 1)) {
-          const details = customerDetailsOf(answer);
+        if (answer.result === 1) {
+          const details = answer.details;
           if (!details) {
             // Nothing usable came back: keep what is on screen, but never leave the spinner up.
             log.warn('home: customer detail without customer_details');
@@ -270,7 +257,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
           this.update(
             {
               is_postpaid: details.is_postpaid,
-              limitAmount: details.limit,
+              limitAmount: details.limit ?? 0,
               machine_id: merged.machine_id,
               machine_name: merged.machine_name,
               lastLat: merged.lastLat,
@@ -279,9 +266,9 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
             },
             () => this.InsertUserRecord(merged.record),
           );
-        } else if (isResult(answer, 0)) {
+        } else if (answer.result === 0) {
           this.setState({ isload: false });
-          Alert.alert('', messageOf(answer, CANT_CONNECT_LINE), [{ text: 'ok' }], { cancelable: false });
+          Alert.alert('', answer.message ?? CANT_CONNECT_LINE, [{ text: 'ok' }], { cancelable: false });
           void this.storage.setUserToken('0');
           goTo(this.props.navigation, 'GetCode');
         }
@@ -331,13 +318,12 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
     this.api
       ._get_config_settings(values)
       .then((answer) => {
-        if (!isResult(answer, 1) || !isCode(answer, 10000)) return;
-        const data = (answer.data ?? {}) as Record<string, unknown>;
-        this.common._InsertGreetingRecord(data.greetings);
-        this.common._InsertAirTimeRecord(data.airtime);
-        this.common._InsertFeebackRecord(data.feedback);
-        this.common._InsertPromotionRecord(data.promotions);
-        void this.storage.setInstructionText(data.Machine_type as string | undefined);
+        if (answer.result !== 1 || answer.code !== 10000) return;
+        this.common._InsertGreetingRecord(answer.greetings);
+        this.common._InsertAirTimeRecord(answer.airtime);
+        this.common._InsertFeebackRecord(answer.feedback);
+        this.common._InsertPromotionRecord(answer.promotions);
+        void this.storage.setInstructionText(answer.Machine_type);
         // Issued after the writes: the database and the settings store run operations in order.
         this._getPromotionRecords();
         this._getInstructionMessage();
@@ -396,7 +382,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
 
   _doTopUp = (): void => {
     const s = this.state;
-    if (isPostpaid(s.is_postpaid)) return;
+    if (s.is_postpaid === true) return;
     goTo(this.props.navigation, 'TopUpOrderConformationScreen', {
       topUpData: { phone: s.phone, token: s.token, machine_id: s.machine_id },
       instructionText: s.instructionText,
@@ -407,7 +393,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
   _doMobileAirTime = (): void => {
     goTo(this.props.navigation, 'MobileAirTime', {
       is_postpaid: this.state.is_postpaid,
-      limitAmount: wholeNumber(this.state.limitAmount),
+      limitAmount: this.state.limitAmount,
     });
   };
 
@@ -640,7 +626,8 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
                 />,
                 this._changeScreen,
               )}
-              {!isPostpaid(s.is_postpaid)
+              {/* Offered only while the server says prepaid: a flag it did not send is no prepaid account. */}
+              {s.is_postpaid === false
                 ? this.menuRow('home-row-topup', 'Kolto Top Up', <CashIcon />, this._doTopUp)
                 : null}
               {this.menuRow(

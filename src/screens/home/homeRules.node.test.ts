@@ -1,14 +1,8 @@
-import {
-  customerDetailsOf,
-  greetingFor,
-  isPostpaid,
-  mergeCustomerDetail,
-  readUserRow,
-  REGION_SPAN,
-  type HomeMachine,
-} from './homeRules';
+import { customerDetailsOf } from '../../services/api';
+import { greetingFor, mergeCustomerDetail, readUserRow, REGION_SPAN, type HomeMachine } from './homeRules';
 
-const SERVER = {
+// The server's details as Home receives them: through the decoder.
+const RAW = {
   fullname: 'Ayesha Khan',
   dob: '01-02-1990',
   gender: 1,
@@ -27,6 +21,8 @@ const SERVER = {
   is_postpaid: 0,
   limit: 0,
 };
+const server = (patch: Record<string, unknown> = {}) => customerDetailsOf({ ...RAW, ...patch })!;
+const SERVER = server();
 
 function home(patch: Partial<HomeMachine> = {}): HomeMachine {
   return {
@@ -102,11 +98,10 @@ describe('merging the customer detail', () => {
     });
 
     it('a position that neither side has leaves the map at 0, 0 and stores no "NaN"', () => {
-      const merged = mergeCustomerDetail(home({ lastLat: NaN, lastLong: NaN }), {
-        ...SERVER,
-        latitude: '',
-        longitude: undefined,
-      });
+      const merged = mergeCustomerDetail(
+        home({ lastLat: NaN, lastLong: NaN }),
+        server({ latitude: '', longitude: undefined }),
+      );
       expect(merged.region).toMatchObject({ latitude: 0, longitude: 0 });
       expect(merged.record.machine_lat).toBeNull();
       expect(merged.record.machine_long).toBeNull();
@@ -114,9 +109,7 @@ describe('merging the customer detail', () => {
   });
 
   it('builds the user record from the server, with the phone Home holds', () => {
-    const merged = mergeCustomerDetail(home({ phone: '03001234567', machine_id: '', machine_name: '' }), {
-      ...SERVER,
-    });
+    const merged = mergeCustomerDetail(home({ phone: '03001234567', machine_id: '', machine_name: '' }), SERVER);
     expect(merged.record).toEqual({
       first_name: 'Ayesha Khan',
       dob: '01-02-1990',
@@ -148,32 +141,5 @@ describe('reading the local user record', () => {
     const view = readUserRow({ machine_lat: lat, machine_long: long });
     expect(view.lastLat).toBe(eLat);
     expect(view.lastLong).toBe(eLong);
-  });
-});
-
-describe('answers from the server', () => {
-  it.each([
-    [{ data: { customer_details: { fullname: 'A' } } }, { fullname: 'A' }],
-    [{ data: { customer_details: null } }, null],
-    [{ data: { customer_details: [] } }, null],
-    [{ data: 'oops' }, null],
-    [{}, null],
-    [null, null],
-  ])('customer details of %j', (answer, expected) => {
-    expect(customerDetailsOf(answer)).toEqual(expected);
-  });
-
-  it.each([
-    [1, true],
-    ['1', true],
-    [true, true],
-    ['true', true],
-    [0, false],
-    ['0', false],
-    [false, false],
-    [null, false],
-    [undefined, false],
-  ])('is_postpaid %j counts as post-paid: %j', (value, expected) => {
-    expect(isPostpaid(value)).toBe(expected);
   });
 });

@@ -1,8 +1,7 @@
 // The rules Home applies to what it reads and receives, kept apart from the screen so they can be
 // tested on their own. Values from the server and the local record may be of any type.
-import type { CustomerDetails } from '../../services/api/types';
 import type { HomeUserRecord } from '../../services/DataBase';
-import { sameValue } from '../../services/api/answer';
+import { degrees, type CustomerDetails } from '../../services/api';
 
 export const REGION_SPAN = 0.00115;
 
@@ -20,13 +19,6 @@ export function greetingFor(name: unknown): string {
   return first === '' || first === 'NULL' ? 'Hello, ' : `Hello, ${first}`;
 }
 
-/** A stored or received position as decimal degrees; NaN when empty, absent or not a number. */
-export function readDegrees(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return Number.NaN;
-  return Number.parseFloat(value);
-}
-
 export function regionAt(latitude: number, longitude: number): Region {
   const bad = Number.isNaN(latitude) || Number.isNaN(longitude);
   return {
@@ -35,17 +27,6 @@ export function regionAt(latitude: number, longitude: number): Region {
     latitudeDelta: REGION_SPAN,
     longitudeDelta: REGION_SPAN,
   };
-}
-
-/** Post-paid when the server says 1 or true (as a number, a digit text or a boolean). */
-export function isPostpaid(value: unknown): boolean {
-  return value === true || value === 'true' || sameValue(value, 1);
-}
-
-/** The credit limit as a whole number of rupees; 0 when it is not a number. */
-export function wholeNumber(value: unknown): number {
-  const n = Number.parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** What Home holds of the current machine when a customer detail arrives. */
@@ -76,8 +57,8 @@ export function mergeCustomerDetail(home: HomeMachine, d: CustomerDetails): Deta
   const machine_id = noMachine ? d.machine_id : home.machine_id;
   const machine_name = home.machine_name === '' ? d.machine_name : home.machine_name;
 
-  const serverLat = readDegrees(d.latitude);
-  const serverLong = readDegrees(d.longitude);
+  const serverLat = d.latitude;
+  const serverLong = d.longitude;
   const lastLat = Number.isNaN(home.lastLat) ? serverLat : home.lastLat;
   const lastLong = Number.isNaN(home.lastLong) ? serverLong : home.lastLong;
 
@@ -124,24 +105,7 @@ export function readUserRow(row: Record<string, unknown>): RecordView {
     machine_id: row.machine_id,
     machine_name: row.machine_name,
     balance: row.balance,
-    lastLat: readDegrees(row.machine_lat),
-    lastLong: readDegrees(row.machine_long),
+    lastLat: degrees(row.machine_lat),
+    lastLong: degrees(row.machine_long),
   };
-}
-
-/** The customer details of an answer, when the answer carries them as an object. */
-export function customerDetailsOf(answer: unknown): CustomerDetails | null {
-  if (answer === null || typeof answer !== 'object') return null;
-  const data = (answer as { data?: unknown }).data;
-  if (data === null || typeof data !== 'object') return null;
-  const details = (data as { customer_details?: unknown }).customer_details;
-  return details !== null && typeof details === 'object' && !Array.isArray(details)
-    ? (details as CustomerDetails)
-    : null;
-}
-
-/** The text of a server answer's message, for the alert that shows it. */
-export function messageOf(answer: unknown, fallback: string): string {
-  const m = answer !== null && typeof answer === 'object' ? (answer as { message?: unknown }).message : undefined;
-  return typeof m === 'string' && m.trim() !== '' ? m : fallback;
 }

@@ -6,6 +6,7 @@ import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { CommonViews } from '../../services/CommonViews';
 import { DataBase } from '../../services/DataBase';
 import { RequestHandler, isCode, isResult } from '../../services/RequestHandler';
+import type { CustomerDetails } from '../../services/api';
 import { log } from '../../services/log';
 import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
@@ -124,7 +125,7 @@ export default class CompleteRegistrationWithQr extends React.Component<ScreenPr
       .then((answer) => {
         if (!this.mounted) return;
         if (isResult(answer, 1)) {
-          this._storeUser(answer, phone);
+          this._storeUser(answer.details, phone);
         } else {
           // A refusal (90014) or an answer the app does not know: say so, and scan on once the user has read it.
           const message = isCode(answer, 90014) ? serverMessage(answer) : serverMessage(answer, CANT_CONNECT);
@@ -137,10 +138,10 @@ export default class CompleteRegistrationWithQr extends React.Component<ScreenPr
       });
   }
 
-  _storeUser(answer: unknown, phone: string): void {
+  _storeUser(details: CustomerDetails | null, phone: string): void {
     this.stored = true;
     this._stopScanner();
-    const record = recordFromQrRegistration(answer, phone);
+    const record = recordFromQrRegistration(details, phone);
     void this.storage.setUserToken(tokenText(record.token));
     this.db
       .InsertUserRecord(record)

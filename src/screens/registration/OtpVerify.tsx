@@ -8,6 +8,7 @@ import { Commonfunction } from '../../services/Commonfunction';
 import { CommonViews } from '../../services/CommonViews';
 import { DataBase } from '../../services/DataBase';
 import { RequestHandler, isResult } from '../../services/RequestHandler';
+import type { CustomerDetails } from '../../services/api';
 import { log } from '../../services/log';
 import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
@@ -125,7 +126,7 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
         if (!this.mounted) return;
         this.setState({ overlayShown: false });
         if (isResult(answer, 1)) {
-          this._storeUser(answer, phone);
+          this._storeUser(answer.details, phone);
         } else {
           Alert.alert('', serverMessage(answer), [{ text: 'ok' }], { cancelable: false });
         }
@@ -137,8 +138,8 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
       });
   };
 
-  _storeUser(answer: unknown, phone: string): void {
-    const record = recordFromVerification(answer, phone);
+  _storeUser(details: CustomerDetails | null, phone: string): void {
+    const record = recordFromVerification(details, phone);
     this.db
       .InsertUserRecord(record)
       .then(() => {

@@ -4,6 +4,7 @@ import { qrCodeFromText } from './qrText';
 import { namesMachine } from './machineId';
 import { BIRTH_DATE_MISSING, GENDER_MISSING, NAME_MISSING, profileProblem } from './profileCheck';
 import { isPlaceholderName, recordFromQrRegistration, recordFromVerification } from './userRecord';
+import { decodeVerifyCustomer } from '../../services/api';
 import { numberFromInput } from './numberInput';
 
 const HASH = 'KoltoHash01';
@@ -95,7 +96,8 @@ describe('the profile check', () => {
 });
 
 describe('the user record of a verification', () => {
-  const answer = (details: Record<string, unknown>) => ({ result: 1, data: { customer_details: details } });
+  // The details as the screens get them: an answer through the decoder.
+  const answer = (details: unknown) => decodeVerifyCustomer({ result: 1, data: { customer_details: details } }).details;
   const details = {
     fullname: 'Ayesha Khan',
     dob: '14-08-1994',
@@ -143,7 +145,10 @@ describe('the user record of a verification', () => {
   });
 
   it.each([null, 'text', { data: null }, { data: { customer_details: [1] } }])('survives the answer %j', (bad) => {
-    expect(recordFromVerification(bad, '03001234567')).toMatchObject({ phone: '03001234567', first_name: '' });
+    expect(recordFromVerification(decodeVerifyCustomer(bad).details, '03001234567')).toMatchObject({
+      phone: '03001234567',
+      first_name: '',
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 // The local user record built from the server's customer details after a verification.
+import type { CustomerDetails } from '../../services/api';
 
 export interface RegistrationUserRecord {
   [field: string]: unknown;
@@ -14,46 +15,34 @@ export interface RegistrationUserRecord {
   machine_name: unknown;
 }
 
-type Details = Record<string, unknown>;
-
-function detailsOf(answer: unknown): Details {
-  if (!answer || typeof answer !== 'object') return {};
-  const data = (answer as { data?: unknown }).data;
-  if (!data || typeof data !== 'object') return {};
-  const details = (data as { customer_details?: unknown }).customer_details;
-  return details && typeof details === 'object' && !Array.isArray(details) ? (details as Details) : {};
-}
-
 /** "Customer", "customer" and the empty text mean the server knows no name yet. */
 export function isPlaceholderName(name: unknown): boolean {
   return name === undefined || name === null || name === '' || name === 'Customer' || name === 'customer';
 }
 
-function record(details: Details, phone: string, firstName: unknown): RegistrationUserRecord {
+function record(details: CustomerDetails | null, phone: string, firstName: unknown): RegistrationUserRecord {
   return {
     first_name: firstName,
-    dob: details.dob,
+    dob: details?.dob,
     phone,
-    gender: details.gender,
-    machine_id: details.machine_id,
-    customer_id: details.customer_id,
-    balance: details.balance,
-    token: details.token,
-    sector_type: details.sector_type,
-    machine_name: details.machine_name,
+    gender: details?.gender,
+    machine_id: details?.machine_id,
+    customer_id: details?.customer_id,
+    balance: details?.balance,
+    token: details?.token,
+    sector_type: details?.sector_type,
+    machine_name: details?.machine_name,
   };
 }
 
 /** After the SMS code: the name comes as `fullname`; the phone is always the screen's own. */
-export function recordFromVerification(answer: unknown, phone: string): RegistrationUserRecord {
-  const details = detailsOf(answer);
-  return record(details, phone, isPlaceholderName(details.fullname) ? '' : details.fullname);
+export function recordFromVerification(details: CustomerDetails | null, phone: string): RegistrationUserRecord {
+  return record(details, phone, isPlaceholderName(details?.fullname) ? '' : details?.fullname);
 }
 
 /** After the QR registration: the name comes as `first_name`, taken as it is. */
-export function recordFromQrRegistration(answer: unknown, phone: string): RegistrationUserRecord {
-  const details = detailsOf(answer);
-  return record(details, phone, details.first_name);
+export function recordFromQrRegistration(details: CustomerDetails | null, phone: string): RegistrationUserRecord {
+  return record(details, phone, details?.first_name);
 }
 
 /** The token as text for the settings store; a missing one stores the setter's blank. */

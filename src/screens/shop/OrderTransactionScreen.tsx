@@ -6,8 +6,8 @@ import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../core/constants';
 import { RequestHandler } from '../../services/RequestHandler';
 import { CommonViews } from '../../services/CommonViews';
 import { DataBase } from '../../services/DataBase';
-import { isCode, isResult } from '../../services/api/answer';
-import type { OrderLine, OrderStatusRecord } from '../../services/api/types';
+import type { OrderLine } from '../../services/api';
+import type { OrderStatusRecord } from '../../services/api/types';
 import { log } from '../../services/log';
 import { TabBar, type TabItem } from '../../component/TabBar';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
@@ -122,13 +122,14 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
           this.goHome();
         },
         dispensingOver: () => this.openFeedback(),
+        // A refusal or an end without a text still says something: the connection alert stands in.
         ended: (message) => {
           this.forgetOrder();
-          this.alertThenHome('', message);
+          this.alertServerThenHome(message);
         },
         refused: (message) => {
           this.forgetOrder();
-          this.alertThenHome('', message);
+          this.alertServerThenHome(message);
         },
         failed: () => {
           this.update({ ItemListModelVisible: false });
@@ -264,6 +265,11 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
     goTo(this.props.navigation, 'Home');
   }
 
+  private alertServerThenHome(message: string): void {
+    if (message === '') this.alertThenHome(CANT_CONNECT_TITLE, CANT_CONNECT_TEXT);
+    else this.alertThenHome('', message);
+  }
+
   private alertThenHome(title: string, message: string): void {
     Alert.alert(title, message, [{ text: 'ok', onPress: () => this.goHome() }], { cancelable: false });
   }
@@ -286,17 +292,18 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
     this.api
       .cancel_Order(this.state.OrderStatus)
       .then((answer) => {
-        const message = answer && typeof answer.message === 'string' ? answer.message : '';
-        if (isResult(answer, 1) && isCode(answer, 10005)) {
+        const [title, message] =
+          answer.message === null ? [CANT_CONNECT_TITLE, CANT_CONNECT_TEXT] : ['', answer.message];
+        if (answer.result === 1 && answer.code === 10005) {
           this.forgetOrder();
           this.follow.end();
-          this.alertThenHome('', message);
-        } else if (isResult(answer, 0) && isCode(answer, 91022)) {
-          Alert.alert('', message, [{ text: 'ok' }], { cancelable: false });
-        } else if (isResult(answer, 0) && isCode(answer, 91023)) {
+          this.alertThenHome(title, message);
+        } else if (answer.result === 0 && answer.code === 91022) {
+          Alert.alert(title, message, [{ text: 'ok' }], { cancelable: false });
+        } else if (answer.result === 0 && answer.code === 91023) {
           this.forgetOrder();
           this.follow.end();
-          this.alertThenHome('', message);
+          this.alertThenHome(title, message);
         }
       })
       .catch((e: unknown) => {
@@ -332,7 +339,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
       })
       .then((answer) => {
         this.submitting = false;
-        if (!isResult(answer, 1)) {
+        if (answer.result !== 1) {
           this.submissionFailed();
           return;
         }

@@ -6,8 +6,7 @@ import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../core/constants';
 import { BRAND_COLOR } from '../../core/headerStyle';
 import { RequestHandler } from '../../services/RequestHandler';
 import { CommonViews } from '../../services/CommonViews';
-import { isCode, isResult } from '../../services/api/answer';
-import type { InventoryAnswer, StockItem } from '../../services/api/types';
+import { itemsLeft, shownText, type InventoryAnswer, type StockItem } from '../../services/api';
 import { log } from '../../services/log';
 import { Alert } from '../../platform/alert';
 import { Toast } from '../../platform/toast';
@@ -28,16 +27,13 @@ import {
   emptyCart,
   hasPromotion,
   idKey,
-  inventoryRows,
   isPostpaid,
   itemsById,
   minusInventory,
   openItem,
   plusInventory,
-  priceOf,
   quantityOf,
   startingBalance,
-  stockOf,
 } from './cart';
 import { BackArrow, CartIcon, CloseIcon, RoundIcon } from './icons';
 
@@ -70,7 +66,7 @@ interface State {
   PromotionItem_id: PurchaseItemsParams['item_id'];
 }
 
-const REFUSAL_CODES = [90009, 91000, 91001, 90016];
+const REFUSAL_CODES: (number | null)[] = [90009, 91000, 91001, 90016];
 const CANT_CONNECT_TITLE = "Can't connect";
 const CANT_CONNECT_TEXT = 'Please check your internet connection and try again';
 const SHEET_PICTURE = { method: 'POST', headers: { Pragma: 'cache' } };
@@ -193,9 +189,8 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
     this.setState({ SpinnerVisible: true, SpinnerMessage: 'Fetching inventory...' });
     this.api
       ._getInventory_list_slotwise(p.machine_id, p.token, p.phone)
-      .then((answer: InventoryAnswer) => {
-        if (!this.mounted) return;
-        this.onInventory(answer !== null && typeof answer === 'object' ? answer : {});
+      .then((answer) => {
+        if (this.mounted) this.onInventory(answer);
       })
       .catch((e: unknown) => {
         log.warn('catalogue: inventory request failed', e);
@@ -208,8 +203,8 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
   }
 
   private onInventory(answer: InventoryAnswer): void {
-    if (isCode(answer, 10001)) {
-      const rows = inventoryRows(answer.items);
+    if (answer.code === 10001) {
+      const rows = answer.items;
       if (rows.length === 0) Toast.show('No item found please after few minutes');
       this.itemsById = itemsById(rows);
       this.setState({ inventoryList: rows, isload: true, SpinnerVisible: false }, () => {
@@ -217,10 +212,11 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
       });
       return;
     }
-    if (REFUSAL_CODES.some((c) => isCode(answer, c))) {
+    if (REFUSAL_CODES.includes(answer.code)) {
       this.setState({ SpinnerVisible: false });
-      const message = typeof answer.message === 'string' ? answer.message : '';
-      Alert.alert('', message, [{ text: 'ok', onPress: this.close }], { cancelable: false });
+      // A refusal without a text still says something: the connection alert stands in.
+      const [title, message] = answer.message === null ? [CANT_CONNECT_TITLE, CANT_CONNECT_TEXT] : ['', answer.message];
+      Alert.alert(title, message, [{ text: 'ok', onPress: this.close }], { cancelable: false });
     }
     // Any other code: the overlay stays up; its back-button rule lets the customer out.
   }
@@ -301,8 +297,8 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
         this.checkingOut = false;
         this.lostCheckout = null;
         if (!this.mounted) return;
-        if (isResult(answer, 1)) {
-          const data = answer.data !== null && typeof answer.data === 'object' ? answer.data : {};
+        if (answer.result === 1) {
+          const data = answer.data;
           this.setState({ cartModal: false, SpinnerVisible: false });
           goTo(this.props.navigation, 'OrderTransactionScreen', {
             OrderStatusParams: { orderid: data.orderid, phone: p.phone, token: p.token, transactionId },
@@ -314,8 +310,9 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
           return;
         }
         this.setState({ SpinnerVisible: false });
-        const message = answer && typeof answer.message === 'string' ? answer.message : '';
-        Alert.alert('', message, [{ text: 'ok' }], { cancelable: false });
+        const [title, message] =
+          answer.message === null ? [CANT_CONNECT_TITLE, CANT_CONNECT_TEXT] : ['', answer.message];
+        Alert.alert(title, message, [{ text: 'ok' }], { cancelable: false });
       })
       .catch((e: unknown) => {
         this.checkingOut = false;
@@ -333,7 +330,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
   }
 
   private renderCell(item: StockItem, index: number, width: number) {
-    const soldOut = stockOf(item) <= 0;
+    const soldOut = itemsLeft(item) <= 0;
     const key = idKey(item.item_id);
     return (
       <Pressable
@@ -410,7 +407,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
               <Text style={styles.heading} testID="item-sheet-name">
                 {String(item.item_name ?? '')}
               </Text>
-              <Text style={styles.price} testID="item-sheet-price">{`Rs ${priceOf(item) ?? ''}`}</Text>
+              <Text style={styles.price} testID="item-sheet-price">{`Rs ${shownText(item.item_price)}`}</Text>
               <RequestImage
                 uri={item.image_url}
                 {...SHEET_PICTURE}

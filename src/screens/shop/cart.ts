@@ -1,5 +1,4 @@
-import type { StockItem } from '../../services/api/types';
-import { isPresent } from '../../services/presence';
+import { isPresent, itemPrice, itemsLeft, postpaidFlag, wholeRupees, type StockItem } from '../../services/api';
 
 // The cart rules of the catalogue, kept free of react-native so they run in plain Node tests.
 // The cart lives only in the catalogue screen's state; every operation returns a new cart.
@@ -34,27 +33,6 @@ export const OUT_OF_STOCK = 'Sorry now out of stock';
 /** What an operation asks the screen to show besides the new cart. */
 export type CartNotice = { alert: string } | { toast: string } | null;
 
-const WHOLE = /^\s*[+-]?\d+(\.\d*)?\s*$/;
-
-/** The integer part of a number or a text of digits; null for anything else. */
-export function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string' && WHOLE.test(value)) return Math.trunc(Number(value));
-  return null;
-}
-
-/** A price the cart can use: a whole number of rupees, never negative. */
-export function priceOf(item: { item_price?: unknown }): number | null {
-  const price = wholeNumber(item.item_price);
-  return price !== null && price >= 0 ? price : null;
-}
-
-/** Units in stock; anything unreadable counts as sold out. */
-export function stockOf(item: { item_left?: unknown }): number {
-  const left = wholeNumber(item.item_left);
-  return left !== null && left > 0 ? left : 0;
-}
-
 /** An id and its text form are the same id. */
 export function idKey(id: unknown): string {
   if (typeof id === 'number') return String(id);
@@ -65,14 +43,15 @@ export function idKey(id: unknown): string {
   return String(id);
 }
 
+/** A post-paid account: the flag is 1 or true (a number, its text or a boolean). */
 export function isPostpaid(value: unknown): boolean {
-  return value === true || wholeNumber(value) === 1;
+  return postpaidFlag(value) === true;
 }
 
 /** The remaining balance a visit starts with: the balance, or a postpaid account's limit. */
 export function startingBalance(params: { balance?: unknown; is_postpaid?: unknown; limitAmount?: unknown }): number {
   const value = isPostpaid(params.is_postpaid) ? params.limitAmount : params.balance;
-  return wholeNumber(value) ?? 0;
+  return wholeRupees(value) ?? 0;
 }
 
 /** A received promoted item id; "NULL", "0", 0, "" and nothing mean no promotion. */
@@ -107,7 +86,7 @@ function withQuantity(cart: Cart, index: number, quantity: number, totalDelta: n
 
 /** One more unit of the item, within the remaining balance and the slot's stock. */
 export function plusInventory(cart: Cart, item: StockItem): { cart: Cart; notice: CartNotice } {
-  const price = priceOf(item);
+  const price = itemPrice(item);
   if (price === null) return { cart, notice: { alert: INSUFFICIENT_BALANCE } };
   const at = findLine(cart, item);
   if (at < 0) {
@@ -129,7 +108,7 @@ export function plusInventory(cart: Cart, item: StockItem): { cart: Cart; notice
   const line = cart.lines[at];
   // The balance is checked before the stock.
   if (price > cart.Balance) return { cart, notice: { alert: INSUFFICIENT_BALANCE } };
-  if (line.item_quantity + 1 > stockOf(line)) return { cart, notice: { alert: OUT_OF_STOCK } };
+  if (line.item_quantity + 1 > itemsLeft(line)) return { cart, notice: { alert: OUT_OF_STOCK } };
   return {
     cart: withQuantity(cart, at, line.item_quantity + 1, price, line.item_quantity === 0 ? 1 : 0),
     notice: null,
@@ -141,7 +120,7 @@ export function minusInventory(cart: Cart, item: StockItem): Cart {
   const at = findLine(cart, item);
   if (at < 0 || cart.lines[at].item_quantity <= 0) return cart;
   const line = cart.lines[at];
-  const price = priceOf(line) ?? 0;
+  const price = itemPrice(line) ?? 0;
   const quantity = line.item_quantity - 1;
   return withQuantity(cart, at, quantity, -price, quantity === 0 ? -1 : 0);
 }
@@ -151,7 +130,7 @@ export function cancelItem(cart: Cart, item: StockItem): Cart {
   const at = findLine(cart, item);
   if (at < 0 || cart.lines[at].item_quantity <= 0) return cart;
   const line = cart.lines[at];
-  const price = priceOf(line) ?? 0;
+  const price = itemPrice(line) ?? 0;
   return withQuantity(cart, at, 0, -price * line.item_quantity, -1);
 }
 
@@ -161,7 +140,7 @@ export type AddToCartOutcome = { close: boolean; toast: string | null };
 export function addToCartOutcome(cart: Cart, item: StockItem): AddToCartOutcome {
   const quantity = quantityOf(cart, item);
   if (quantity > 0) return { close: true, toast: `${item.item_name ?? ''} added to cart` };
-  const price = priceOf(item);
+  const price = itemPrice(item);
   if (price !== null && price <= cart.Balance) return { close: false, toast: 'Item Qty must be greater than zero' };
   return { close: true, toast: null };
 }
@@ -175,10 +154,10 @@ export interface OpenOutcome {
 
 /** A tap on a cell, or the promoted item: sold out gives a notice, otherwise the sheet opens with a unit added when affordable. */
 export function openItem(cart: Cart, item: StockItem): OpenOutcome {
-  if (stockOf(item) <= 0 || priceOf(item) === null) {
+  if (itemsLeft(item) <= 0 || itemPrice(item) === null) {
     return { open: false, cart, notice: { toast: `${item.item_name ?? ''} is unavailable` } };
   }
-  const price = priceOf(item) as number;
+  const price = itemPrice(item) as number;
   if (price > cart.Balance) return { open: true, cart, notice: null };
   const added = plusInventory(cart, item);
   return { open: true, cart: added.cart, notice: added.notice };
@@ -198,16 +177,6 @@ export function checkoutList(cart: Cart): CartLine[] {
       image_url: l.image_url,
       item_left: l.item_left,
     }));
-}
-
-/** Rows as sent, each kept only when it is a list; cells that are not objects are dropped. */
-export function inventoryRows(items: unknown): StockItem[][] {
-  if (!Array.isArray(items)) return [];
-  return items
-    .filter((row): row is unknown[] => Array.isArray(row))
-    .map((row) =>
-      row.filter((cell): cell is StockItem => cell !== null && typeof cell === 'object' && !Array.isArray(cell)),
-    );
 }
 
 export function itemsById(rows: StockItem[][]): Map<string, StockItem> {

@@ -14,7 +14,7 @@ import { log } from '../../services/log';
 import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
 import DropDown from '../../platform/dropDown';
-import { isPostpaid, wholeNumber } from '../home/homeRules';
+import { postpaidFlag, wholeRupees } from '../../services/api';
 import ConfirmDialog from './ConfirmDialog';
 import { accountTypesFor, airtimeProblem, matchingNumbers, telcoName, telecoValue } from './airtimeRules';
 import { digitsOnly } from './transferChecks';
@@ -78,7 +78,7 @@ export default class MobileAirTime extends React.Component<ScreenProps<MobileAir
     const params = props.route.params ?? {};
     this.state = {
       is_postpaid: params.is_postpaid,
-      limitAmount: wholeNumber(params.limitAmount),
+      limitAmount: wholeRupees(params.limitAmount) ?? 0,
       token: '',
       phone: '',
       topup_phone: '',
@@ -146,7 +146,8 @@ export default class MobileAirTime extends React.Component<ScreenProps<MobileAir
           topup_phone: own,
           machine_id: wire(row.machine_id),
           OldAirTimeNumbers: [own],
-          balance: isPostpaid(this.state.is_postpaid) ? this.state.limitAmount : wholeNumber(row.balance),
+          balance:
+            postpaidFlag(this.state.is_postpaid) === true ? this.state.limitAmount : (wholeRupees(row.balance) ?? 0),
         });
       })
       .catch((e: unknown) => log.warn('airtime: user record not read', e));

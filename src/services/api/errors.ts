@@ -1,5 +1,6 @@
-// Why a request did not produce an answer the app can use.
-export type ApiErrorKind = 'no-connection' | 'timeout' | 'http-status' | 'send-failed';
+// Why a request did not produce an answer the app can use. 'bad-answer': the body is not a JSON object
+// (a Wi-Fi login page served with status 200 is the usual case), so it carries none of the answer's fields.
+export type ApiErrorKind = 'no-connection' | 'timeout' | 'http-status' | 'bad-answer' | 'send-failed';
 
 export class ApiError extends Error {
   readonly kind: ApiErrorKind;

@@ -1,7 +1,7 @@
 // One JSON POST with the app's transport rules: its own connection, an 8000 ms limit on the whole
 // request (answer body included), no retry.
 import { ApiError } from './errors';
-import type { ApiAnswer, HttpAnswer } from './types';
+import type { HttpAnswer } from './types';
 
 export const REQUEST_TIMEOUT_MS = 8000;
 
@@ -24,7 +24,11 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-export async function postJson(url: string, body: Record<string, unknown>): Promise<HttpAnswer<ApiAnswer>> {
+/** Completes with the answer when it is a JSON object; fails with an ApiError otherwise. */
+export async function postJson(
+  url: string,
+  body: Record<string, unknown>,
+): Promise<HttpAnswer<Record<string, unknown>>> {
   let payload: string;
   try {
     if (!/^https?:\/\/[^/\s]+/i.test(url)) throw new Error(`not a usable address: "${url}"`);
@@ -70,13 +74,18 @@ export async function postJson(url: string, body: Record<string, unknown>): Prom
       });
     }
 
+    if (!parsed.ok || !isPlainObject(parsed.value)) {
+      throw new ApiError('bad-answer', 'the answer is not a JSON object', {
+        status: response.status,
+        body: parsed.ok ? parsed.value : text,
+      });
+    }
+
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    // Anything but a JSON object carries none of the fields the app reads.
-    const data: ApiAnswer = parsed.ok && isPlainObject(parsed.value) ? (parsed.value as ApiAnswer) : {};
-    return { status: response.status, headers, data };
+    return { status: response.status, headers, data: parsed.value };
   } finally {
     clearTimeout(timer);
   }

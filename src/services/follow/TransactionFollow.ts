@@ -1,4 +1,4 @@
-import type { OrderLine } from '../api/types';
+import type { OrderLine } from '../api';
 import type { TimerId, Timers } from '../../platform/timers/types';
 
 // Follows one transaction at a machine (an order, a cash top-up) from its code to its end: the countdown

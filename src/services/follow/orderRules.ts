@@ -1,5 +1,5 @@
 import { isCode, isResult } from '../api/answer';
-import type { OrderLine } from '../api/types';
+import { messageText, objectOf, type OrderLine } from '../api';
 import type { FollowRules, FollowStep } from './TransactionFollow';
 
 /** Countdown texts at which the order and the top-up ask for their status besides the poll. */
@@ -11,9 +11,9 @@ export function linesOf(answer: unknown): OrderLine[] {
   return items.filter((l): l is OrderLine => l !== null && typeof l === 'object');
 }
 
+/** The server's text, or '' when it sent none. */
 export function messageOf(answer: unknown): string {
-  const message = answer !== null && typeof answer === 'object' ? (answer as { message?: unknown }).message : '';
-  return typeof message === 'string' ? message : '';
+  return messageText(objectOf(answer)?.message) ?? '';
 }
 
 /** 10004 the machine took the order, 10013 dispensing, 10014 complete; `result` 0 ends it. */
