@@ -62,6 +62,8 @@ interface Ctx {
   customer: CustomerRow;
   origin: string;
   deviceId: string | undefined;
+  /** The device for rate limits: its cookie id, else its peer address. */
+  device: string;
 }
 
 interface Operation {
@@ -71,6 +73,18 @@ interface Operation {
   /** In "mixed" mode these answer result/code as digit texts. */
   asText: boolean;
   run(ctx: Ctx): Answer;
+}
+
+/** Whether a parsed body nests deeper than `max` levels (checked without recursion). */
+export function nestsDeeper(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length) {
+    const [v, d] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (d >= max) return true;
+    for (const x of Object.values(v)) stack.push([x, d + 1]);
+  }
+  return false;
 }
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -89,7 +103,7 @@ function operations(model: Model): Record<string, Operation> {
     run,
   });
   return {
-    '/get_code': pub(['phone'], true, ({ body, deviceId }) => model.getCode(str(body.phone), deviceId)),
+    '/get_code': pub(['phone'], true, ({ body, deviceId, device }) => model.getCode(str(body.phone), deviceId, device)),
     '/verify_customer': pub(['phone', 'otp'], true, ({ body, deviceId }) =>
       model.verifyCustomer(str(body.phone), str(body.otp), deviceId),
     ),
@@ -159,7 +173,8 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
       parsed = false;
       body = raw;
     }
-    opts.harness.record(path, body, opts.model.clock.now());
+    // A body too deep to write back as JSON is logged as its text.
+    opts.harness.record(path, parsed && nestsDeeper(body, 64) ? raw : body, opts.model.clock.now());
 
     const op = ops[path];
     if (!op) return reply.code(404).send({ result: 0, message: `Unknown operation ${path}` });
@@ -181,6 +196,10 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
     const b = body as Body;
     const missing = op.required.filter((f) => b[f] === undefined || b[f] === null);
     if (missing.length) return reply.code(400).send({ result: 0, message: `Missing field: ${missing.join(', ')}` });
+    // Only the cart is structured; anything else nested (even 20,000 arrays deep) is a bad request, not a crash.
+    const nested = Object.keys(b).filter((f) => f !== 'data' && typeof b[f] === 'object' && b[f] !== null);
+    if (nested.length)
+      return reply.code(400).send({ result: 0, message: `Field ${nested[0]} must be a text or a number` });
 
     let answer: Answer;
     opts.model.sweep();
@@ -188,11 +207,13 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
     if (op.auth && !customer) {
       answer = { ...NOT_SIGNED_IN };
     } else {
+      const deviceId = readCookie(req.headers.cookie, DEVICE_COOKIE);
       answer = op.run({
         body: b,
         customer: customer!,
         origin: opts.originOf(req),
-        deviceId: readCookie(req.headers.cookie, DEVICE_COOKIE),
+        deviceId,
+        device: deviceId ?? `peer:${req.ip}`,
       });
     }
 

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { Clock, localDateTime } from './clock';
 import { matchesHash, newToken, numericCode, sha256 } from './secrets';
+import { SmsGuard } from './smsGuard';
 import {
   ACCEPTED_NOTES,
   CUSTOMERS,
@@ -91,7 +92,8 @@ export interface OrderRow {
   machine_id: number;
   code: string;
   transaction_id: string;
-  state: 'pending' | 'taken' | 'dispensing' | 'done' | 'cancelled' | 'expired';
+  /** `failed`: ended by the machine (taken and not dispensed in time, or stopped mid-dispense by a crash). */
+  state: 'pending' | 'taken' | 'dispensing' | 'done' | 'cancelled' | 'expired' | 'failed';
   total: number;
   created_at: number;
   taken_at: number | null;
@@ -148,7 +150,9 @@ CREATE TABLE IF NOT EXISTS tokens (
 CREATE INDEX IF NOT EXISTS tokens_customer ON tokens (customer_id);
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT, phone TEXT NOT NULL, code_hash TEXT NOT NULL, created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0, attempts INTEGER NOT NULL DEFAULT 0);
+  expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0, attempts INTEGER NOT NULL DEFAULT 0, device_id TEXT);
+CREATE TABLE IF NOT EXISTS verify_failures (phone TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS verify_failures_phone ON verify_failures (phone, at);
 CREATE TABLE IF NOT EXISTS sms_outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT, phone TEXT NOT NULL, text TEXT NOT NULL, code TEXT NOT NULL, created_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS push_tokens (
@@ -183,6 +187,7 @@ const TABLES = [
   'customers',
   'tokens',
   'sms_codes',
+  'verify_failures',
   'sms_outbox',
   'push_tokens',
   'orders',
@@ -220,24 +225,43 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 export class Model {
   readonly db: Database.Database;
 
+  private readonly guard: SmsGuard;
+
   constructor(
     dbPath: string | undefined,
     readonly clock: Clock,
     readonly appHash: string,
     private readonly events: ModelEvents,
+    /** Source of SMS, order and top-up codes (0 to 1); cryptographic when absent. */
+    private readonly random?: () => number,
   ) {
     this.db = new Database(dbPath ?? ':memory:');
     this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
-    // Files written before tokens and push tokens remembered their device.
-    for (const table of ['tokens', 'push_tokens']) {
+    // Files written before tokens, push tokens and codes remembered their device.
+    for (const table of ['tokens', 'push_tokens', 'sms_codes']) {
       const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
       if (!columns.some((col) => col.name === 'device_id'))
         this.db.exec(`ALTER TABLE ${table} ADD COLUMN device_id TEXT`);
     }
+    this.guard = new SmsGuard(this.db, clock);
     const seeded = this.db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
     if (!seeded) this.seed();
-    else if (!this.db.prepare('SELECT 1 FROM operators').get()) this.seedOperators();
+    else {
+      if (!this.db.prepare('SELECT 1 FROM operators').get()) this.seedOperators();
+      this.endInterrupted();
+    }
+  }
+
+  /**
+   * Orders that were dispensing when the process stopped will never get their next step: what came out stays
+   * charged, the rest is released (stock and money).
+   */
+  private endInterrupted(): void {
+    const stuck = this.db.prepare("SELECT id FROM orders WHERE state = 'dispensing'").all() as { id: number }[];
+    this.db.transaction(() => {
+      for (const o of stuck) this.endOrder(o.id, 'failed');
+    })();
   }
 
   close(): void {
@@ -306,9 +330,14 @@ export class Model {
     const expired = this.db
       .prepare("SELECT id FROM orders WHERE state = 'pending' AND created_at + ? <= ?")
       .all(LIMITS.orderTtlMs, now) as { id: number }[];
-    if (expired.length) {
+    // A machine that took an order and never started dispensing it ends it, as a real back end does.
+    const stalled = this.db
+      .prepare("SELECT id FROM orders WHERE state = 'taken' AND taken_at + ? <= ?")
+      .all(LIMITS.engagedTtlMs, now) as { id: number }[];
+    if (expired.length || stalled.length) {
       this.db.transaction(() => {
         for (const o of expired) this.endOrder(o.id, 'expired');
+        for (const o of stalled) this.endOrder(o.id, 'failed');
       })();
     }
     this.db
@@ -316,7 +345,7 @@ export class Model {
       .run(now, LIMITS.topupCodeTtlMs, now);
   }
 
-  /** Ends an order: lines still waiting are released from the slots' reservations. */
+  /** Ends an order: lines still waiting are released from the slots' reservations (failed, for a failed order). */
   private endOrder(orderId: number, state: OrderRow['state']): void {
     const waiting = this.db
       .prepare('SELECT item_id, COUNT(*) AS n FROM order_lines WHERE order_id = ? AND status = 0 GROUP BY item_id')
@@ -324,6 +353,8 @@ export class Model {
     for (const w of waiting) {
       this.db.prepare('UPDATE slots SET reserved = MAX(0, reserved - ?) WHERE item_id = ?').run(w.n, w.item_id);
     }
+    if (state === 'failed')
+      this.db.prepare('UPDATE order_lines SET status = -1 WHERE order_id = ? AND status = 0').run(orderId);
     this.db.prepare('UPDATE orders SET state = ?, ended_at = ? WHERE id = ?').run(state, this.clock.now(), orderId);
   }
 
@@ -413,27 +444,20 @@ export class Model {
     return `${SMS_PREFIX}${code} \n${this.appHash}`;
   }
 
-  getCode(phone: string, deviceId: string | undefined): Answer {
+  /** `device` is the asking device: its cookie id, or its peer address without one. */
+  getCode(phone: string, deviceId: string | undefined, device = deviceId ?? 'unknown'): Answer {
     if (!isPhone(phone)) return no(90001, 'Please enter a valid 11 digit mobile number');
     const now = this.clock.now();
-    const recent = (
-      this.db
-        .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?')
-        .get(phone, now - LIMITS.smsWindowMs) as {
-        n: number;
-      }
-    ).n;
-    if (recent >= LIMITS.smsCodesPerWindow) {
-      return no(90002, 'Too many codes requested. Please try again in a few minutes.');
-    }
-    const code = numericCode(4);
+    const refused = this.guard.codeRefusal(phone, device);
+    if (refused) return no(refused.code, refused.message);
+    const code = numericCode(4, this.random);
     const sms = this.smsText(code);
     this.db.transaction(() => {
       // A new code replaces any earlier one.
       this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
       this.db
-        .prepare('INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?,?,?,?)')
-        .run(phone, sha256(code), now, now + LIMITS.smsCodeTtlMs);
+        .prepare('INSERT INTO sms_codes (phone, code_hash, created_at, expires_at, device_id) VALUES (?,?,?,?,?)')
+        .run(phone, sha256(code), now, now + LIMITS.smsCodeTtlMs, device);
       this.db
         .prepare('INSERT INTO sms_outbox (phone, text, code, created_at) VALUES (?,?,?,?)')
         .run(phone, sms, code, now);
@@ -445,6 +469,9 @@ export class Model {
   verifyCustomer(phone: string, otp: string, deviceId?: string): Answer {
     if (!isPhone(phone)) return no(90001, 'Please enter a valid 11 digit mobile number');
     const now = this.clock.now();
+    // While locked, even the right code is refused: otherwise the lock-out would not slow guessing down.
+    const locked = this.guard.lockRefusal(phone);
+    if (locked) return no(locked.code, locked.message);
     const row = this.db
       .prepare('SELECT * FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1')
       .get(phone) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
@@ -454,6 +481,7 @@ export class Model {
       return no(90005, 'This code has expired. Please request a new one.');
     }
     if (!matchesHash(otp.trim(), row.code_hash)) {
+      this.guard.recordWrong(phone);
       const attempts = row.attempts + 1;
       this.db
         .prepare('UPDATE sms_codes SET attempts = ?, used = CASE WHEN ? >= ? THEN 1 ELSE 0 END WHERE id = ?')
@@ -464,6 +492,7 @@ export class Model {
     }
     const token = this.db.transaction(() => {
       this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+      this.guard.clear(phone);
       if (!this.customerByPhone(phone)) {
         this.db
           .prepare(
@@ -481,14 +510,11 @@ export class Model {
   }
 
   /**
-   * Whether a request without a token may act for the customer: the number passed an SMS verification in the last
-   * 24 hours, or the request comes from a device that holds a token issued to it by such a verification. A number
-   * alone, however long ago it verified, is not enough.
+   * Whether a request without a token may act for the customer: only from a device (cookie) that a verification of
+   * the number gave a token to. Knowing the number, however recently it verified, is not enough.
    */
   private mayActWithoutToken(c: CustomerRow | undefined, deviceId: string | undefined): c is CustomerRow {
-    if (!c) return false;
-    if (c.verified_at !== null && c.verified_at + LIMITS.unauthenticatedWindowMs > this.clock.now()) return true;
-    if (deviceId === undefined) return false;
+    if (!c || deviceId === undefined) return false;
     return !!this.db.prepare('SELECT 1 FROM tokens WHERE customer_id = ? AND device_id = ?').get(c.id, deviceId);
   }
 
@@ -753,7 +779,7 @@ export class Model {
 
   private freeCode(digits: number): string {
     for (;;) {
-      const code = numericCode(digits);
+      const code = numericCode(digits, this.random);
       const clash =
         this.db.prepare(`SELECT 1 FROM orders WHERE code = ? AND state IN ${ACTIVE_ORDER}`).get(code) ||
         this.db.prepare(`SELECT 1 FROM topups WHERE code = ? AND state IN ${ACTIVE_TOPUP}`).get(code);
@@ -809,8 +835,8 @@ export class Model {
         lines.push({ slot: s, qty });
         sum += s.price * qty;
       }
-      const claimed = wholeNumber(total);
-      if (claimed !== null && claimed !== sum) return no(91014, 'Prices have changed. Please open the Kolto again.');
+      // A total that is not a whole number is no total: the price check must never be skipped.
+      if (wholeNumber(total) !== sum) return no(91014, 'Prices have changed. Please open the Kolto again.');
       const fresh = this.customerByPhone(c.phone)!;
       if (sum > this.available(fresh)) {
         return no(
@@ -873,6 +899,15 @@ export class Model {
         return no(91021, 'This order was cancelled', { items });
       case 'expired':
         return no(91021, 'Your order has expired. Please check out again.', { items });
+      case 'failed': {
+        const charged = this.lines(o.id)
+          .filter((l) => l.status === 1)
+          .reduce((a, l) => a + l.price, 0);
+        const message = charged
+          ? `The Kolto stopped before dispensing everything. Only Rs. ${charged} for what came out has been charged.`
+          : 'The Kolto did not dispense your order. Nothing has been charged.';
+        return no(91021, message, { items, amount: charged });
+      }
     }
   }
 

@@ -15,7 +15,12 @@ export function matchesHash(secret: string, storedHash: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** A code of `digits` decimal digits, not starting with 0 (machines drop leading zeros). */
-export function numericCode(digits: number): string {
-  return String(randomInt(10 ** (digits - 1), 10 ** digits));
+/**
+ * A code of `digits` decimal digits, not starting with 0 (machines drop leading zeros). `random` (0 to 1) replaces
+ * the cryptographic source, for tests that must be repeatable.
+ */
+export function numericCode(digits: number, random?: () => number): string {
+  const lo = 10 ** (digits - 1);
+  const hi = 10 ** digits;
+  return String(random ? lo + Math.min(hi - lo - 1, Math.floor(random() * (hi - lo))) : randomInt(lo, hi));
 }

@@ -351,13 +351,19 @@ export const ACCEPTED_NOTES = [10, 20, 50, 100, 500, 1000, 5000];
 
 export const LIMITS = {
   orderTtlMs: 5 * 60_000,
+  /** An order its machine took and did not start dispensing is ended this long after. */
+  engagedTtlMs: 90_000,
   smsCodeTtlMs: 10 * 60_000,
   smsCodeAttempts: 5,
-  smsCodesPerWindow: 20,
-  smsWindowMs: 10 * 60_000,
+  smsCodesPerNumberHour: 5,
+  smsCodesPerNumberDay: 10,
+  smsCodesPerDeviceHour: 10,
+  smsCodesPerDeviceDay: 20,
+  /** Wrong codes of a number, all its codes together, in 24 hours. */
+  wrongTriesPerDay: 10,
+  wrongTriesBeforeLockout: 5,
+  firstLockoutMs: 5 * 60_000,
   topupCodeTtlMs: 5 * 60_000,
-  /** /save_record and /verify_qr carry no token: they are accepted only this long after an SMS verification. */
-  unauthenticatedWindowMs: 24 * 60 * 60_000,
   transferMax: 500,
 };
 

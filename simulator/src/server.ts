@@ -23,6 +23,8 @@ export interface SimulatorOptions {
   numbersAsText?: NumbersAsText;
   /** Time source of the model (milliseconds); the admin clock route moves it further. */
   now?: () => number;
+  /** Source of SMS, order and top-up codes (0 to 1), for repeatable tests; cryptographic when absent. */
+  random?: () => number;
 }
 
 export interface RunningSimulator {

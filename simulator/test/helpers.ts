@@ -7,7 +7,12 @@ import { AdminClient } from '../src/adminClient';
 
 export interface Sim extends RunningSimulator {
   admin: AdminClient;
-  /** POSTs a JSON body (or a raw text) to /v1<path>; resolves with the HTTP status and the parsed body. */
+  /** The test's own browser profile: every request carries its cookie unless the headers name another. */
+  device: { cookie: string; deviceId: string };
+  /**
+   * POSTs a JSON body (or a raw text) to /v1<path>; resolves with the HTTP status and the parsed body. A `cookie`
+   * header replaces the test's device cookie; an empty one sends none.
+   */
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<{ status: number; json: any }>;
   /** Signs a phone in the way the app does (code by SMS, then verification); resolves with the user token. */
   signIn(phone: string): Promise<{ token: string; details: any }>;
@@ -16,10 +21,13 @@ export interface Sim extends RunningSimulator {
 export async function start(options: SimulatorOptions = {}): Promise<Sim> {
   const sim = await startSimulator({ port: 0, admin: true, ...options });
   const admin = new AdminClient(sim.url);
+  const device = deviceCookie();
   const post: Sim['post'] = async (path, body, headers = {}) => {
+    const all: Record<string, string> = { 'content-type': 'application/json', cookie: device.cookie, ...headers };
+    if (!all.cookie) delete all.cookie;
     const res = await fetch(`${sim.url}/v1${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
+      headers: all,
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     const text = await res.text();
@@ -39,7 +47,7 @@ export async function start(options: SimulatorOptions = {}): Promise<Sim> {
     assert.equal(Number(v.json.result), 1, JSON.stringify(v.json));
     return { token: v.json.data.customer_details.token, details: v.json.data.customer_details };
   };
-  return Object.assign(sim, { admin, post, signIn });
+  return Object.assign(sim, { admin, device, post, signIn });
 }
 
 /** The app compares result and code by value: a number and its digit text are the same. */

@@ -129,7 +129,7 @@ describe('profile and QR completion (no token in the request)', () => {
     });
   }
 
-  describe('days after the SMS verification', () => {
+  describe('without a token, only the device the verification gave its token to', () => {
     const DEVICE = 'kolto_device=' + 'a1'.repeat(16);
     const OTHER = 'kolto_device=' + 'b2'.repeat(16);
     const profile = { phone: CUSTOMERS.noMachine.phone, firstname: 'Sara', lastname: '', dob: '21-11-2000', gender: 1 };
@@ -139,12 +139,13 @@ describe('profile and QR completion (no token in the request)', () => {
       phone: CUSTOMERS.noMachine.phone,
       time_stamp: '2026-0-5 9:7:3',
     };
-    const cases: [string, string | undefined, number][] = [
-      ['the device that verified keeps its session', DEVICE, 1],
-      ['a request without a device is refused', undefined, 0],
-      ['another device is refused', OTHER, 0],
+    const cases: [string, string, number, number][] = [
+      ['the device that verified, at once', DEVICE, 0, 1],
+      ['the device that verified, days later', DEVICE, 3 * 24 * 60 * 60_000, 1],
+      ['no device, a minute after the verification', '', 60_000, 0],
+      ['another device, a minute after the verification', OTHER, 60_000, 0],
     ];
-    for (const [name, cookie, result] of cases) {
+    for (const [name, cookie, laterMs, result] of cases) {
       test(`save_record and verify_qr: ${name}`, async () => {
         const phone = CUSTOMERS.noMachine.phone;
         await sim.post('/get_code', { request_type: 'GetCode', phone, appversion: '2.1.2' }, { cookie: DEVICE });
@@ -153,12 +154,13 @@ describe('profile and QR completion (no token in the request)', () => {
           (await sim.post('/verify_customer', { phone, otp, verifyAttemptCount: '1' }, { cookie: DEVICE })).json,
           1,
         );
-        await sim.admin.advanceClock(LIMITS.unauthenticatedWindowMs + 3 * 24 * 60 * 60_000);
-        const headers = cookie ? { cookie } : undefined;
-        const saved = await sim.post('/save_record', profile, headers);
+        if (laterMs) await sim.admin.advanceClock(laterMs);
+        const saved = await sim.post('/save_record', profile, { cookie });
         expectAnswer(saved.json, result, result ? 10010 : 90008);
-        const completed = await sim.post('/verify_qr', qr, headers);
+        const completed = await sim.post('/verify_qr', qr, { cookie });
         expectAnswer(completed.json, result, result ? 10019 : 90014);
+        const c = (await sim.admin.state()).customers.find((x) => x.phone === phone)!;
+        assert.deepEqual([c.name, c.machine_id], result ? ['Sara', 2] : [CUSTOMERS.noMachine.name, null]);
       });
     }
   });

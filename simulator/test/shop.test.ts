@@ -223,6 +223,12 @@ describe('checkout rules', () => {
     expectAnswer((await checkout([])).json, 0);
     expectAnswer((await checkout([cartLine(inStock(1)[0], 1)], 1, { transaction_balance: 1 })).json, 0);
     expectAnswer((await checkout([cartLine(inStock(2)[0], 1)], 1)).json, 0);
+    // A total that is not a whole number never skips the price check.
+    const line = cartLine(inStock(1)[0], 1);
+    for (const transaction_balance of [line.item_price - 0.5, `${line.item_price}.0`, 'all', '', true]) {
+      expectAnswer((await checkout([line], 1, { transaction_balance })).json, 0, 91014);
+    }
+    expectAnswer((await checkout([line], 1, { transaction_balance: String(line.item_price) })).json, 1, 10012);
   });
 
   test('a post-paid customer is held to the credit limit', async () => {
@@ -363,6 +369,24 @@ describe('order life cycle', () => {
     assert.equal((await unitsOf(s.itemId)).reserved, 0);
     await assert.rejects(sim.admin.takeOrder({ code: String(code) }));
     expectAnswer(await cancel(orderid), 0, 91023);
+  });
+
+  test('an order its machine took and did not dispense within 90 s ends: result 0, money and stock back', async () => {
+    const s = inStock(1)[0];
+    await sim.admin.setBalance(phone, s.price);
+    const { orderid, code } = (await checkout([cartLine(s, 1)])).json.data;
+    await sim.admin.takeOrder({ code: String(code) });
+    await sim.admin.advanceClock(LIMITS.engagedTtlMs - 1000);
+    expectAnswer(await status(orderid), 1, 10004);
+    await sim.admin.advanceClock(2000);
+    const ended = await status(orderid);
+    expectAnswer(ended, 0);
+    assert.match(ended.message, /Nothing has been charged/);
+    await assert.rejects(sim.admin.stepDispense(orderid), /failed/);
+    assert.deepEqual([(await unitsOf(s.itemId)).reserved, (await unitsOf(s.itemId)).units], [0, s.units]);
+    assert.equal(await balance(), s.price);
+    // The money it held is free again: the same balance buys the item once more.
+    expectAnswer((await checkout([cartLine(s, 1)], MACHINE.main, { transaction_id: 1 })).json, 1, 10012);
   });
 
   test('orders are private: another customer cannot read or cancel them', async () => {

@@ -62,12 +62,23 @@ describe('requests and faults', () => {
       ['a missing field', JSON.stringify({ request_type: 'GetCode' }), {}, 400],
       ['text/plain JSON', JSON.stringify({ phone: 'abc' }), { 'content-type': 'text/plain' }, 200],
       ['over 64 KB', JSON.stringify({ phone, pad: 'x'.repeat(70 * 1024) }), {}, 413],
+      ['a phone 20,000 arrays deep', `{"phone": ${'['.repeat(20_000)}${']'.repeat(20_000)}}`, {}, 400],
+      ['a phone that is an object', JSON.stringify({ phone: { toString: phone } }), {}, 400],
     ];
     for (const [name, raw, headers, status] of cases) {
-      const r = await sim.post('/get_code', raw, headers);
-      assert.equal(r.status, status, name);
-      assert.equal(typeof r.json.message, 'string', name);
+      for (const path of ['/get_code', '/verify_customer', '/get_customer_detail']) {
+        const r = await sim.post(path, raw, headers);
+        assert.equal(r.status, path === '/get_code' || status !== 200 ? status : 400, `${path}: ${name}`);
+        assert.equal(typeof r.json.message, 'string', name);
+      }
     }
+    // The log and its admin reading survive the deep body (the one over 64 KB is refused before it is read).
+    const logged = await sim.admin.requests('/get_code');
+    assert.equal(logged.length, cases.length - 1);
+    assert.match(
+      String(logged.find((x) => typeof x.body === 'string' && x.body.startsWith('{"phone": [[['))?.body),
+      /]]}$/,
+    );
     assert.equal((await sim.post('/no_such_operation', {})).status, 404);
     assert.equal((await fetch(`${sim.url}/v1/get_code`)).status, 405);
     expectAnswer((await sim.post('/get_code', { phone })).json, 1);
@@ -371,6 +382,42 @@ describe('persistence and the process', () => {
       const d = await sim.post('/get_customer_detail', { phone, token });
       expectAnswer(d.json, 1);
       assert.equal(d.json.data.customer_details.balance, 321);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  test('at start, orders caught mid-dispense end: what came out stays charged, the rest goes back', async () => {
+    const db = join(mkdtempSync(join(tmpdir(), 'kolto-db-')), 'crash.db');
+    let sim = await start({ db });
+    const { token } = await sim.signIn(phone);
+    const inv = await sim.post('/inventory_list_slotwise', { machine_id: 1, token, phone });
+    const item = inv.json.items.flat().find((i: any) => i.item_left >= 3);
+    const r = await sim.post('/checkout', {
+      ...{ check_out_type: 'nfc', token, phone, machine_id: 1, qrcode: '', transaction_id: 5 },
+      transaction_balance: 3 * Number(item.item_price),
+      data: { items: [{ ...item, item_quantity: 3 }] },
+    });
+    const { orderid, code } = r.json.data;
+    await sim.admin.takeOrder({ code: String(code) });
+    await sim.admin.stepDispense(orderid);
+    await sim.admin.stepDispense(orderid);
+    // The process dies here: the model is dropped without the machine's next step.
+    await sim.close();
+
+    sim = await start({ db });
+    try {
+      const st = (await sim.post('/getorderstatus', { token, phone, order_id: orderid })).json;
+      expectAnswer(st, 0, 91021);
+      assert.deepEqual(
+        st.items.map((l: any) => l.status),
+        [1, -1, -1],
+      );
+      const state = await sim.admin.state();
+      assert.equal(state.customers.find((c) => c.phone === phone)!.balance, 500 - Number(item.item_price));
+      const slot = state.machines[0].slots.find((x) => x.item_id === item.item_id)!;
+      assert.deepEqual([slot.reserved, slot.units], [0, item.item_left - 1]);
+      assert.equal(state.orders.find((o) => o.id === orderid)!.state, 'failed');
     } finally {
       await sim.close();
     }
