@@ -8,11 +8,16 @@ export function consolePage(adminOn: boolean): string {
 body{font-family:system-ui,sans-serif;margin:0;background:#f4f4f4;color:#222}
 header{background:#b71c1c;color:#fff;padding:10px 16px;display:flex;gap:16px;align-items:center;flex-wrap:wrap}
 header h1{font-size:18px;margin:0}
-main{display:grid;grid-template-columns:repeat(auto-fit,minmax(320px,1fr));gap:12px;padding:12px}
-section{background:#fff;border-radius:8px;padding:12px;box-shadow:0 1px 3px #0002}
+main{display:grid;grid-template-columns:repeat(auto-fill,minmax(min(100%,340px),1fr));grid-auto-flow:dense;gap:12px;padding:12px}
+section{background:#fff;border-radius:8px;padding:12px;box-shadow:0 1px 3px #0002;min-width:0}
+#ordersSection{grid-column:1/-1}
+.scroll{overflow-x:auto}
+input,select,textarea{max-width:100%;box-sizing:border-box}
+header select{max-width:min(70vw,420px)}
 h2{font-size:15px;margin:0 0 8px}
-.keypad{display:grid;grid-template-columns:repeat(3,56px);gap:6px}
-.keypad button{height:44px;font-size:18px}
+.keypad{display:grid;grid-template-columns:repeat(3,64px);gap:6px}
+.keypad button{height:48px;font-size:18px;line-height:1}
+.keypad button small{display:block;font-size:9px;color:#2e7d32;font-weight:bold}
 #display{font:24px monospace;letter-spacing:4px;border:1px solid #999;padding:6px;min-height:30px;margin-bottom:8px;background:#111;color:#7f7}
 button{cursor:pointer}
 .msg{min-height:1.2em;color:#b71c1c;margin:6px 0}
@@ -20,7 +25,10 @@ button{cursor:pointer}
 table{border-collapse:collapse;width:100%;font-size:13px}
 td,th{border-bottom:1px solid #eee;padding:3px 4px;text-align:left;vertical-align:top}
 .s1{color:#2e7d32}.s-1{color:#c62828}.s0{color:#777}
-#orders span{white-space:nowrap}
+#orders table{min-width:520px}
+#orders td:first-child{width:1%}
+#orders td:first-child,#orders td:nth-child(3),#sms td:nth-child(2){white-space:nowrap}
+#qrtext,pre,.msg{overflow-wrap:anywhere}
 .warn{color:#b71c1c}
 .smscode{font:bold 16px monospace}
 #qr img{width:180px;height:180px}
@@ -33,13 +41,13 @@ pre{white-space:pre-wrap;margin:0;font-size:12px}
 ${adminOn ? '' : '<p style="padding:12px;color:#b71c1c">The admin API is off: start the simulator with --admin.</p>'}
 <main>
 <section><h2>QR label</h2><div id="qr"></div><div id="qrtext" style="font:12px monospace"></div></section>
-<section><h2>Keypad</h2><div id="display"></div>
+<section><h2>Keypad</h2><div id="display" aria-live="polite"></div>
 <div class="keypad" id="keys"></div>
-<p><button id="enter">Enter code</button> <button id="tap">Tap at reader</button></p>
+<p><button id="enter">Enter</button> <button id="tap">Tap at reader</button></p>
 <div class="msg" id="keymsg"></div></section>
-<section><h2>Orders at this machine</h2>
+<section id="ordersSection"><h2>Orders at this machine</h2>
 <label>Fail lines (e.g. 1,3): <input id="fail" size="8"></label>
-<div id="orders"></div></section>
+<div id="orders" class="scroll"></div></section>
 <section><h2>Cash top-up</h2><div id="topup"></div>
 <div class="notes" id="notes"></div><p><button id="endTopup">End top-up</button></p><div class="msg" id="topmsg"></div></section>
 <section><h2>Push message</h2>
@@ -52,11 +60,12 @@ ${adminOn ? '' : '<p style="padding:12px;color:#b71c1c">The admin API is off: st
 <p><input id="pdatetime" placeholder="datetime (empty: now)" size="30" aria-label="Datetime"></p>
 <p><textarea id="praw" rows="3" cols="34" aria-label="Raw data" placeholder='{"custom_notification": "..."}'></textarea></p>
 <p><button id="psend">Send push</button></p><div class="msg" id="pmsg"></div></section>
-<section><h2>SMS outbox</h2><div id="sms"></div></section>
+<section><h2>SMS outbox</h2><div id="sms" class="scroll"></div></section>
 </main>
 <script>
 const $ = (id) => document.getElementById(id);
-let state = null, machineId = null, code = '';
+// The keypad works like the machine's: "3" is the "Kolto App User" key that starts code entry, then the code and Enter.
+let state = null, machineId = null, code = '', entering = false;
 const notes = [10, 20, 50, 100, 500, 1000, 5000];
 async function call(method, path, body) {
   const r = await fetch('/admin' + path, { method, headers: { 'content-type': 'application/json' }, body: body ? JSON.stringify(body) : undefined });
@@ -68,6 +77,9 @@ function say(el, text, good) { el.textContent = text; el.className = 'msg' + (go
 function esc(s) { return String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]); }
 for (const k of ['1','2','3','4','5','6','7','8','9','C','0','<']) {
   const b = document.createElement('button'); b.textContent = k;
+  if (k === '3') { const l = document.createElement('small'); l.textContent = 'Kolto App User'; b.appendChild(l); b.setAttribute('aria-label', '3 Kolto App User'); }
+  if (k === 'C') b.setAttribute('aria-label', 'Cancel');
+  if (k === '<') b.setAttribute('aria-label', 'Delete');
   b.onclick = () => key(k);
   $('keys').appendChild(b);
 }
@@ -77,7 +89,18 @@ for (const n of notes) {
     try { await call('POST', '/topups/cash', { code: t.code, amount: n }); say($('topmsg'), 'Rs ' + n + ' inserted', true); } catch (e) { say($('topmsg'), e.message); } refresh(); };
   $('notes').appendChild(b);
 }
-function key(k) { code = k === 'C' ? '' : k === '<' ? code.slice(0, -1) : (code + k).slice(0, 8); $('display').textContent = code; }
+function show() { $('display').textContent = entering ? 'CODE ' + code : ''; }
+function key(k) {
+  if (k === 'C') { entering = false; code = ''; }
+  else if (!entering) {
+    if (k === '3') { entering = true; code = ''; say($('keymsg'), 'Kolto App User: enter the code, then Enter', true); }
+    else if (k !== '<') say($('keymsg'), 'Press 3 (Kolto App User) first, then the code');
+  }
+  else if (k === '<') code = code.slice(0, -1);
+  else code = (code + k).slice(0, 8);
+  show();
+}
+show();
 // The machine's own keypad can also be typed on: digits, Backspace, Escape and Enter, outside the text fields.
 document.addEventListener('keydown', (ev) => {
   if (ev.target instanceof HTMLInputElement || ev.ctrlKey || ev.metaKey || ev.altKey) return;
@@ -89,8 +112,9 @@ document.addEventListener('keydown', (ev) => {
   ev.preventDefault();
 });
 $('enter').onclick = async () => {
+  if (!entering) return say($('keymsg'), 'Press 3 (Kolto App User) first, then the code');
   if (!code) return say($('keymsg'), 'Type the code shown in the app first');
-  const typed = code; code = ''; $('display').textContent = '';
+  const typed = code; code = ''; entering = false; show();
   try { await call('POST', '/orders/take', { code: typed, machineId }); say($('keymsg'), 'Order ' + typed + ' accepted', true); }
   catch (e) {
     try { await call('POST', '/topups/take', { code: typed, machineId }); say($('keymsg'), 'Top-up ' + typed + ' accepted: insert cash', true); }
@@ -154,9 +178,10 @@ function render() {
   const orders = state.orders.filter((o) => o.machine_id === machineId).slice(0, 8);
   const who = (id) => { const c = state.customers.find((x) => x.id === id); return c ? esc(c.phone) : ''; };
   const running = new Set(state.running || []);
-  put('orders', orders.length ? '<table><tr><th>#</th><th>code</th><th>customer</th><th>state</th><th>lines</th><th></th></tr>' + orders.map((o) =>
-    '<tr><td>' + o.id + '</td><td>' + esc(o.code) + '</td><td>' + who(o.customer_id) + '<br>Rs ' + o.total + '</td><td>' + o.state + '</td><td>' + o.lines.map((l, i) => '<span class="s' + l.status + '">' + (i + 1) + '. ' + esc(l.name) + ' (' + (LINE[String(l.status)] || l.status) + ')</span>').join('<br>') + '</td><td>' +
-    (running.has(o.id) ? 'running…' : (o.state === 'taken' || o.state === 'dispensing') ? '<button onclick="step(' + o.id + ')">Step</button> <button onclick="run(' + o.id + ')">Run</button>' : '') + '</td></tr>').join('') + '</table>' : 'No orders yet');
+  // The machine's buttons come first, so a narrow window scrolls the lines, never the buttons, out of view.
+  put('orders', orders.length ? '<table><tr><th></th><th>#</th><th>code</th><th>customer</th><th>state</th><th>lines</th></tr>' + orders.map((o) =>
+    '<tr><td>' + (running.has(o.id) ? 'running…' : (o.state === 'taken' || o.state === 'dispensing') ? '<button onclick="step(' + o.id + ')">Step</button> <button onclick="run(' + o.id + ')">Run</button>' : '') + '</td><td>' +
+    o.id + '</td><td>' + esc(o.code) + '</td><td>' + who(o.customer_id) + '<br>Rs ' + o.total + '</td><td>' + o.state + '</td><td>' + o.lines.map((l, i) => '<span class="s' + l.status + '">' + (i + 1) + '. ' + esc(l.name) + ' (' + (LINE[String(l.status)] || l.status) + ')</span>').join('<br>') + '</td></tr>').join('') + '</table>' : 'No orders yet');
   const t = activeTopup();
   put('topup', t ? esc('Code ' + t.code + ': ' + (TOPUP[t.state] || t.state) + ', Rs ' + t.amount + ' in') : 'No top-up at this machine');
   put('sms', state.sms.length ? '<table>' + state.sms.slice(-8).reverse().map((s) => '<tr><td>' + esc(s.at) + '</td><td>' + esc(s.phone) + '<br>code <span class="smscode">' + esc(s.code) + '</span></td><td><pre>' + esc(s.text) + '</pre></td></tr>').join('') + '</table>' : 'No SMS sent yet');

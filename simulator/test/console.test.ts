@@ -69,20 +69,29 @@ async function textOf(selector: string, pattern: RegExp, timeoutMs = 10_000): Pr
 }
 
 describe('machine console', () => {
-  test('codes typed on the keyboard; a code of another machine says why; the order dispenses with a failed line', async () => {
+  test('3 ("Kolto App User") starts code entry, by keyboard or keypad; a code of another machine says why; the order dispenses with a failed line', async () => {
     const { token } = await sim.signIn(phone);
     const { code } = await order(token);
     await page.goto(sim.console);
     await page.locator('#machine option').first().waitFor({ state: 'attached' });
 
+    // Digits before the "Kolto App User" key are no code, as at the machine.
+    await page.keyboard.type('1245');
+    await page.keyboard.press('Enter');
+    await textOf('#keymsg', /^Press 3 \(Kolto App User\) first/);
+    assert.equal(await page.locator('#display').textContent(), '');
+
     await page.selectOption('#machine', String(MACHINE.second));
-    await page.keyboard.type(code);
+    await page.keyboard.type(`3${code}`);
+    assert.equal(await page.locator('#display').textContent(), `CODE ${code}`);
     await page.keyboard.press('Enter');
     assert.equal(await textOf('#keymsg', /another/), `${code}: This order belongs to another Kolto`);
 
     await page.selectOption('#machine', String(MACHINE.main));
-    await page.keyboard.type(code);
-    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: '3 Kolto App User' }).click();
+    for (const digit of `${code}9`) await page.locator('#keys button', { hasText: new RegExp(`^${digit}`) }).click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Enter', exact: true }).click();
     assert.equal(await textOf('#keymsg', /accepted/), `Order ${code} accepted`);
 
     // The page redraws every second; a button under the pointer must stay the same element.
@@ -100,6 +109,64 @@ describe('machine console', () => {
     const lines = await textOf('#orders', /done/);
     assert.match(lines, /1\. .+\(dispensed\)/);
     assert.match(lines, /2\. .+\(failed\)/);
+  });
+
+  test('a top-up code taken at the keypad; each note credits the balance; ending it answers 10009 with the amount', async () => {
+    const { token } = await sim.signIn(phone);
+    const topup = await sim.post('/get_topup_code', { machine_id: MACHINE.main, token, phone, transaction_id: 1 });
+    const code = String(topup.json.data.code);
+    const status = async () => (await sim.post('/get_topup_code_status', { code, token, phone })).json;
+    const balance = async () => (await sim.admin.state()).customers.find((c) => c.phone === phone)!.balance;
+    await page.goto(sim.console);
+    await textOf('#topup', /waiting for the code/);
+    expectAnswer(await status(), 1, 10007);
+
+    await page.keyboard.type(`3${code}`);
+    await page.keyboard.press('Enter');
+    assert.equal(await textOf('#keymsg', /accepted/), `Top-up ${code} accepted: insert cash`);
+    expectAnswer(await status(), 1, 10008);
+    for (const [note, total] of [
+      [100, 100],
+      [50, 150],
+    ]) {
+      await page.getByRole('button', { name: `Rs ${note}`, exact: true }).click();
+      await textOf('#topup', new RegExp(`Rs ${total} in`));
+      assert.equal(await balance(), CUSTOMERS.prepaid.balance + total);
+    }
+    await page.getByRole('button', { name: 'End top-up' }).click();
+    await textOf('#topmsg', /Top-up ended/);
+    const done = await status();
+    expectAnswer(done, 1, 10009);
+    assert.equal(done.amount, 150);
+  });
+
+  test('every control is on screen and on top at widths from 360 to 2560 px', async () => {
+    const { token } = await sim.signIn(phone);
+    const { code } = await order(token);
+    await sim.admin.takeOrder({ code });
+    const topup = await sim.post('/get_topup_code', { machine_id: MACHINE.main, token, phone, transaction_id: 1 });
+    await sim.admin.takeTopup(String(topup.json.data.code));
+    for (const width of [360, 1000, 1280, 1400, 1920, 2560]) {
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto(sim.console);
+      await page.getByRole('button', { name: 'Step' }).waitFor();
+      await textOf('#topup', /taking cash/);
+      const problems = await page.evaluate(() => {
+        const out: string[] = [];
+        if (document.documentElement.scrollWidth > window.innerWidth) out.push('the page scrolls sideways');
+        for (const el of document.querySelectorAll<HTMLElement>('button, input, select, textarea')) {
+          el.scrollIntoView({ block: 'center', inline: 'nearest' });
+          const r = el.getBoundingClientRect();
+          const name = el.getAttribute('aria-label') || el.textContent || el.id;
+          if (r.left < 0 || r.right > window.innerWidth) out.push(`${name} is cut off`);
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          if (!hit || !(hit === el || el.contains(hit) || (hit instanceof HTMLLabelElement && hit.control === el)))
+            out.push(`${name} is under ${hit?.tagName}#${hit?.id}`);
+        }
+        return out;
+      });
+      assert.deepEqual(problems, [], `at ${width} px`);
+    }
   });
 
   test('a push that reaches no device is not reported as delivered', async () => {
