@@ -146,11 +146,11 @@ describe('machine console', () => {
     await sim.admin.takeOrder({ code });
     const topup = await sim.post('/get_topup_code', { machine_id: MACHINE.main, token, phone, transaction_id: 1 });
     await sim.admin.takeTopup(String(topup.json.data.code));
+    await page.goto(sim.console);
+    await page.getByRole('button', { name: 'Step' }).waitFor();
+    await textOf('#topup', /taking cash/);
     for (const width of [360, 1000, 1280, 1400, 1920, 2560]) {
       await page.setViewportSize({ width, height: 900 });
-      await page.goto(sim.console);
-      await page.getByRole('button', { name: 'Step' }).waitFor();
-      await textOf('#topup', /taking cash/);
       const problems = await page.evaluate(() => {
         const out: string[] = [];
         if (document.documentElement.scrollWidth > window.innerWidth) out.push('the page scrolls sideways');
