@@ -151,16 +151,19 @@ describe('machine console', () => {
     await textOf('#topup', /taking cash/);
     for (const width of [360, 1000, 1280, 1400, 1920, 2560]) {
       await page.setViewportSize({ width, height: 900 });
+      // Runs in the page (the simulator's types have no DOM, hence the loose ones).
       const problems = await page.evaluate(() => {
+        const win = globalThis as any;
+        const doc = win.document;
         const out: string[] = [];
-        if (document.documentElement.scrollWidth > window.innerWidth) out.push('the page scrolls sideways');
-        for (const el of document.querySelectorAll<HTMLElement>('button, input, select, textarea')) {
+        if (doc.documentElement.scrollWidth > win.innerWidth) out.push('the page scrolls sideways');
+        for (const el of doc.querySelectorAll('button, input, select, textarea')) {
           el.scrollIntoView({ block: 'center', inline: 'nearest' });
           const r = el.getBoundingClientRect();
           const name = el.getAttribute('aria-label') || el.textContent || el.id;
-          if (r.left < 0 || r.right > window.innerWidth) out.push(`${name} is cut off`);
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          if (!hit || !(hit === el || el.contains(hit) || (hit instanceof HTMLLabelElement && hit.control === el)))
+          if (r.left < 0 || r.right > win.innerWidth) out.push(`${name} is cut off`);
+          const hit = doc.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          if (!hit || !(hit === el || el.contains(hit) || (hit.tagName === 'LABEL' && hit.control === el)))
             out.push(`${name} is under ${hit?.tagName}#${hit?.id}`);
         }
         return out;
