@@ -92,7 +92,8 @@ export class DeviceHub {
         ws.send(JSON.stringify({ type: 'initial_notification', id, notification }));
       }
     });
-    ws.send(JSON.stringify({ type: 'hello', push_token: d.pushToken, device_id: d.id }));
+    // The id is the HttpOnly cookie's value, the device's credential for token-less requests: never told to the page.
+    ws.send(JSON.stringify({ type: 'hello', push_token: d.pushToken }));
   }
 
   /** The push token the device holds (one is made for a device not seen yet). */

@@ -48,7 +48,10 @@ describe('SMS on the device channel', () => {
     const { cookie, deviceId } = deviceCookie();
     const mine = device(cookie);
     const other = device();
-    assert.equal((await mine.next('hello')).device_id, deviceId);
+    const hello = await mine.next('hello');
+    assert.equal(hello.device_id, undefined, 'the HttpOnly cookie is not told to the page');
+    const known = (await sim.admin.devices()).find((d) => d.device_id === deviceId);
+    assert.equal(known?.push_token, hello.push_token);
     await other.next('hello');
     // Claiming the number on the channel is no longer a way in.
     other.ws.send(JSON.stringify({ type: 'sim', phone: NEW_PHONE }));
@@ -69,7 +72,12 @@ describe('SMS on the device channel', () => {
     const res = await fetch(`${sim.url}/config.json`);
     const cookie = res.headers.get('set-cookie')!.split(';')[0];
     const dev = device(cookie);
-    assert.equal(`kolto_device=${(await dev.next('hello')).device_id}`, cookie);
+    const hello = await dev.next('hello');
+    assert.ok(
+      (await sim.admin.devices()).some(
+        (d) => cookie === `kolto_device=${d.device_id}` && d.push_token === hello.push_token,
+      ),
+    );
     await sim.post('/get_code', { request_type: 'GetCode', phone: NEW_PHONE }, { cookie });
     await dev.next('sms');
   });
