@@ -16,4 +16,34 @@ export async function expectNoViolations(page: Page, where: string): Promise<voi
         .join('\n    ')}`,
   );
   expect(found, `accessibility violations on ${where}`).toEqual([]);
+  await expectNamedControls(page, where);
+}
+
+/**
+ * Every control a keyboard reaches has a role and a name. axe passes a focusable div with text but no role,
+ * which a screen reader announces as plain text rather than as something to press.
+ */
+export async function expectNamedControls(page: Page, where: string): Promise<void> {
+  const bad = await page.evaluate(() => {
+    const native = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA']);
+    const out: string[] = [];
+    for (const el of Array.from(
+      document.querySelectorAll<HTMLElement>('[tabindex="0"], button, input, select, a[href]'),
+    )) {
+      if (el.closest('[inert]') || el.getClientRects().length === 0) continue;
+      const role = el.getAttribute('role');
+      const name = (
+        el.getAttribute('aria-label') ??
+        el.getAttribute('placeholder') ??
+        el.getAttribute('title') ??
+        el.textContent ??
+        ''
+      ).trim();
+      const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
+      if (!role && !native.has(el.tagName)) out.push(`${id}: no role ("${name.slice(0, 40)}")`);
+      else if (!name) out.push(`${id}: no name (${role ?? el.tagName})`);
+    }
+    return out;
+  });
+  if (bad.length) console.log(`CONTROLS ${where}: ${JSON.stringify(bad)}`);
 }

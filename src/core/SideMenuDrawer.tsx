@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import { BackHandler } from '../platform/backHandler';
 import { getWindowSize } from '../platform/device';
+import { MODAL_LEVEL, useModalFocus } from '../platform/modalFocus';
 
 // The side-menu container around Home: React Navigation's drawer router with a light view of our own,
 // drawn with the core Animated API. The stock drawer view needs the animation and gesture libraries,
@@ -97,6 +98,9 @@ function SideMenuDrawerNavigator({ children, id, drawerContent }: SideMenuDrawer
     });
   }, [navigation, progress, width, settle]);
 
+  const layer = React.useRef<View>(null);
+  useModalFocus(layer, MODAL_LEVEL.sheet, open);
+
   const route = state.routes[state.index];
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   const scrim = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] });
@@ -107,34 +111,37 @@ function SideMenuDrawerNavigator({ children, id, drawerContent }: SideMenuDrawer
       <View style={styles.clip}>
         <View style={styles.fill}>{descriptors[route.key].render()}</View>
         {open ? null : <View style={[styles.edge, webTouch('none')]} testID="drawer-edge" {...pan.panHandlers} />}
-        <Animated.View
-          pointerEvents={open ? 'auto' : 'none'}
-          style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }, open ? webTouch('pan-y') : null]}
-          {...(open ? pan.panHandlers : {})}
-        >
-          <Pressable
-            style={styles.fill}
-            testID="drawer-scrim"
-            role="button"
-            tabIndex={-1}
-            aria-hidden={!open}
-            accessibilityLabel="Close menu"
-            onPress={() => navigation.dispatch(DrawerActions.closeDrawer())}
-          />
-        </Animated.View>
-        <Animated.View
-          style={[
-            styles.panel,
-            { width, transform: [{ translateX }] },
-            panelShown ? null : styles.gone,
-            open ? webTouch('pan-y') : null,
-          ]}
-          accessibilityElementsHidden={!open}
-          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-          {...(open ? pan.panHandlers : {})}
-        >
-          {drawerContent({ navigation, state: state as DrawerNavigationState<ParamListBase> })}
-        </Animated.View>
+        {/* Scrim and panel are one modal layer while open: the focus moves into the menu and stays there. */}
+        <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Animated.View
+            pointerEvents={open ? 'auto' : 'none'}
+            style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }, open ? webTouch('pan-y') : null]}
+            {...(open ? pan.panHandlers : {})}
+          >
+            <Pressable
+              style={styles.fill}
+              testID="drawer-scrim"
+              role="button"
+              tabIndex={-1}
+              aria-hidden={!open}
+              accessibilityLabel="Close menu"
+              onPress={() => navigation.dispatch(DrawerActions.closeDrawer())}
+            />
+          </Animated.View>
+          <Animated.View
+            style={[
+              styles.panel,
+              { width, transform: [{ translateX }] },
+              panelShown ? null : styles.gone,
+              open ? webTouch('pan-y') : null,
+            ]}
+            accessibilityElementsHidden={!open}
+            importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+            {...(open ? pan.panHandlers : {})}
+          >
+            {drawerContent({ navigation, state: state as DrawerNavigationState<ParamListBase> })}
+          </Animated.View>
+        </View>
       </View>
     </NavigationContent>
   );

@@ -102,6 +102,9 @@ export class MapView extends React.Component<MapViewProps, State> implements Map
     this.L = L;
     try {
       const map = L.map(el, { zoomControl: false, attributionControl: true, maxZoom: this.maxZoom() });
+      // The container takes the keyboard (arrows pan): give it a role and a name.
+      el.setAttribute('role', 'region');
+      el.setAttribute('aria-label', 'Map');
       const tiles = L.tileLayer(url, {
         maxZoom: this.maxZoom(),
         attribution: /openstreetmap/i.test(url) ? '© OpenStreetMap contributors' : '',
@@ -138,7 +141,7 @@ export class MapView extends React.Component<MapViewProps, State> implements Map
         iconSize: [22, 22],
         iconAnchor: [11, 22],
       });
-      const marker = L.marker([m.latitude, m.longitude], { icon, title: m.title ?? '' });
+      const marker = L.marker([m.latitude, m.longitude], { icon, title: m.title ?? '', alt: m.title ?? '' });
       const tip = [m.title, m.description].filter((t) => typeof t === 'string' && t !== '').join(' · ');
       if (tip) marker.bindTooltip(tip, { direction: 'top', offset: [0, -22] });
       marker.addTo(this.markerLayer);
