@@ -1,84 +1,148 @@
-// npm run bench: size of the web build and the launch screen's time to greeting, over cold starts.
+// npm run bench: the app against its floor (a bare react-native-web page painting the same greeting, bench/floor/),
+// both exported the same way and measured interleaved in one run; then memory after purchases and the Android
+// bundle. Prints figures; nothing fails on a slow machine.
 import { chromium } from '@playwright/test';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startSimulator, CHROMIUM_FLAGS } from '../e2e/fixtures';
-import { buildWeb } from './build-web.mjs';
+import { buildWeb, expoExport, isStale } from './build-web.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { coldStart, type Bytes, type Condition, type ColdStartResult } from './bench/coldStart';
+import { memoryAfterPurchases } from './bench/memory';
+import { files, kb, median, table } from './bench/stats';
 
-const RUNS = Number(process.env.BENCH_RUNS || 10);
+const RUNS = Number(process.env.BENCH_RUNS || 11);
+// A cold start on Fast 3G takes seconds: fewer of them by default.
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS || 5);
 const root = join(__dirname, '..');
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const floorRoot = join(root, 'bench/floor');
 
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const p = join(dir, name);
-    return statSync(p).isDirectory() ? files(p) : [p];
-  });
+type Target = 'app' | 'floor';
+
+function mainScript(dist: string): Buffer {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const src = /<script src="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error(`no script in ${dist}/index.html`);
+  return readFileSync(join(dist, src.replace(/^\//, '')));
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+/** The Hermes bundle of the Android export, exported again when a source is newer. */
+function androidBundle(): { path: string; bytes: number } | null {
+  if (process.env.BENCH_ANDROID === '0') return null;
+  const out = join(root, 'dist-android');
+  const stamp = join(out, '.build-stamp');
+  if (isStale(stamp)) {
+    console.log('Exporting the Android bundle into dist-android/ ...');
+    expoExport({ projectRoot: root, platform: 'android', outDir: 'dist-android' });
+    writeFileSync(stamp, new Date().toISOString() + '\n');
+  }
+  const dir = join(out, '_expo/static/js/android');
+  const bundle = existsSync(dir) ? files(dir).find((f) => f.endsWith('.hbc') || f.endsWith('.js')) : undefined;
+  return bundle ? { path: bundle.slice(root.length + 1), bytes: statSync(bundle).size } : null;
 }
+
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 async function main() {
   buildWeb({ ifStale: true });
+  const android = androidBundle();
+  console.log('Exporting the floor into bench/floor/dist/ ...');
+  expoExport({ projectRoot: floorRoot, platform: 'web', outDir: 'dist' });
+  const dists: Record<Target, string> = { app: join(root, 'dist'), floor: join(floorRoot, 'dist') };
+  const mainGz = {
+    app: gzipSync(mainScript(dists.app)).length,
+    floor: gzipSync(mainScript(dists.floor)).length,
+  };
   const executablePath = ensureChromium();
-  const dist = join(root, 'dist');
-  const js = files(join(dist, '_expo/static/js/web')).filter((f) => f.endsWith('.js'));
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const main = js.find((f) => html.includes(f.slice(dist.length))) ?? js[0];
-  const mainRaw = readFileSync(main);
-  console.log(`main JS: ${kb(mainRaw.length)} raw, ${kb(gzipSync(mainRaw).length)} gzip (${main.slice(dist.length)})`);
-  const all = files(dist).filter((f) => !f.endsWith('.build-stamp'));
-  const totalRaw = all.reduce((n, f) => n + statSync(f).size, 0);
-  const totalGz = all.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
-  console.log(`whole build: ${all.length} files, ${kb(totalRaw)} raw, ${kb(totalGz)} gzip`);
 
-  const { sim, proc } = await startSimulator();
+  const app = await startSimulator();
+  const floor = await startSimulator(['--web-dir', dists.floor]);
+  const urls: Record<Target, string> = { app: app.sim.url + '/', floor: floor.sim.url + '/' };
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
-  const times: number[] = [];
-  let transferred = 0;
+  const times: Record<Condition, Record<Target, number[]>> = {
+    none: { app: [], floor: [] },
+    cpu4: { app: [], floor: [] },
+    fast3g: { app: [], floor: [] },
+  };
+  const bytes: Partial<Record<Target, ColdStartResult>> = {};
+  let memory: Awaited<ReturnType<typeof memoryAfterPurchases>> = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-      const page = await context.newPage();
-      let bytes = 0;
-      page.on('response', async (res) => {
-        const body = await res.body().catch(() => Buffer.alloc(0));
-        bytes += body.length;
-      });
-      // Checked every frame: the time of the first frame that shows the greeting text. A plain script
-      // text, since tsx rewrites functions with helpers the page does not have.
-      await page.addInitScript(`(() => {
-        const tick = () => {
-          const el = document.querySelector('[data-testid="launch-greeting"]');
-          if (el && (el.textContent || '').trim().length > 0) window.__greetingPaintedAt = performance.now();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      })()`);
-      await page.goto(sim.url + '/');
-      await page.waitForFunction('window.__greetingPaintedAt');
-      times.push((await page.evaluate('window.__greetingPaintedAt')) as number);
-      await page.waitForTimeout(300);
-      if (i === 0) transferred = bytes;
-      await context.close();
+      // Interleaved, and each pair in turn starts with the other, so drift on the machine falls on both.
+      const order: Target[] = i % 2 ? ['floor', 'app'] : ['app', 'floor'];
+      for (const condition of ['none', 'cpu4', 'fast3g'] as Condition[]) {
+        if (condition === 'fast3g' && i >= SLOW_RUNS) continue;
+        for (const target of order) {
+          const first = condition === 'none' && i === 0;
+          const r = await coldStart(browser, urls[target], condition, { waitForLaunch: first });
+          times[condition][target].push(r.greetingMs);
+          if (first) bytes[target] = r;
+        }
+      }
+      process.stdout.write(`  cold starts: round ${i + 1} of ${RUNS}\r`);
     }
+    console.log('');
+    memory = await memoryAfterPurchases(browser, app.sim);
   } finally {
     await browser.close();
-    proc.kill('SIGTERM');
+    app.proc.kill('SIGTERM');
+    floor.proc.kill('SIGTERM');
   }
-  console.log(`transferred on a cold start: ${kb(transferred)} (uncompressed bodies)`);
+  const row = (label: string, a: number, f: number, fmt: (n: number) => string) => [label, fmt(a), fmt(f), ratio(a, f)];
+  const t = (c: Condition, target: Target) => median(times[c][target]);
+  const served = bytes.app?.compressed ? 'compressed' : 'uncompressed';
+  const cold = (target: Target, pick: (b: ColdStartResult) => Bytes | undefined) => pick(bytes[target]!)?.gzip ?? NaN;
   console.log(
-    `greeting painted: median ${median(times).toFixed(0)} ms over ${RUNS} cold starts (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+    `\nMedians of ${RUNS} cold starts (${SLOW_RUNS} on Fast 3G), headless Chromium, loopback; app and floor interleaved.\n`,
   );
+  console.log(
+    table(
+      ['', 'app', 'floor', 'ratio'],
+      [
+        row('greeting painted, no throttling (target 1.3)', t('none', 'app'), t('none', 'floor'), ms),
+        row('greeting painted, CPU slowed 4x (target 1.5)', t('cpu4', 'app'), t('cpu4', 'floor'), ms),
+        row('main JavaScript, gzip (target 1.6)', mainGz.app, mainGz.floor, kb),
+        row(
+          'bytes at a cold start (asked before the greeting), gzip',
+          cold('app', (b) => b.beforeGreeting),
+          cold('floor', (b) => b.beforeGreeting),
+          kb,
+        ),
+        row(`Fast 3G, as the simulator serves (${served})`, t('fast3g', 'app'), t('fast3g', 'floor'), ms),
+      ],
+    ),
+  );
+  const b = bytes.app!;
+  console.log(
+    `\napp, bytes before the greeting: ${kb(b.beforeGreeting.raw)} raw, ${kb(b.beforeGreeting.gzip)} gzip, ${kb(b.beforeGreeting.wire)} on the wire`,
+  );
+  console.log(
+    `app, bytes through the launch screen's 4 s (prefetched screens included): ${kb(b.launch!.raw)} raw, ${kb(b.launch!.gzip)} gzip, ${kb(b.launch!.wire)} on the wire`,
+  );
+  for (const c of ['none', 'cpu4', 'fast3g'] as Condition[]) {
+    const span = (xs: number[]) => `${ms(Math.min(...xs))}..${ms(Math.max(...xs))}`;
+    console.log(`greeting, ${c}: app ${span(times[c].app)}, floor ${span(times[c].floor)}`);
+  }
+  if (memory.length === 2) {
+    const [one, five] = memory;
+    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+    console.log('\nMemory on Home after purchases (heap after GC; DOM elements):\n');
+    console.log(
+      table(
+        ['', 'after 1', 'after 5', 'growth (target 1 MB, 50 nodes)'],
+        [
+          ['JS heap after GC', mb(one.heapBytes), mb(five.heapBytes), mb(five.heapBytes - one.heapBytes)],
+          ['DOM elements', String(one.domNodes), String(five.domNodes), String(five.domNodes - one.domNodes)],
+        ],
+      ),
+    );
+  }
+  console.log(android ? `\nAndroid bundle: ${kb(android.bytes)} (${android.path})` : '\nAndroid bundle: skipped');
 }
 
-main().catch((e) => {
+main().catch((e: unknown) => {
   console.error(e);
   process.exit(1);
 });

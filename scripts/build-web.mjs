@@ -20,9 +20,10 @@ function newest(path) {
   return max;
 }
 
-export function isStale() {
-  if (!existsSync(stamp)) return true;
-  const built = statSync(stamp).mtimeMs;
+/** Whether the build stamped by `stampFile` (the web build's by default) is older than a source. */
+export function isStale(stampFile = stamp) {
+  if (!existsSync(stampFile)) return true;
+  const built = statSync(stampFile).mtimeMs;
   return SOURCES.some((s) => newest(join(root, s)) > built);
 }
 
@@ -32,16 +33,25 @@ export function buildWeb({ ifStale = false } = {}) {
     return;
   }
   console.log('Exporting the web build into dist/ ...');
-  const res = spawnSync(join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  expoExport({ projectRoot: root, platform: 'web', outDir: 'dist' });
+  writeFileSync(stamp, new Date().toISOString() + '\n');
+}
+
+/** `expo export` of one project and platform, offline; exits on failure. The benchmark's floor goes through here too. */
+export function expoExport({ projectRoot, platform, outDir }) {
+  const res = spawnSync(
+    join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', platform, '--output-dir', outDir],
+    {
+      cwd: projectRoot,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
   if (res.status !== 0) {
-    console.error('The web export failed.');
+    console.error(`The ${platform} export of ${projectRoot} failed.`);
     process.exit(res.status ?? 1);
   }
-  writeFileSync(stamp, new Date().toISOString() + '\n');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
