@@ -34,11 +34,28 @@ function setup() {
 describe('going to a route', () => {
   it('always puts a new screen on top, also for the focused route and one further down', () => {
     const { nav, names } = setup();
-    act(() => goTo(nav, 'Home'));
-    act(() => goTo(nav, 'Home'));
+    act(() => goTo(nav, 'GetCode'));
+    act(() => goTo(nav, 'GetCode'));
     act(() => goTo(nav, 'MobileAirTime', { is_postpaid: 0, limitAmount: 0 }));
-    act(() => goTo(nav, 'Home'));
-    expect(names()).toEqual(['Main', 'Home', 'Home', 'MobileAirTime', 'Home']);
+    act(() => goTo(nav, 'GetCode'));
+    expect(names()).toEqual(['Main', 'GetCode', 'GetCode', 'MobileAirTime', 'GetCode']);
+  });
+
+  it('to Home replaces the whole stack with a new Home, from the top and from a Home', () => {
+    const { ref, nav, names, keys } = setup();
+    act(() => goTo(nav, 'Home', { fromGreeting: true }));
+    expect(names()).toEqual(['Home']);
+    const firstHome = keys()[0];
+    expect((ref.getCurrentRoute() as { params?: object } | undefined)?.params).toEqual({ fromGreeting: true });
+    act(() => goTo(nav, 'PurchaseItemsGridViewScreen'));
+    act(() => goTo(nav, 'OrderTransactionScreen'));
+    // From the order screen's own handle, as a finished order does.
+    const order = keys()[2];
+    act(() => goTo(handles.get(order)!, 'Home'));
+    expect(names()).toEqual(['Home']);
+    expect(keys()[0]).not.toBe(firstHome);
+    expect((ref.getCurrentRoute() as { params?: object } | undefined)?.params).toBeUndefined();
+    expect(ref.canGoBack()).toBe(false);
   });
 
   it('ignores a route name that is not in the table', () => {
@@ -58,21 +75,21 @@ describe('going to a route', () => {
 describe('going back from a key', () => {
   it('removes that screen and every screen above it', () => {
     const { nav, names, keys } = setup();
-    act(() => goTo(nav, 'Home'));
+    act(() => goTo(nav, 'GetCode'));
     act(() => goTo(nav, 'PurchaseItemsGridViewScreen'));
     act(() => goTo(nav, 'OrderTransactionScreen'));
     const catalogueKey = keys()[2];
     // From the covered catalogue: it and the order screen above it both go.
     act(() => goBackFrom(handles.get(catalogueKey)!, catalogueKey));
-    expect(names()).toEqual(['Main', 'Home']);
+    expect(names()).toEqual(['Main', 'GetCode']);
   });
 
   it('from the top screen goes back one screen', () => {
     const { nav, names, keys } = setup();
     act(() => goTo(nav, 'Home'));
     act(() => goTo(nav, 'MobileAirTime'));
-    const top = keys()[2];
+    const top = keys()[1];
     act(() => goBackFrom(handles.get(top)!, top));
-    expect(names()).toEqual(['Main', 'Home']);
+    expect(names()).toEqual(['Home']);
   });
 });

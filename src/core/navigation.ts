@@ -29,7 +29,11 @@ export interface ScreenProps<P = Record<string, unknown>> {
   route: ScreenRoute<P>;
 }
 
-/** Puts a new screen of `route` on top, also when one is focused or further down. Unknown names change nothing. */
+/**
+ * Puts a new screen of `route` on top, also when one is focused or further down. Unknown names change nothing.
+ * A new Home replaces the whole stack: nothing below a Home is ever reached again (its back button only asks to
+ * exit, and every screen above returns to it), so the screens below would only hold memory.
+ */
 export function goTo(navigation: NavigationHandle, route: string, params?: object): void {
   if (route === 'DrawerOpen') {
     openDrawer(navigation);
@@ -39,7 +43,22 @@ export function goTo(navigation: NavigationHandle, route: string, params?: objec
     log.warn('navigation: unknown route', route);
     return;
   }
+  if (route === 'Home') {
+    const stack = rootStack(navigation);
+    stack.dispatch({
+      ...CommonActions.reset({ index: 0, routes: [{ name: 'Home', params }] }),
+      target: (stack.getState?.() as StackState | undefined)?.key,
+    });
+    return;
+  }
   navigation.dispatch(StackActions.push(route, params));
+}
+
+/** The outermost navigator: the stack, also when called from the drawer around Home. */
+function rootStack(navigation: NavigationHandle): NavigationHandle {
+  let nav = navigation;
+  for (let up = nav.getParent?.(); up; up = up.getParent?.()) nav = up;
+  return nav;
 }
 
 /**
