@@ -9,4 +9,18 @@ const escape = (p) => p.replace(/[/\\.]/g, (c) => '\\' + c);
 config.resolver.blockList = ['simulator', 'e2e', 'dist', 'dist-android', 'test-results'].map(
   (dir) => new RegExp('^' + escape(path.join(__dirname, dir)) + '\\/.*'),
 );
+
+const stackViews = path.join('node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // Development tools reached only behind a __DEV__ check at run time (expo-sqlite's inspector).
+  if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' };
+  if (
+    platform === 'web' &&
+    /(^|\/)InteractionManager$/.test(moduleName) &&
+    context.originModulePath.includes(stackViews)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro/stackInteractionManager.js') };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 module.exports = config;

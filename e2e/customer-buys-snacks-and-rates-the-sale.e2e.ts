@@ -128,12 +128,13 @@ test('the whole purchase: cart rules, checkout, code at the machine, dispensing 
   for (let i = 2; i < lines; i++) await sim.admin.stepDispense(orderId);
   await expect.poll(async () => (await sim.admin.state()).orders.find((o) => o.id === orderId)?.state).toBe('done');
 
-  // 10014: the feedback sheet in front of a new Home.
-  const homesBefore = await page.getByTestId('home-screen').count();
+  // 10014: the feedback sheet in front of a new Home, which took the place of every screen before it.
   await page.clock.runFor(11_000);
   const sheet = page.getByTestId('feedback-sheet');
   await expect(sheet.getByText('How was your experince with Kolto today?')).toBeVisible();
-  await expect(page.getByTestId('home-screen')).toHaveCount(homesBefore + 1);
+  await expect(page.getByTestId('home-screen')).toHaveCount(1);
+  for (const gone of ['order-screen', 'catalogue', 'launch-screen'])
+    await expect(page.getByTestId(gone)).toHaveCount(0);
   await expect(dispensing).toHaveCount(0);
 
   await sheet.getByTestId('feedback-submit').click();

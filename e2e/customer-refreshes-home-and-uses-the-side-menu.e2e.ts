@@ -110,8 +110,9 @@ test('the side menu shows name and phone, and "Edit Profile" saves and returns t
   const menuFrames = await watchForSideMenu(page);
   await page.getByTestId('profile-update').click();
 
-  // Saving opens a new Home, which reads the new name back from the server.
-  await expect(page.getByTestId('home-screen')).toHaveCount(2);
+  // Saving opens a new Home in place of the whole stack, which reads the new name back from the server.
+  await expect(page.getByTestId('home-screen')).toHaveCount(1);
+  await expect(page.getByTestId('update-profile-screen')).toHaveCount(0);
   await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Zainab');
   // The new Home slid in with its menu closed: no frame of the slide showed the menu beside it.
   await expect(onHome(page, 'home-screen')).toBeInViewport({ ratio: 1 });

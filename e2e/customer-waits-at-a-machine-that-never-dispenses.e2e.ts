@@ -35,9 +35,8 @@ test('the machine takes the order and never dispenses: about one follow-up a sec
   await status.step(233);
   await expect(page.getByTestId('alert')).toHaveCount(0);
   await status.step(2);
-  const homes = await page.getByTestId('home-screen').count();
   await answerAlert(page, "Time out's");
-  await expect(page.getByTestId('home-screen')).toHaveCount(homes + 1);
+  await expect(page.getByTestId('home-screen')).toHaveCount(1);
   await expect(dispensing).toHaveCount(0);
   const asked = status.sent;
   await status.step(20);

@@ -50,13 +50,13 @@ test('no 10014: the dispensing timer asks n times 11 s apart and opens the ratin
     await expect.poll(() => statusRequests(sim)).toBe(asked + tick);
     await expect(page.getByTestId('feedback-sheet')).toHaveCount(0);
   }
-  const homes = await page.getByTestId('home-screen').count();
   await page.clock.runFor(11_000);
   await expect(page.getByTestId('feedback-sheet').getByText('How was your experince with Kolto today?')).toBeVisible();
   await expect(sheet).toHaveCount(0);
   // No request for the last tick, and the navigator stays on the order screen.
   expect(await statusSent(page)).toBe(asked + n);
-  await expect(page.getByTestId('home-screen')).toHaveCount(homes);
+  await expect(page.getByTestId('order-screen')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toHaveCount(1);
 
   // The stars: a touch on the third, a drag on past the right edge, a drag back left of the first.
   const rating = page.getByTestId('feedback-sheet');
@@ -117,7 +117,7 @@ test('no 10014: the dispensing timer asks n times 11 s apart and opens the ratin
   await rating.getByTestId('feedback-submit').click();
   await expect(page.getByTestId('thank-you-sheet').getByText('Thank you for your feedback')).toBeVisible();
   expect((await sim.admin.requests('/feedback')).map((r) => (r.body as { rating: unknown }).rating)).toEqual([2, 2]);
-  await expect(page.getByTestId('home-screen')).toHaveCount(homes + 1);
+  await expect(page.getByTestId('home-screen')).toHaveCount(1);
   await page.clock.runFor(3000);
   await expect(page.getByTestId('thank-you-sheet')).toHaveCount(0);
 });

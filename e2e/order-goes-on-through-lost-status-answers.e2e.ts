@@ -44,9 +44,8 @@ test('no status answer for 15 s: "Can\'t connect", Home, and a restart offers th
     waited++;
   }
   expect(37 + waited).toBe(55);
-  const homes = await page.getByTestId('home-screen').count();
   await answerAlert(page, 'Please check your internet connection and try again', 'ok', "Can't connect");
-  await expect(page.getByTestId('home-screen')).toHaveCount(homes + 1);
+  await expect(page.getByTestId('home-screen')).toHaveCount(1);
 
   // The server still holds the order: the next start shows it again, with the same code.
   await sim.admin.clearFaults();

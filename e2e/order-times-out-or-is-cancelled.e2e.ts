@@ -50,9 +50,8 @@ test('time out: asks at the six marks beside the poll, then "Time out\'s" with t
   await expect(page.getByTestId('alert')).toHaveCount(0);
   await page.clock.runFor(1000);
   await expect(page.getByTestId('order-countdown')).toHaveText('00:00:00');
-  const homes = await page.getByTestId('home-screen').count();
   await answerAlert(page, "Time out's");
-  await expect(page.getByTestId('home-screen')).toHaveCount(homes + 1);
+  await expect(page.getByTestId('home-screen')).toHaveCount(1);
   // Nothing asks for the order any more.
   const asked = await statusSent(page);
   await page.clock.runFor(30_000);
@@ -87,10 +86,9 @@ test('cancel: "Confirm", then 10005 ends the order and goes Home', async ({ page
   await page.getByTestId('order-cancel').click();
   await expect(page.getByTestId('alert-title')).toHaveText('Confirm');
   await expect(page.getByTestId('alert-message')).toHaveText('Are you sure you want to cancel this order?');
-  const homes = await page.getByTestId('home-screen').count();
   await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
   await answerAlert(page, 'Your order has been cancelled');
-  await expect(page.getByTestId('home-screen')).toHaveCount(homes + 1);
+  await expect(page.getByTestId('home-screen')).toHaveCount(1);
   const state = await sim.admin.state();
   expect(state.orders[state.orders.length - 1]!.state).toBe('cancelled');
 });
@@ -124,9 +122,8 @@ test('a refused status while the machine is engaged: the message, then Home with
   await expect(dispensing.getByText('Dispensing...')).toBeVisible();
   await sim.admin.fault('/getorderstatus', { result: 0, code: 90009, message: 'Your session has ended' });
   await page.clock.runFor(5000);
-  const homes = await page.getByTestId('home-screen').count();
   await answerAlert(page, 'Your session has ended');
-  await expect(page.getByTestId('home-screen')).toHaveCount(homes + 1);
+  await expect(page.getByTestId('home-screen')).toHaveCount(1);
   await expect(dispensing).toHaveCount(0);
   // Home is usable: its row opens the catalogue again.
   await sim.admin.clearFaults();

@@ -46,18 +46,20 @@ const ratio = (a: number, b: number) => (a / b).toFixed(2);
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 async function main() {
-  buildWeb({ ifStale: true });
+  // BENCH_APP_DIST: measure a build made elsewhere (an earlier commit's) instead of this checkout's.
+  const appDist = process.env.BENCH_APP_DIST || join(root, 'dist');
+  if (!process.env.BENCH_APP_DIST) buildWeb({ ifStale: true });
   const android = androidBundle();
   console.log('Exporting the floor into bench/floor/dist/ ...');
   expoExport({ projectRoot: floorRoot, platform: 'web', outDir: 'dist' });
-  const dists: Record<Target, string> = { app: join(root, 'dist'), floor: join(floorRoot, 'dist') };
+  const dists: Record<Target, string> = { app: appDist, floor: join(floorRoot, 'dist') };
   const mainGz = {
     app: gzipSync(mainScript(dists.app)).length,
     floor: gzipSync(mainScript(dists.floor)).length,
   };
   const executablePath = ensureChromium();
 
-  const app = await startSimulator();
+  const app = await startSimulator(['--web-dir', dists.app]);
   const floor = await startSimulator(['--web-dir', dists.floor]);
   const urls: Record<Target, string> = { app: app.sim.url + '/', floor: floor.sim.url + '/' };
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
@@ -84,7 +86,10 @@ async function main() {
       process.stdout.write(`  cold starts: round ${i + 1} of ${RUNS}\r`);
     }
     console.log('');
-    memory = await memoryAfterPurchases(browser, app.sim);
+    memory = await memoryAfterPurchases(browser, app.sim).catch((e: unknown) => {
+      console.error('memory after purchases not measured:', e);
+      return [];
+    });
   } finally {
     await browser.close();
     app.proc.kill('SIGTERM');

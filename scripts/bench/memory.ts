@@ -18,17 +18,17 @@ async function homeReady(page: Page): Promise<void> {
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 20_000 });
 }
 
-// Screens further down may still be mounted, so every locator takes the newest (the one on top).
+// Screens further down may still be mounted, so every locator takes the newest one shown.
 async function purchase(page: Page, sim: Simulator, itemId: number): Promise<void> {
   await homeReady(page);
   await page.getByTestId('home-row-snacks').last().click();
-  await page.getByTestId(`catalogue-cell-${itemId}`).last().click();
+  await page.getByTestId(`catalogue-cell-${itemId}`).filter({ visible: true }).last().click();
   await page.getByTestId('item-sheet-add').click();
-  await page.getByTestId('view-cart').last().click();
+  await page.getByTestId('view-cart').filter({ visible: true }).last().click();
   await page.getByTestId('cart-checkout').click();
   await expect(page.getByTestId('order-screen').last()).toBeVisible();
-  await page.getByTestId('order-tab-2').last().click();
-  const code = ((await page.getByTestId('order-code').last().textContent()) ?? '').trim();
+  await page.getByTestId('order-tab-2').filter({ visible: true }).last().click();
+  const code = ((await page.getByTestId('order-code').filter({ visible: true }).last().textContent()) ?? '').trim();
   const taken = await sim.admin.takeOrder({ code });
   await sim.admin.runDispense(taken.order.id, { intervalMs: 0 });
   // The next status poll (every 5 s) finds the order done: the feedback sheet opens in front of Home.

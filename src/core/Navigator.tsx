@@ -1,31 +1,19 @@
 import React from 'react';
+import { DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
 import { ROUTE_NAMES } from './routeNames';
 import { ROUTE_HEADERS } from './routes';
 import { BRAND_COLOR, headerGeometry } from './headerStyle';
-import { HomeScreen, SCREENS, SideMenu } from './screens';
-import type { NavigationHandle } from './navigation';
-import { createSideMenuDrawer } from './SideMenuDrawer';
+import { preloadScreens, SCREENS } from './screens';
 import { getApiLevel, getStatusBarHeight } from '../platform/device';
 
 const Stack = createStackNavigator();
-const Drawer = createSideMenuDrawer();
 
-function drawerContent({ navigation }: { navigation: unknown }) {
-  return (
-    <SideMenu navigation={navigation as NavigationHandle} route={{ key: 'SideMenu', name: 'SideMenu', params: {} }} />
-  );
-}
-
-// Route `Home` is the side-menu container; its one inner route, also `Home`, is the home screen.
-// The stack's parameters for Home (`fromGreeting`) reach the home screen inside the drawer.
-function HomeDrawer({ route }: { route: { params?: object } }) {
-  return (
-    <Drawer.Navigator drawerContent={drawerContent}>
-      <Drawer.Screen name="Home" component={HomeScreen as React.ComponentType} initialParams={route.params} />
-    </Drawer.Navigator>
-  );
-}
+// The stack is see-through where it has no screen of its own: its first route stands over the launch screen,
+// which the root draws beneath it (see Root). Every other route has the usual opaque card.
+export const stackTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
+const CARD = { backgroundColor: DefaultTheme.colors.background };
+const SEE_THROUGH = { backgroundColor: 'transparent' };
 
 /** Built once: the status-bar height and API level are read when the route table is built. */
 export function buildScreenOptions(): StackNavigationOptions {
@@ -38,22 +26,30 @@ export function buildScreenOptions(): StackNavigationOptions {
     headerTintColor: '#fff',
     headerTitleStyle: { color: '#fff' },
     headerBackTitleStyle: { color: '#fff' },
+    cardStyle: CARD,
   };
 }
 
 export default function Navigator() {
   const screenOptions = React.useMemo(buildScreenOptions, []);
+  // The other screens are fetched while the launch screen shows its four seconds.
+  React.useEffect(() => {
+    void preloadScreens();
+  }, []);
   return (
     <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions}>
       {ROUTE_NAMES.map((name) => {
         const header = ROUTE_HEADERS[name];
-        const component = name === 'Home' ? HomeDrawer : SCREENS[name];
         return (
           <Stack.Screen
             key={name}
             name={name}
-            component={component as React.ComponentType}
-            options={{ headerShown: header.shown, title: header.title ?? '' }}
+            component={SCREENS[name] as React.ComponentType}
+            options={{
+              headerShown: header.shown,
+              title: header.title ?? '',
+              ...(name === 'Main' ? { cardStyle: SEE_THROUGH } : null),
+            }}
           />
         );
       })}

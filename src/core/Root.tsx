@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureRoot } from '../platform/gestureRoot';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Navigator from './Navigator';
+import Main from '../screens/launch/Main';
+import { getStack, launchNavigation } from './stackHandle';
 import { loadSettings } from './loadSettings';
 import { checkDeviceChannel, checkDomain, getSettings } from './settings';
 import LogView from '../component/LogView';
@@ -13,24 +13,47 @@ import { setDefaultBackAction } from '../platform/backHandler';
 import { exitApp } from '../platform/appExit';
 import { log } from '../services/log';
 import { AppStatusBar } from '../platform/statusBar';
-
-export const navigationRef = createNavigationContainerRef();
-
-// Screens without a header title still leave the page a title (the browser tab, screen readers).
-const DOCUMENT_TITLE = {
-  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - Kolto` : 'Kolto'),
-};
+// The phone's inbox is open from the start, before the code screen's code has loaded: no SMS is lost.
+import '../platform/smsRetriever';
 
 // With no screen left to go back to, the back button leaves the app as on the phone.
 function defaultBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  const stack = getStack();
+  if (stack && stack.canGoBack()) stack.goBack();
   else exitApp();
 }
+
+// The stack's code loads once the launch screen is up; the other screens follow from there.
+type StackRootType = (typeof import('./StackRoot'))['default'];
+const LAUNCH_ROUTE = { key: 'Main-launch', name: 'Main', params: {} };
 
 type Phase = { kind: 'loading' } | { kind: 'ready' } | { kind: 'refused'; message: string };
 
 export default function Root() {
   const [phase, setPhase] = React.useState<Phase>({ kind: 'loading' });
+  const [launchShown, setLaunchShown] = React.useState(true);
+  const [StackRoot, setStackRoot] = React.useState<StackRootType | null>(null);
+
+  React.useEffect(() => {
+    if (phase.kind !== 'ready') return;
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      import('./StackRoot').then(
+        (m) => {
+          if (alive) setStackRoot(() => m.default);
+        },
+        (e: unknown) => {
+          log.error('the screens could not be loaded, trying again', e);
+          if (alive) timer = setTimeout(attempt, 1000);
+        },
+      );
+    void attempt();
+    return () => {
+      alive = false;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [phase.kind]);
 
   React.useEffect(() => {
     let alive = true;
@@ -56,9 +79,14 @@ export default function Root() {
       <SafeAreaProvider>
         <Shell>
           {phase.kind === 'ready' ? (
-            <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
-              <Navigator />
-            </NavigationContainer>
+            <View style={styles.fill}>
+              {launchShown ? <Main navigation={launchNavigation} route={LAUNCH_ROUTE} /> : null}
+              {StackRoot ? (
+                <View style={StyleSheet.absoluteFill}>
+                  <StackRoot onLaunchLeft={() => setLaunchShown(false)} />
+                </View>
+              ) : null}
+            </View>
           ) : phase.kind === 'refused' ? (
             <View style={styles.refused} testID="settings-refused">
               <AppStatusBar backgroundColor={BRAND_COLOR} translucent animated />

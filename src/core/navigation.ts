@@ -1,6 +1,11 @@
-import { CommonActions, DrawerActions, StackActions } from '@react-navigation/native';
 import { isRouteName } from './routeNames';
 import { log } from '../services/log';
+
+// The router's actions, in their documented form: written out here so that the launch screen, which runs
+// before the navigator's code has loaded, does not bring that code in with it.
+const push = (name: string, params?: object) => ({ type: 'PUSH', payload: { name, params } });
+const reset = (state: object) => ({ type: 'RESET', payload: state });
+const OPEN_DRAWER = { type: 'OPEN_DRAWER' };
 
 // The navigator handle every screen receives. Typed loosely on purpose: screens hand routes
 // and parameters around as data, and an unknown route must be a harmless no-op.
@@ -46,12 +51,12 @@ export function goTo(navigation: NavigationHandle, route: string, params?: objec
   if (route === 'Home') {
     const stack = rootStack(navigation);
     stack.dispatch({
-      ...CommonActions.reset({ index: 0, routes: [{ name: 'Home', params }] }),
+      ...reset({ index: 0, routes: [{ name: 'Home', params }] }),
       target: (stack.getState?.() as StackState | undefined)?.key,
     });
     return;
   }
-  navigation.dispatch(StackActions.push(route, params));
+  navigation.dispatch(push(route, params));
 }
 
 /** The outermost navigator: the stack, also when called from the drawer around Home. */
@@ -71,7 +76,7 @@ export function goBackFrom(navigation: NavigationHandle, key: string): void {
     const at = state?.routes?.findIndex((r) => r.key === key) ?? -1;
     if (state && at > 0) {
       nav.dispatch({
-        ...CommonActions.reset({ ...state, routes: state.routes.slice(0, at), index: at - 1 } as never),
+        ...reset({ ...state, routes: state.routes.slice(0, at), index: at - 1 }),
         target: state.key,
       });
       return;
@@ -90,5 +95,5 @@ export function setRouteParams(navigation: NavigationHandle, params: object): vo
 }
 
 export function openDrawer(navigation: NavigationHandle): void {
-  navigation.dispatch(DrawerActions.openDrawer());
+  navigation.dispatch(OPEN_DRAWER);
 }

@@ -1,42 +1,39 @@
 import type React from 'react';
 import type { RouteName } from './routeNames';
 import type { ScreenProps } from './navigation';
-import RoutePlaceholder from '../component/RoutePlaceholder';
-import Main from '../screens/launch/Main';
-import GetCode from '../screens/registration/GetCode';
-import OtpVerify from '../screens/registration/OtpVerify';
-import UserDetailFrom from '../screens/registration/UserDetailFrom';
-import UpdateProfile from '../screens/registration/UpdateProfile';
-import WellcomeScreen from '../screens/registration/WellcomeScreen';
-import InstructionScreen from '../screens/registration/InstructionScreen';
-import CompleteRegistrationWithQr from '../screens/registration/CompleteRegistrationWithQr';
-import Home from '../screens/home/Home';
-import SideMenuScreen from '../screens/home/SideMenu';
-import PurchaseItemsGridViewScreen from '../screens/shop/PurchaseItemsGridViewScreen';
-import OrderTransactionScreen from '../screens/shop/OrderTransactionScreen';
-import NotificationList from '../screens/messages/NotificationList';
-import BalanceTransferScreen from '../screens/wallet/BalanceTransferScreen';
-import MobileAirTime from '../screens/wallet/MobileAirTime';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
+import LaunchStand from './LaunchStand';
 
-// Route name -> screen class, and the drawer's inner home screen and content.
+// Route name -> screen. The launch screen is drawn by the root beneath the stack, before the stack's code has
+// loaded, so nothing else runs before its greeting; its route holds a see-through stand-in. Every other screen
+// is a bundle of its own, fetched while the launch screen shows (preloadScreens), so none waits when it opens. Adding a screen is one line here (and its name in routeNames.ts):
+//   MyScreen: lazyScreen(() => import('../screens/area/MyScreen')),
 // Screens of work still to come stand as placeholders showing their route name.
-export const SCREENS: Record<Exclude<RouteName, 'Home'>, React.ComponentType<ScreenProps>> = {
-  Main,
-  GetCode,
-  InstructionScreen,
-  BalanceTransferScreen,
-  NotificationList,
-  OrderTransactionScreen,
-  MobileAirTime,
-  TopUpOrderConformationScreen: RoutePlaceholder,
-  PromotionList: RoutePlaceholder,
-  PurchaseItemsGridViewScreen,
-  WellcomeScreen,
-  OtpVerify,
-  UserDetailFrom,
-  UpdateProfile,
-  CompleteRegistrationWithQr,
+const placeholder = lazyScreen(() => import('../component/RoutePlaceholder'));
+
+export const SCREENS: Record<RouteName, React.ComponentType<ScreenProps>> = {
+  Main: LaunchStand,
+  GetCode: lazyScreen(() => import('../screens/registration/GetCode')),
+  InstructionScreen: lazyScreen(() => import('../screens/registration/InstructionScreen')),
+  BalanceTransferScreen: lazyScreen(() => import('../screens/wallet/BalanceTransferScreen')),
+  NotificationList: lazyScreen(() => import('../screens/messages/NotificationList')),
+  OrderTransactionScreen: lazyScreen(() => import('../screens/shop/OrderTransactionScreen')),
+  MobileAirTime: lazyScreen(() => import('../screens/wallet/MobileAirTime')),
+  TopUpOrderConformationScreen: placeholder,
+  PromotionList: placeholder,
+  // The side-menu container with the home screen inside and the side menu as its drawer.
+  Home: lazyScreen(() => import('./HomeDrawer')),
+  PurchaseItemsGridViewScreen: lazyScreen(() => import('../screens/shop/PurchaseItemsGridViewScreen')),
+  WellcomeScreen: lazyScreen(() => import('../screens/registration/WellcomeScreen')),
+  OtpVerify: lazyScreen(() => import('../screens/registration/OtpVerify')),
+  UserDetailFrom: lazyScreen(() => import('../screens/registration/UserDetailFrom')),
+  UpdateProfile: lazyScreen(() => import('../screens/registration/UpdateProfile')),
+  CompleteRegistrationWithQr: lazyScreen(() => import('../screens/registration/CompleteRegistrationWithQr')),
 };
 
-export const HomeScreen: React.ComponentType<ScreenProps> = Home;
-export const SideMenu: React.ComponentType<ScreenProps> = SideMenuScreen;
+/** Fetches every lazy screen's code, all at once: on a slow network one after another would outlast the launch. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(
+    Object.values(SCREENS).map((screen) => (screen as Partial<LazyScreen>).preload?.().catch(() => undefined)),
+  );
+}

@@ -20,7 +20,8 @@ import { BackgroundTimer } from '../../platform/backgroundTimer';
 import * as timers from '../../platform/timers';
 import { Sheet } from '../../platform/sheet';
 import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
-import { Feedback } from './Feedback';
+import { keepAlive } from '../../core/keepAlive';
+import AfterSale from './AfterSale';
 import { CloseIcon, StatusIcon } from './icons';
 
 export interface OrderTransactionParams extends Record<string, unknown> {
@@ -43,16 +44,12 @@ interface State {
   seg: 1 | 2;
   ItemListModelVisible: boolean;
   aOrderItemList: OrderLine[];
-  modalVisible: boolean;
-  thankyoumodalVisible: boolean;
-  SpinnerVisible: boolean;
   machine_name: string;
   region: MapRegion;
   appState: AppStateStatus;
 }
 
 const SPAN = 0.00115;
-const THANK_YOU_MS = 3000;
 const CANT_CONNECT_TITLE = "Can't connect";
 const CANT_CONNECT_TEXT = 'Please check your internet connection and try again';
 const ACCENT = '#d0021b';
@@ -71,17 +68,12 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
   private views = new CommonViews();
   private db = new DataBase();
   private storage = new AsyncStorageHelper();
-  private feedback = new Feedback();
-  private feedbackPanel: React.ReactElement | null = null;
   private follow: TransactionFollow;
   private backSub: { remove(): void } | null = null;
   private appStateSub: { remove(): void } | null = null;
-  private thankYouTimer: ReturnType<typeof timers.setTimeout> | null = null;
   private mounted = false;
   private sentHome = false;
-  private submitting = false;
-  /** The last rating submission failed or was refused: the back button may now leave the sheet. */
-  private submitFailed = false;
+  private feedbackOpened = false;
   private startedAt = 0;
 
   constructor(props: ScreenProps<OrderTransactionParams>) {
@@ -99,9 +91,6 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
       seg: 1,
       ItemListModelVisible: false,
       aOrderItemList: [],
-      modalVisible: false,
-      thankyoumodalVisible: false,
-      SpinnerVisible: false,
       machine_name: '',
       region: { latitude: 0, longitude: 0, latitudeDelta: SPAN, longitudeDelta: SPAN },
       appState: AppState.currentState,
@@ -206,7 +195,6 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
     this.follow.end();
     this.stopListening();
     this.releaseBack();
-    if (this.thankYouTimer !== null) timers.clearTimeout(this.thankYouTimer);
   }
 
   private update(state: Partial<State>): void {
@@ -257,8 +245,8 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
     this.follow.end();
     this.stopListening();
     this.releaseBack();
-    // This screen stays beneath Home, and its sheets are drawn in front of every screen: the dispensing
-    // sheet must not outlive the order (a refusal while the machine is engaged leaves it open).
+    // Sheets are drawn in front of every screen: the dispensing sheet must not outlive the order (a refusal
+    // while the machine is engaged leaves it open).
     this.update({ ItemListModelVisible: false });
     if (this.sentHome) return;
     this.sentHome = true;
@@ -274,9 +262,22 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
     Alert.alert(title, message, [{ text: 'ok', onPress: () => this.goHome() }], { cancelable: false });
   }
 
+  /** The rating opens once per order, handed to the root so that it outlives this screen. */
   private openFeedback(): void {
-    this.feedbackPanel = this.feedback._getFeedBackView(this.setModalVisible, true);
-    this.update({ ItemListModelVisible: false, modalVisible: true });
+    this.update({ ItemListModelVisible: false });
+    if (this.feedbackOpened) return;
+    this.feedbackOpened = true;
+    const { phone, token, SaleTransactionId } = this.state;
+    keepAlive((done) => (
+      <AfterSale
+        phone={phone}
+        token={token}
+        SaleTransactionId={wire(SaleTransactionId)}
+        onAccepted={() => this.goHome()}
+        forgetOrder={() => this.forgetOrder()}
+        onDone={done}
+      />
+    ));
   }
 
   _confirmCancel = (): void => {
@@ -311,66 +312,6 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
         Alert.alert(CANT_CONNECT_TITLE, CANT_CONNECT_TEXT, [{ text: 'ok' }], { cancelable: false });
       });
   }
-
-  /** The feedback sheet's switch and the rating panel's completion. */
-  setModalVisible = (visible: boolean, rating?: number, action?: string): void => {
-    if (!visible && typeof rating === 'number' && rating > 0 && action === 'Submit') {
-      this._SubmitFeedBack(rating);
-      return;
-    }
-    this.update({ modalVisible: visible });
-    this.goHome();
-  };
-
-  _SubmitFeedBack(rating: number): void {
-    if (this.submitting) return;
-    this.submitting = true;
-    this.submitFailed = false;
-    this.update({ SpinnerVisible: true });
-    this.api
-      ._SubmitFeedBack({
-        phone: this.state.phone,
-        token: this.state.token,
-        transaction_id: wire(this.state.SaleTransactionId),
-        rating,
-        feedback_type: 'sale',
-        feedback_option_id: '',
-        details: '',
-      })
-      .then((answer) => {
-        this.submitting = false;
-        if (answer.result !== 1) {
-          this.submissionFailed();
-          return;
-        }
-        this.forgetOrder();
-        this.setModalVisible(false);
-        this.update({ thankyoumodalVisible: true, SpinnerVisible: false });
-        this.thankYouTimer = timers.setTimeout(() => {
-          this.thankYouTimer = null;
-          this.update({ thankyoumodalVisible: false });
-        }, THANK_YOU_MS);
-      })
-      .catch((e: unknown) => {
-        this.submitting = false;
-        log.warn('order: feedback not sent', e);
-        this.submissionFailed();
-      });
-  }
-
-  /** The sheet stays with its stars for "SUBMIT" again, and the back button may now leave it. */
-  private submissionFailed(): void {
-    this.submitFailed = true;
-    this.update({ SpinnerVisible: false });
-  }
-
-  /** The back button on the feedback sheet: nothing until a submission has failed, then Home without the rating. */
-  onFeedbackBack = (): void => {
-    if (!this.submitFailed || this.submitting) return;
-    this.forgetOrder();
-    this.update({ modalVisible: false });
-    this.goHome();
-  };
 
   private renderStepTwo() {
     const params = this.props.route.params ?? {};
@@ -417,39 +358,6 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
                 </View>
               ))}
             </ScrollView>
-          </View>
-        </View>
-      </Sheet>
-    );
-  }
-
-  private renderFeedbackSheet() {
-    return (
-      <Sheet visible={this.state.modalVisible} onRequestClose={this.onFeedbackBack} testID="feedback-sheet">
-        <View style={styles.fill}>
-          {this.views._LineBg()}
-          <View style={styles.band} />
-          <View style={styles.feedbackCard}>
-            <Text style={styles.feedbackHeading}>How was your experince with Kolto today?</Text>
-            {this.feedbackPanel}
-          </View>
-          <View style={styles.band} />
-        </View>
-      </Sheet>
-    );
-  }
-
-  private renderThankYouSheet() {
-    return (
-      <Sheet visible={this.state.thankyoumodalVisible} testID="thank-you-sheet">
-        <View style={styles.dim}>
-          <View style={styles.thankYouCard}>
-            <Text style={styles.thankYouText}>Thank you for your feedback</Text>
-            <Image
-              source={require('../../component/images/happy-face-emoji.png')}
-              style={styles.happy}
-              resizeMode="contain"
-            />
           </View>
         </View>
       </Sheet>
@@ -510,10 +418,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
             </View>
           )}
         </ScrollView>
-        {this.views._slider(this.state.SpinnerVisible)}
         {this.renderDispensingSheet()}
-        {this.renderFeedbackSheet()}
-        {this.renderThankYouSheet()}
       </View>
     );
   }
@@ -558,10 +463,4 @@ const styles = StyleSheet.create({
   lines: { flexGrow: 0 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
   lineText: { fontSize: 16, color: '#333', flex: 1, marginRight: 10 },
-  band: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
-  feedbackCard: { backgroundColor: '#fff', paddingVertical: 24, paddingHorizontal: 16, alignItems: 'center' },
-  feedbackHeading: { fontSize: 18, fontWeight: 'bold', color: '#222', textAlign: 'center' },
-  thankYouCard: { backgroundColor: '#fff', borderRadius: 8, padding: 24, alignItems: 'center' },
-  thankYouText: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 14, textAlign: 'center' },
-  happy: { width: 96, height: 96 },
 });

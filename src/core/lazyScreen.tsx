@@ -1,0 +1,61 @@
+import React from 'react';
+import { View } from 'react-native';
+import type { ScreenProps } from './navigation';
+import { log } from '../services/log';
+
+type ScreenModule = { default: React.ComponentType<ScreenProps> };
+
+export interface LazyScreen {
+  (props: ScreenProps): React.ReactElement;
+  /** Fetches the screen's code ahead of its first use; resolves once it can show without waiting. */
+  preload(): Promise<unknown>;
+}
+
+const RETRY_MS = 1000;
+
+// A screen whose code is its own bundle, fetched ahead by `preload` or on first use. A screen fetched ahead
+// shows at once, with no fallback frame. A failed fetch (a lost connection) is not remembered: the screen
+// tries again while it is open.
+export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
+  let loaded: React.ComponentType<ScreenProps> | null = null;
+  let pending: Promise<ScreenModule> | null = null;
+  const once = () =>
+    (pending ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    ));
+  const Screen = ((props: ScreenProps) => {
+    const [Loaded, setLoaded] = React.useState(() => loaded);
+    React.useEffect(() => {
+      if (Loaded) return;
+      let alive = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () =>
+        once().then(
+          () => {
+            if (alive) setLoaded(() => loaded);
+          },
+          (e: unknown) => {
+            log.warn('screen code not loaded, trying again', props.route.name, e);
+            if (alive) timer = setTimeout(attempt, RETRY_MS);
+          },
+        );
+      void attempt();
+      return () => {
+        alive = false;
+        if (timer !== undefined) clearTimeout(timer);
+      };
+    }, [Loaded, props.route.name]);
+    return Loaded ? <Loaded {...props} /> : <View style={fill} />;
+  }) as LazyScreen;
+  Screen.preload = once;
+  return Screen;
+}
+
+const fill = { flex: 1 };

@@ -1,0 +1,169 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { RequestHandler } from '../../services/RequestHandler';
+import { CommonViews } from '../../services/CommonViews';
+import type { OrderStatusRecord } from '../../services/api/types';
+import { log } from '../../services/log';
+import * as timers from '../../platform/timers';
+import { Sheet } from '../../platform/sheet';
+import { Feedback } from './Feedback';
+
+type Wire = OrderStatusRecord['phone'];
+
+export interface AfterSaleProps {
+  phone: Wire;
+  token: Wire;
+  SaleTransactionId: Wire;
+  /** The customer is to be on Home: the order screen goes there unless it already has. */
+  onAccepted: () => void;
+  /** The order is over for good: it is no longer resumed at the next start. */
+  forgetOrder: () => void;
+  /** Both sheets are closed for good. */
+  onDone: () => void;
+}
+
+interface State {
+  modalVisible: boolean;
+  thankyoumodalVisible: boolean;
+  SpinnerVisible: boolean;
+}
+
+const THANK_YOU_MS = 3000;
+
+// The rating after a sale and its thank-you. The order screen hands it to the root as it leaves for Home,
+// so it stays in front of the new Home that replaced the order screen.
+export default class AfterSale extends React.Component<AfterSaleProps, State> {
+  state: State = { modalVisible: true, thankyoumodalVisible: false, SpinnerVisible: false };
+
+  private api = new RequestHandler();
+  private views = new CommonViews();
+  private feedback = new Feedback();
+  private feedbackPanel: React.ReactElement | null = null;
+  private thankYouTimer: ReturnType<typeof timers.setTimeout> | null = null;
+  private submitting = false;
+  /** The last rating submission failed or was refused: the back button may now leave the sheet. */
+  private submitFailed = false;
+  private mounted = false;
+
+  constructor(props: AfterSaleProps) {
+    super(props);
+    this.feedbackPanel = this.feedback._getFeedBackView(this.setModalVisible, true);
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    if (this.thankYouTimer !== null) timers.clearTimeout(this.thankYouTimer);
+  }
+
+  private update(state: Partial<State>): void {
+    if (this.mounted) this.setState(state as State);
+  }
+
+  /** The feedback sheet's switch and the rating panel's completion. */
+  setModalVisible = (visible: boolean, rating?: number, action?: string): void => {
+    if (!visible && typeof rating === 'number' && rating > 0 && action === 'Submit') {
+      this._SubmitFeedBack(rating);
+      return;
+    }
+    this.update({ modalVisible: visible });
+    this.props.onAccepted();
+  };
+
+  _SubmitFeedBack(rating: number): void {
+    if (this.submitting) return;
+    this.submitting = true;
+    this.submitFailed = false;
+    this.update({ SpinnerVisible: true });
+    this.api
+      ._SubmitFeedBack({
+        phone: this.props.phone,
+        token: this.props.token,
+        transaction_id: this.props.SaleTransactionId,
+        rating,
+        feedback_type: 'sale',
+        feedback_option_id: '',
+        details: '',
+      })
+      .then((answer) => {
+        this.submitting = false;
+        if (answer.result !== 1) {
+          this.submissionFailed();
+          return;
+        }
+        this.props.forgetOrder();
+        this.setModalVisible(false);
+        this.update({ thankyoumodalVisible: true, SpinnerVisible: false });
+        this.thankYouTimer = timers.setTimeout(() => {
+          this.thankYouTimer = null;
+          this.update({ thankyoumodalVisible: false });
+          this.props.onDone();
+        }, THANK_YOU_MS);
+      })
+      .catch((e: unknown) => {
+        this.submitting = false;
+        log.warn('order: feedback not sent', e);
+        this.submissionFailed();
+      });
+  }
+
+  /** The sheet stays with its stars for "SUBMIT" again, and the back button may now leave it. */
+  private submissionFailed(): void {
+    this.submitFailed = true;
+    this.update({ SpinnerVisible: false });
+  }
+
+  /** The back button on the feedback sheet: nothing until a submission has failed, then Home without the rating. */
+  onFeedbackBack = (): void => {
+    if (!this.submitFailed || this.submitting) return;
+    this.props.forgetOrder();
+    this.update({ modalVisible: false });
+    this.props.onAccepted();
+    this.props.onDone();
+  };
+
+  render() {
+    return (
+      <>
+        {this.views._slider(this.state.SpinnerVisible)}
+        <Sheet visible={this.state.modalVisible} onRequestClose={this.onFeedbackBack} testID="feedback-sheet">
+          <View style={styles.fill}>
+            {this.views._LineBg()}
+            <View style={styles.band} />
+            <View style={styles.feedbackCard}>
+              <Text style={styles.feedbackHeading}>How was your experince with Kolto today?</Text>
+              {this.feedbackPanel}
+            </View>
+            <View style={styles.band} />
+          </View>
+        </Sheet>
+        <Sheet visible={this.state.thankyoumodalVisible} testID="thank-you-sheet">
+          <View style={styles.dim}>
+            <View style={styles.thankYouCard}>
+              <Text style={styles.thankYouText}>Thank you for your feedback</Text>
+              <Image
+                source={require('../../component/images/happy-face-emoji.png')}
+                style={styles.happy}
+                resizeMode="contain"
+              />
+            </View>
+          </View>
+        </Sheet>
+      </>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 20 },
+  band: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
+  feedbackCard: { backgroundColor: '#fff', paddingVertical: 24, paddingHorizontal: 16, alignItems: 'center' },
+  feedbackHeading: { fontSize: 18, fontWeight: 'bold', color: '#222', textAlign: 'center' },
+  thankYouCard: { backgroundColor: '#fff', borderRadius: 8, padding: 24, alignItems: 'center' },
+  thankYouText: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 14, textAlign: 'center' },
+  happy: { width: 96, height: 96 },
+});
