@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Commonfunction } from './Commonfunction';
 import { AsyncStorageHelper, KeyValueBackend, setStorageBackendForTests } from './AsyncStorageHelper';
 import { DataBase, setDatabaseDriverFactoryForTests } from './DataBase';
-import { betterSqliteFactory } from './db/betterSqliteDriver';
+import { betterSqliteFactory, openBetterSqlite } from './db/betterSqliteDriver';
 import { clearLog, getLogEntries } from './log';
 import { createFakeSecretStore } from '../platform/secureStore/fake';
 
@@ -106,6 +106,45 @@ describe('_CheckDbVersion', () => {
     await expect(db.getPromotionRecords()).resolves.toEqual([]);
     await expect(db.getNotifications()).resolves.toEqual([]);
     await expect(db._getAirTimeMobileNumberRecords()).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['1.8', ['USER', 'GREETING_MESSAGE', 'PROMOTION']],
+    ['2.0', ['AIRTIME', 'FEEDBACK']],
+    ['0', ['NOTIFICATIONS', 'AIRTIMENUMBER']],
+  ])('stored %p with tables gone: those are built again, the others keep their rows', async (stored, gone) => {
+    const db = await seed();
+    kv.data.set('dbVersion', stored);
+    await db.InsertGreetingRecord([{ message: 'kept greeting' }]);
+    // Another connection to the same file, as a store that lost tables behind the app's back.
+    const raw = openBetterSqlite(path.join(dir, 'KoltoApp.db'));
+    for (const table of gone) await raw.exec(`DROP TABLE ${table}`);
+    await raw.close();
+    await new Commonfunction()._runDbVersionCheck();
+    expect(logText()).toContainEqual(expect.stringContaining(`built again: ${gone.join(', ')}`));
+    await expect(db.getUsers()).resolves.toEqual([]);
+    expect(await db.getNotifications()).toHaveLength(gone.includes('NOTIFICATIONS') ? 0 : 1);
+    expect(await db.getGreetingMessage()).toHaveLength(gone.includes('GREETING_MESSAGE') ? 0 : 1);
+    expect(await db._getAirTimeMobileNumberRecords()).toEqual(gone.includes('AIRTIMENUMBER') ? [] : ['03001111111']);
+    await expect(db.getPromotionRecords()).resolves.toEqual([]);
+    await expect(db.getAirTimeRecord()).resolves.toEqual([]);
+    // The version is left as it was found (or written over a blank one).
+    expect(kv.data.get('dbVersion')).toBe(stored === '0' ? '1.8' : stored);
+  });
+
+  it('the tables are back before a read the next screen issues right after the check', async () => {
+    await new Commonfunction()._createDatabseTables();
+    kv.data.set('dbVersion', '1.8');
+    const raw = openBetterSqlite(path.join(dir, 'KoltoApp.db'));
+    await raw.exec('DROP TABLE USER');
+    await raw.close();
+    const common = new Commonfunction();
+    common._CheckDbVersion();
+    // As the launch screen does: Home starts at once and its first local read follows two settings reads.
+    const storage = new AsyncStorageHelper();
+    await storage.getToken('gettoken');
+    await storage.getUserPhone('phone');
+    await expect(new DataBase().getUsers()).resolves.toEqual([]);
   });
 
   it('a version that cannot be read is logged and nothing is built', async () => {

@@ -69,16 +69,28 @@ export class Commonfunction {
         if (parseFloat(codeVersion) > parseFloat(String(stored))) {
           await this._createDatabseTables();
           await this.storage.setDbVersion(codeVersion);
+          return;
         }
+        await this.healMissingTables();
         return;
       }
       // Nothing stored means a fresh install: build. A stored "0" or blank only gets the version written.
       if (stored === null || stored === undefined) await this._createDatabseTables();
+      else await this.healMissingTables();
       await this.storage.setDbVersion(codeVersion);
     } catch (e) {
       // The version stays as it was, so the next start tries again.
       log.warn('database version check failed', e);
     }
+  }
+
+  /**
+   * A stored version does not prove the tables are there (a store can lose them): the missing ones are built.
+   * Issued at once after the version was read, so it runs before the reads the next screen issues.
+   */
+  private async healMissingTables(): Promise<void> {
+    const built = await this.db.CreateMissingTables();
+    if (built.length > 0) log.warn(`local tables were missing and are built again: ${built.join(', ')}`);
   }
 
   /**

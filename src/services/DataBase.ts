@@ -85,7 +85,19 @@ const SQL = {
   // A number bought for several times takes the operator of its latest sale.
   selectAirtimeNumber:
     'SELECT telcoType FROM AIRTIMENUMBER WHERE mobile_number = ? ORDER BY AirTimeNumberId DESC LIMIT 1',
+  selectTables: "SELECT name FROM sqlite_master WHERE type = 'table'",
 } as const;
+
+/** Every table of the schema with the statement that creates it. */
+const TABLES: readonly [string, string][] = [
+  ['NOTIFICATIONS', SQL.createNotifications],
+  ['USER', SQL.createUser],
+  ['GREETING_MESSAGE', SQL.createGreeting],
+  ['AIRTIME', SQL.createAirtime],
+  ['FEEDBACK', SQL.createFeedback],
+  ['PROMOTION', SQL.createPromotion],
+  ['AIRTIMENUMBER', SQL.createAirtimeNumber],
+];
 
 // ---- the shared connection and its queue ----
 
@@ -349,6 +361,28 @@ export class DataBase {
 
   CreateAirTimeRecordNumber(): Promise<void> {
     return build(true, 'airtime number  table not created', [SQL.createAirtimeNumber]);
+  }
+
+  /**
+   * Builds each table of the schema that the file does not hold (a store that lost some of them), whatever the
+   * stored schema version says; the tables that are there keep their rows. Completes with the names it built.
+   */
+  CreateMissingTables(): Promise<string[]> {
+    return operate(true, async (db) => {
+      const rows = await db.all(SQL.selectTables);
+      const present = new Set(rows.map((r) => String(r.name).toUpperCase()));
+      const built: string[] = [];
+      for (const [name, create] of TABLES) {
+        if (present.has(name)) continue;
+        try {
+          await inTransaction(db, () => db.exec(create));
+          built.push(name);
+        } catch (e) {
+          log.warn(`${name} table not created`, e);
+        }
+      }
+      return built;
+    });
   }
 
   DropGreetingTable(): Promise<void> {
