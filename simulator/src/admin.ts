@@ -239,6 +239,29 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
     return { ok: true, machines: model.addMachines(list) };
   });
 
+  route('POST', '/admin/promotions', (req) => {
+    const b = bodyOf(req);
+    const raw = need(b.promotions, (x): x is unknown[] => Array.isArray(x) && x.length <= 100, 'promotions');
+    const list = raw.map((x, i) => {
+      const p = (x && typeof x === 'object' ? x : {}) as Record<string, unknown>;
+      const opt = (k: string, fallback: string) =>
+        need(p[k] ?? fallback, (v): v is string => typeof v === 'string', `promotions[${i}].${k}`);
+      return {
+        promotion_id: need(p.promotion_id, isInt, `promotions[${i}].promotion_id`),
+        machine_id: need(p.machine_id ?? 0, isInt, `promotions[${i}].machine_id`),
+        body_text: opt('body_text', '0'),
+        button_text: opt('button_text', ''),
+        button_color: opt('button_color', '#d32f2f'),
+        action: opt('action', 'none'),
+        expiry: opt('expiry', '2099-12-31 23:59:59'),
+        title: opt('title', `Promotion ${String(p.promotion_id)}`),
+        colour: opt('colour', '#d32f2f'),
+      };
+    });
+    model.setPromotions(list);
+    return { ok: true, promotions: list };
+  });
+
   route('POST', '/admin/operators', (req) => {
     const b = bodyOf(req);
     const optInt = (k: string) =>

@@ -73,6 +73,15 @@ export interface AdminPushMessage {
 }
 
 /** Any data map, sent as it is (no `custom_notification`, a malformed one, odd field types...). */
+export interface AdminPromotion {
+  promotion_id: number;
+  machine_id?: number;
+  body_text?: string;
+  expiry?: string;
+  title?: string;
+  colour?: string;
+}
+
 export interface AdminPushData {
   data: Record<string, unknown>;
   opening?: boolean;
@@ -220,6 +229,11 @@ export class AdminClient {
   push(to: string | { deviceId: string }, msg: AdminPushMessage | AdminPushData) {
     const target = typeof to === 'string' ? { phone: to } : { deviceId: to.deviceId };
     return this.call<AdminPushOutcome>('POST', '/push', { ...target, ...msg });
+  }
+
+  /** Replaces the promotions of the configuration until the next reset; `machine_id` 0 (the default) is every machine. */
+  async setPromotions(promotions: AdminPromotion[]): Promise<void> {
+    await this.call('POST', '/promotions', { promotions });
   }
 
   devices(): Promise<AdminDevice[]> {

@@ -13,7 +13,7 @@ import {
   PROMOTIONS,
   STOCK,
 } from './seed';
-import type { MachineStatus, SeedOperator } from './seed';
+import type { MachineStatus, SeedOperator, SeedPromotion } from './seed';
 
 /** One answer of the API: the envelope the app reads, plus any top-level extras. */
 export interface Answer {
@@ -315,6 +315,7 @@ export class Model {
   }
 
   reset(): void {
+    this.promotions = PROMOTIONS;
     this.db.transaction(() => {
       for (const t of TABLES) this.db.prepare(`DELETE FROM ${t}`).run();
       this.db.prepare('DELETE FROM sqlite_sequence').run();
@@ -566,15 +567,17 @@ export class Model {
     const greetings = GREETINGS.filter(
       (g) => (g.machine_id === '0' || g.machine_id === String(m.id)) && (g.sector_id === '0' || g.sector_id === sector),
     );
-    const promotions = PROMOTIONS.filter((p) => p.machine_id === 0 || p.machine_id === m.id).map((p) => ({
-      promotion_id: p.promotion_id,
-      body_text: p.body_text,
-      image: `${origin}/images/promotions/${p.promotion_id}.svg`,
-      button_text: p.button_text,
-      button_color: p.button_color,
-      action: p.action,
-      expiry: p.expiry,
-    }));
+    const promotions = this.promotions
+      .filter((p) => p.machine_id === 0 || p.machine_id === m.id)
+      .map((p) => ({
+        promotion_id: p.promotion_id,
+        body_text: p.body_text,
+        image: `${origin}/images/promotions/${p.promotion_id}.svg`,
+        button_text: p.button_text,
+        button_color: p.button_color,
+        action: p.action,
+        expiry: p.expiry,
+      }));
     return ok(10000, 'Configuration', {
       data: {
         greetings,
@@ -627,6 +630,17 @@ export class Model {
         .prepare('SELECT DISTINCT device_id FROM tokens WHERE customer_id = ? AND device_id IS NOT NULL')
         .all(c.id) as { device_id: string }[]
     ).map((r) => r.device_id);
+  }
+
+  /** The promotions the configuration hands out; the seed's until the admin API replaces them (memory only). */
+  promotions: readonly SeedPromotion[] = PROMOTIONS;
+
+  promotionById(id: number): SeedPromotion | undefined {
+    return this.promotions.find((p) => p.promotion_id === id);
+  }
+
+  setPromotions(list: SeedPromotion[]): void {
+    this.promotions = list;
   }
 
   operators(): SeedOperator[] {

@@ -9,7 +9,7 @@ import { registerAdmin } from './admin';
 import { DEVICE_COOKIE, DeviceHub, newDeviceId, readCookie } from './devices';
 import { itemSvg, promotionSvg } from './images';
 import { consolePage } from './console';
-import { DEFAULT_APP_HASH, PROMOTIONS, STOCK } from './seed';
+import { DEFAULT_APP_HASH, STOCK } from './seed';
 
 export interface SimulatorOptions {
   port?: number;
@@ -180,7 +180,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         const seed = slot ?? STOCK.find((s) => s.itemId === id);
         if (seed) svg = itemSvg(seed.name, seed.category);
       } else if (kind === 'promotions') {
-        const p = PROMOTIONS.find((x) => x.promotion_id === id);
+        const p = model.promotionById(id);
         if (p) svg = promotionSvg(p.title, p.colour);
       }
       if (!svg) return reply.code(404).send({ message: 'No such picture' });

@@ -103,6 +103,40 @@ describe('configuration and machines', () => {
     assert.equal(near.json.data[0].id, MACHINES[2].id);
   });
 
+  test('promotions set by the admin API replace the seed for their machines until a reset, with their pictures', async () => {
+    const config = async (machineId: number) =>
+      (await sim.post('/get_config', { machine_id: machineId, token, phone, sector_id: '1' })).json.data.promotions;
+    await sim.admin.setPromotions([
+      { promotion_id: 7, body_text: '1099' },
+      { promotion_id: 8, machine_id: MACHINE.main, body_text: '1012', title: 'Only here' },
+    ]);
+    assert.deepEqual(
+      (await config(MACHINE.main)).map((p: any) => [p.promotion_id, p.body_text]),
+      [
+        [7, '1099'],
+        [8, '1012'],
+      ],
+    );
+    assert.deepEqual(
+      (await config(MACHINES[1].id)).map((p: any) => p.promotion_id),
+      [7],
+    );
+    const picture = await fetch((await config(MACHINE.main))[1].image);
+    assert.equal(picture.status, 200);
+    assert.match(await picture.text(), /<svg/);
+
+    await sim.admin.setPromotions([]);
+    assert.deepEqual(await config(MACHINE.main), []);
+    await assert.rejects(sim.admin.setPromotions([{ body_text: '1' } as any]), /promotion_id/);
+
+    await sim.admin.reset();
+    token = (await sim.signIn(phone)).token;
+    assert.deepEqual(
+      (await config(MACHINE.main)).map((p: any) => p.promotion_id),
+      [1, 2, 3],
+    );
+  });
+
   test('machines seeded in bulk join the list with distinct names and positions, and work like the others', async () => {
     const added = await sim.admin.seedMachines(5000);
     assert.equal(added[0].id, MACHINES.length + 1);

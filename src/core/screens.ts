@@ -20,7 +20,7 @@ export const SCREENS: Record<RouteName, React.ComponentType<ScreenProps>> = {
   OrderTransactionScreen: lazyScreen(() => import('../screens/shop/OrderTransactionScreen')),
   MobileAirTime: lazyScreen(() => import('../screens/wallet/MobileAirTime')),
   TopUpOrderConformationScreen: placeholder,
-  PromotionList: placeholder,
+  PromotionList: lazyScreen(() => import('../screens/messages/PromotionList')),
   // The side-menu container with the home screen inside and the side menu as its drawer.
   Home: lazyScreen(() => import('./HomeDrawer')),
   PurchaseItemsGridViewScreen: lazyScreen(() => import('../screens/shop/PurchaseItemsGridViewScreen')),

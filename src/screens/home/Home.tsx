@@ -21,6 +21,8 @@ import { getApiLevel, getStatusBarHeight } from '../../platform/device';
 import { RefreshScrollView } from '../../platform/pullToRefresh';
 import { getPushToken } from '../messages/pushToken';
 import { checkOpeningNotification, setUpPush } from '../messages/pushSetup';
+import { offersItem, PROMOTION_ALERT } from '../messages/promotions';
+import PromotionCarousel from '../../component/carousel/PromotionCarousel';
 import { Toast } from '../../platform/toast';
 import { nearestKoltoOutcome, type MachineEntry } from '../../services/api/answers/machines';
 import CurrentMachineDialog from './CurrentMachineDialog';
@@ -365,6 +367,11 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
   // ---- menu ----
 
   _changeScreen = (): void => {
+    this._openCatalogue(0);
+  };
+
+  /** The catalogue with the screen state at the time of the tap; `item_id` 0 offers no item. */
+  _openCatalogue(itemId: unknown): void {
     const s = this.state;
     goTo(this.props.navigation, 'PurchaseItemsGridViewScreen', {
       token: s.token,
@@ -374,11 +381,11 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
       machine_name: s.machine_name,
       is_postpaid: s.is_postpaid,
       limitAmount: s.limitAmount,
-      item_id: 0,
+      item_id: itemId,
       instructionText: s.instructionText,
       machineType: s.machineType,
     });
-  };
+  }
 
   _doTopUp = (): void => {
     const s = this.state;
@@ -541,8 +548,33 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
   }
 
   _renderPromotionCards(): React.ReactNode {
-    return null;
+    return (
+      <View style={styles.promotions}>
+        <PromotionCarousel
+          data={this.state.datacarousel}
+          navigation
+          navigationType="dots"
+          navigationColor="#FFB900"
+          parallax
+          onPress={this.onPress}
+        />
+      </View>
+    );
   }
+
+  /** A promotion that names an item offers it; "Yes" opens the catalogue on that item. */
+  onPress = (bodyText: unknown): void => {
+    if (!offersItem(bodyText)) return;
+    Alert.alert(
+      PROMOTION_ALERT.title,
+      PROMOTION_ALERT.message,
+      [
+        { text: 'No', style: 'cancel' },
+        { text: 'Yes', onPress: () => this._openCatalogue(bodyText) },
+      ],
+      { cancelable: false },
+    );
+  };
 
   // ---- back button and app state ----
 
@@ -669,6 +701,8 @@ const styles = StyleSheet.create({
   greeting: { color: '#fff', fontSize: 34, fontWeight: 'bold', marginTop: 24, marginHorizontal: 20 },
   balance: { color: '#fff', fontSize: 18, marginTop: 8, marginHorizontal: 20 },
   menu: { marginTop: 28, paddingHorizontal: 16 },
+  // Lowered by a fifteenth of the screen height, in front of the menu.
+  promotions: { marginTop: SCREEN_HEIGHT / 15, marginHorizontal: 15, marginBottom: 10, zIndex: 1 },
   row: {
     height: ROW_HEIGHT,
     backgroundColor: '#fff',

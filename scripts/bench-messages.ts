@@ -1,0 +1,220 @@
+// npm run bench:messages: the notification list with 10,000 stored rows and the promotions carousel, in
+// headless Chromium against the simulator. Prints the main JS size, the time from opening the list to its
+// first rows painted (median of RUNS opens), the share of long frames while flinging through the list, and
+// the share of long frames during a 1-second carousel drag with the CPU slowed 4x.
+// Targets: first rows within 200 ms; no more than 5 % long frames in either.
+// A long frame is an animation-frame interval over 20 ms: at 60 Hz that is a frame that missed its slot
+// (intervals of 16.7 ms carry a few ms of timer jitter, which is not a missed frame).
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { startSimulator, CHROMIUM_FLAGS } from '../e2e/fixtures';
+import { reachNumberEntry, signIn } from '../e2e/signIn';
+import { buildWeb } from './build-web.mjs';
+import { ensureChromium } from './chromium.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const ROWS = Number(process.env.BENCH_ROWS || 10_000);
+const PHONE = '03001234567';
+const ROW_HEIGHT = 92;
+const LONG_FRAME_MS = 20;
+const root = join(__dirname, '..');
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function mainJsGzip(): string {
+  const dist = join(root, 'dist');
+  const dir = join(dist, '_expo/static/js/web');
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const main = readdirSync(dir).find((f) => f.endsWith('.js') && html.includes(f));
+  if (!main) return 'main JS: not found';
+  const raw = readFileSync(join(dir, main));
+  return `main JS: ${(raw.length / 1024).toFixed(1)} KB raw, ${(gzipSync(raw).length / 1024).toFixed(1)} KB gzip (${main})`;
+}
+
+/** A distinct, fixed-width date-time per message, so every one of them is a row of its own. */
+function datetime(i: number): string {
+  const t = new Date(Date.UTC(2026, 0, 1) + i * 61_000);
+  return t.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+// Plain script texts: tsx rewrites functions with helpers the page does not have.
+const RECORD_FRAMES = `(() => {
+  window.__frames = [];
+  let last = performance.now();
+  window.__recording = true;
+  const tick = (t) => {
+    window.__frames.push(t - last);
+    last = t;
+    if (window.__recording) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+async function stopFrames(page: Page): Promise<number[]> {
+  return page.evaluate('(() => { window.__recording = false; return window.__frames.slice(1); })()') as Promise<
+    number[]
+  >;
+}
+
+function longShare(frames: number[]): string {
+  const long = frames.filter((f) => f > LONG_FRAME_MS).length;
+  return `${long} of ${frames.length} frames over ${LONG_FRAME_MS} ms (${((100 * long) / Math.max(1, frames.length)).toFixed(1)} %), longest ${Math.max(...frames).toFixed(1)} ms`;
+}
+
+async function openList(page: Page): Promise<number> {
+  await page.getByTestId('home-menu').last().click();
+  const entry = page.getByTestId('side-menu-notifications');
+  await entry.waitFor();
+  await page.evaluate(`(() => {
+    window.__listOpened = 0; window.__listPainted = 0;
+    const entry = document.querySelector('[data-testid="side-menu-notifications"]');
+    entry.addEventListener('click', () => {
+      window.__listOpened = performance.now();
+      const check = () => {
+        if (document.querySelector('[data-testid="notification-row"]'))
+          requestAnimationFrame(() => setTimeout(() => { window.__listPainted = performance.now(); }, 0));
+        else requestAnimationFrame(check);
+      };
+      check();
+    }, { capture: true, once: true });
+  })()`);
+  await entry.click();
+  await page.waitForFunction('window.__listPainted > 0');
+  return page.evaluate('window.__listPainted - window.__listOpened') as Promise<number>;
+}
+
+async function closeList(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.getByTestId('notification-list-screen').waitFor({ state: 'detached' });
+}
+
+async function listHeight(page: Page): Promise<number> {
+  return page.getByTestId('notification-list').evaluate((el) => el.scrollHeight);
+}
+
+async function fling(cdp: CDPSession): Promise<void> {
+  // Three fast upward flicks in the middle of the list, as a thumb does.
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 640,
+    yDistance: -2400,
+    speed: 6000,
+    gestureSourceType: 'touch',
+    repeatCount: 3,
+    repeatDelayMs: 120,
+  });
+}
+
+async function dragCarousel(page: Page, cdp: CDPSession): Promise<void> {
+  const box = await page.getByTestId('promotion-carousel').last().boundingBox();
+  if (!box) throw new Error('no carousel on Home');
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width * 0.7;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  const start = Date.now();
+  // One second of finger movement: out by a fifth of the width and back, sixty moves.
+  for (let i = 1; i <= 60; i++) {
+    const phase = Math.sin((Math.PI * i) / 60);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 - phase * box.width * 0.2, y }],
+    });
+    const due = start + (i * 1000) / 60;
+    const wait = due - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function main() {
+  buildWeb({ ifStale: true });
+  console.log(mainJsGzip());
+  const executablePath = ensureChromium();
+  const { sim, proc } = await startSimulator();
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+  try {
+    await sim.admin.reset();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+
+    // Stored before sign-in, while no Home is open to refresh on each one.
+    await page.goto(sim.url + '/');
+    await reachNumberEntry(page);
+    const deviceId = (await context.cookies()).find((c) => c.name === 'kolto_device')?.value;
+    if (!deviceId) throw new Error('no device cookie');
+    for (let tries = 0; !(await sim.admin.devices()).some((d) => d.device_id === deviceId && d.connected); tries++) {
+      if (tries > 100) throw new Error('device channel did not connect');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const pushStarted = Date.now();
+    for (let i = 0; i < ROWS; i += 50) {
+      await Promise.all(
+        Array.from({ length: Math.min(50, ROWS - i) }, (_v, k) =>
+          sim.admin.push(
+            { deviceId },
+            { title: `Message ${i + k + 1}`, body: `Body of message ${i + k + 1}`, datetime: datetime(i + k) },
+          ),
+        ),
+      );
+    }
+    console.log(`pushed ${ROWS} messages in ${((Date.now() - pushStarted) / 1000).toFixed(1)} s`);
+
+    if ((await signIn(page, sim, PHONE, { open: false })) !== 'Home') throw new Error('sign-in did not reach Home');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+
+    // Every row stored before measuring: the list's height says how many it holds.
+    for (let tries = 0; ; tries++) {
+      await openList(page);
+      const height = await listHeight(page);
+      await closeList(page);
+      if (height >= ROWS * ROW_HEIGHT) break;
+      if (tries > 60) throw new Error(`only ${Math.round(height / ROW_HEIGHT)} rows stored`);
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+
+    const opens: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      opens.push(await openList(page));
+      await closeList(page);
+    }
+    console.log(
+      `notification list, ${ROWS} rows: opening to first rows painted: median ${median(opens).toFixed(0)} ms (min ${Math.min(...opens).toFixed(0)}, max ${Math.max(...opens).toFixed(0)}) over ${RUNS} opens (target 200 ms)`,
+    );
+
+    await openList(page);
+    await page.waitForTimeout(800);
+    await page.evaluate(RECORD_FRAMES);
+    await fling(cdp);
+    const flingFrames = await stopFrames(page);
+    const scrolled = await page.getByTestId('notification-list').evaluate((el) => el.scrollTop);
+    console.log(
+      `notification list, fling: ${longShare(flingFrames)}; scrolled ${Math.round(scrolled / ROW_HEIGHT)} rows (target 5 %)`,
+    );
+    await closeList(page);
+
+    await page.getByTestId('promotion-carousel').last().waitFor();
+    await page.waitForTimeout(800);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(RECORD_FRAMES);
+    await dragCarousel(page, cdp);
+    const dragFrames = await stopFrames(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(`carousel drag, 1 s, CPU 4x slower: ${longShare(dragFrames)} (target 5 %)`);
+  } finally {
+    await browser.close();
+    proc.kill('SIGTERM');
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,45 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../core/navigation';
+import { goTo } from '../../core/navigation';
+import { CommonViews } from '../../services/CommonViews';
+import { BackHandler } from '../../platform/backHandler';
+import type { Subscription } from '../../platform/appState';
+
+// Says that no promotions are running; no screen of the app opens it. Back goes to Home.
+export default class PromotionList extends React.Component<ScreenProps> {
+  private views = new CommonViews();
+  private backSub: Subscription | null = null;
+
+  componentDidMount(): void {
+    this.backSub = BackHandler.addEventListener('hardwareBackPress', this._onBackClicked);
+  }
+
+  componentWillUnmount(): void {
+    this.backSub?.remove();
+    this.backSub = null;
+  }
+
+  _onBackClicked = (): boolean => {
+    this.backSub?.remove();
+    this.backSub = null;
+    goTo(this.props.navigation, 'Home');
+    return true;
+  };
+
+  render() {
+    return (
+      <View style={styles.screen} testID="promotion-list-screen">
+        {this.views.__StatusBar()}
+        <Text style={styles.heading} accessibilityRole="header">
+          No promotions running today!
+        </Text>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  heading: { fontSize: 20, fontWeight: 'bold', color: '#333', textAlign: 'center', paddingHorizontal: 24 },
+});
