@@ -7,6 +7,7 @@ import { CommonViews } from '../../services/CommonViews';
 import { DataBase } from '../../services/DataBase';
 import type { Row } from '../../services/db/driver';
 import { log } from '../../services/log';
+import { shownText } from '../../services/api/fields';
 import { BackHandler } from '../../platform/backHandler';
 import type { Subscription } from '../../platform/appState';
 import { Push, type PushSubscription } from '../../platform/push';
@@ -25,13 +26,8 @@ export interface NotificationListState {
 
 export const NOTIFICATION_ROW_HEIGHT = 92;
 
-/** A stored value as row text: whatever the table holds, a row never fails to draw. */
-function cellText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 function rowKey(row: Row, index: number): string {
-  return `${cellText(row.Notification_id)}:${index}`;
+  return `${shownText(row.Notification_id)}:${index}`;
 }
 
 export default class NotificationList extends React.Component<ScreenProps, NotificationListState> {
@@ -85,13 +81,13 @@ export default class NotificationList extends React.Component<ScreenProps, Notif
   private renderRow = ({ item }: { item: Row }) => (
     <View style={styles.row} testID="notification-row">
       <Text style={styles.title} numberOfLines={1} testID="notification-title">
-        {cellText(item.Title)}
+        {shownText(item.Title)}
       </Text>
       <Text style={styles.body} numberOfLines={2} testID="notification-body">
-        {` ${cellText(item.Body)}`}
+        {` ${shownText(item.Body)}`}
       </Text>
       <Text style={styles.datetime} numberOfLines={1} testID="notification-datetime">
-        {cellText(item.InsertDatetime)}
+        {shownText(item.InsertDatetime)}
       </Text>
     </View>
   );

@@ -1,3 +1,5 @@
+import { objectOf } from '../fields';
+
 // Push payloads, decoded once. Only a message that carries `custom_notification` with a JSON object
 // in it is one of ours; its three fields are kept as text whatever type they came in.
 
@@ -13,12 +15,6 @@ function asText(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value === 'boolean') return String(value);
   return null;
-}
-
-function objectOf(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
 }
 
 /** The stored notification of a message, or null when the message is not one the app keeps. */
