@@ -684,7 +684,6 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
 
 const ROW_HEIGHT = SCREEN_HEIGHT / 10;
 
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { flex: 1 },
