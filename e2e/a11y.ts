@@ -45,5 +45,5 @@ export async function expectNamedControls(page: Page, where: string): Promise<vo
     }
     return out;
   });
-  if (bad.length) console.log(`CONTROLS ${where}: ${JSON.stringify(bad)}`);
+  expect(bad, `controls without a role or a name on ${where}`).toEqual([]);
 }

@@ -92,10 +92,15 @@ export class DatePicker extends React.Component<Props, State> {
               )}
             </View>
             <View style={styles.buttons}>
-              <Pressable onPress={onCancel} testID="date-picker-cancel" style={styles.button}>
+              <Pressable role="button" onPress={onCancel} testID="date-picker-cancel" style={styles.button}>
                 <Text style={styles.buttonText}>CANCEL</Text>
               </Pressable>
-              <Pressable onPress={() => onConfirm(this.state.date)} testID="date-picker-ok" style={styles.button}>
+              <Pressable
+                role="button"
+                onPress={() => onConfirm(this.state.date)}
+                testID="date-picker-ok"
+                style={styles.button}
+              >
                 <Text style={styles.buttonText}>OK</Text>
               </Pressable>
             </View>

@@ -76,6 +76,9 @@ export class ModalFocusStack {
     for (const node of entry.inerted) this.removeInert(node);
     const top = this.top();
     const opener = entry.opener;
+    // Something else took the focus meanwhile (a new screen's field): leave it there.
+    const active = this.doc?.activeElement ?? null;
+    if (active && active !== this.doc?.body && !entry.el.contains(active)) return;
     if (top) {
       if (opener && opener.isConnected && top.contains(opener)) opener.focus({ preventScroll: true });
       else if (!top.contains(this.doc?.activeElement ?? null)) focusFirst(top);

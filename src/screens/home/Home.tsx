@@ -602,7 +602,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
 
   private menuRow(testID: string, label: string, icon: React.ReactNode, onPress: () => void): React.ReactNode {
     return (
-      <TouchableOpacity testID={testID} style={styles.row} onPress={onPress} activeOpacity={0.8}>
+      <TouchableOpacity role="button" testID={testID} style={styles.row} onPress={onPress} activeOpacity={0.8}>
         <View style={styles.rowIcon}>{icon}</View>
         <Text style={styles.rowLabel}>{label}</Text>
         <ForwardArrow />
@@ -626,13 +626,20 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
         >
           <View style={[styles.topBar, { marginTop: topGap }]}>
             <TouchableOpacity
+              role="button"
+              aria-label="Menu"
               testID="home-menu"
               onPress={() => openDrawer(this.props.navigation)}
               style={styles.menuButton}
             >
               <MenuIcon />
             </TouchableOpacity>
-            <TouchableOpacity testID="home-machine" onPress={() => this.setModalVisible(true)} style={styles.machine}>
+            <TouchableOpacity
+              role="button"
+              testID="home-machine"
+              onPress={() => this.setModalVisible(true)}
+              style={styles.machine}
+            >
               <PinIcon />
               <Text style={styles.machineName} numberOfLines={1} testID="home-machine-name">
                 {shownText(s.machine_name)}

@@ -81,6 +81,7 @@ export default class SideMenu extends React.Component<ScreenProps, State> {
         <View style={styles.entries}>
           {ENTRIES.map((entry) => (
             <TouchableOpacity
+              role="button"
               key={entry.route}
               testID={entry.testID}
               style={styles.entry}

@@ -150,7 +150,7 @@ export default class GetCode extends React.Component<ScreenProps, State> {
           testID="get-code-number"
         />
         <View style={styles.bottom}>
-          <Pressable onPress={this._next} testID="get-code-next" hitSlop={12}>
+          <Pressable role="button" onPress={this._next} testID="get-code-next" hitSlop={12}>
             <Text style={styles.next}>Next</Text>
           </Pressable>
         </View>

@@ -69,6 +69,7 @@ export default class InstructionScreen extends React.Component<ScreenProps> {
             <Text style={styles.stepText}>Scan the QR</Text>
           </View>
           <Pressable
+            role="button"
             style={styles.scanButton}
             onPress={() => goTo(this.props.navigation, 'CompleteRegistrationWithQr')}
             testID="instruction-scan"

@@ -208,14 +208,14 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
           autoFocus={false}
           testID="otp-code"
         />
-        <Pressable onPress={this._resendCode} testID="otp-resend" hitSlop={8}>
+        <Pressable role="button" onPress={this._resendCode} testID="otp-resend" hitSlop={8}>
           <Text style={styles.resend}>Resend Code</Text>
         </Pressable>
         <View style={styles.bottom}>
-          <Pressable onPress={this._goBack} testID="otp-back" hitSlop={12}>
+          <Pressable role="button" onPress={this._goBack} testID="otp-back" hitSlop={12}>
             <Text style={styles.button}>Back</Text>
           </Pressable>
-          <Pressable onPress={this._next} testID="otp-next" hitSlop={12}>
+          <Pressable role="button" onPress={this._next} testID="otp-next" hitSlop={12}>
             <Text style={styles.button}>Next</Text>
           </Pressable>
         </View>

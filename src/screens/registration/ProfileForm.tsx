@@ -205,7 +205,12 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
             accessibilityLabel="Gender"
           />
         </View>
-        <Pressable style={styles.row} onPress={() => this.setState({ pickerVisible: true })} testID="profile-dob">
+        <Pressable
+          role="button"
+          style={styles.row}
+          onPress={() => this.setState({ pickerVisible: true })}
+          testID="profile-dob"
+        >
           <CalendarIcon />
           <Text style={[styles.dateText, birthDate ? null : { color: PLACEHOLDER }]} testID="profile-dob-text">
             {birthDate || 'Date of Birth'}
@@ -213,13 +218,18 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
         </Pressable>
         <View style={styles.bottom}>
           {edit ? (
-            <Pressable onPress={this._cancel} testID="profile-cancel" hitSlop={12}>
+            <Pressable role="button" onPress={this._cancel} testID="profile-cancel" hitSlop={12}>
               <Text style={styles.button}>Cancel</Text>
             </Pressable>
           ) : (
             <View />
           )}
-          <Pressable onPress={this._submit} testID={edit ? 'profile-update' : 'profile-next'} hitSlop={12}>
+          <Pressable
+            role="button"
+            onPress={this._submit}
+            testID={edit ? 'profile-update' : 'profile-next'}
+            hitSlop={12}
+          >
             <Text style={styles.button}>{edit ? 'Update' : 'Next'}</Text>
           </Pressable>
         </View>

@@ -397,6 +397,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
           {item && (
             <View style={styles.card}>
               <Pressable
+                role="button"
                 style={styles.closeIcon}
                 onPress={this._cancel}
                 testID="item-sheet-close"
@@ -417,6 +418,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
               />
               <View style={styles.qtyRow}>
                 <Pressable
+                  role="button"
                   onPress={() => this._minuesInventory(item)}
                   testID="item-sheet-minus"
                   accessibilityLabel="One less"
@@ -427,6 +429,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
                   {String(quantityOf(this.cart(), item))}
                 </Text>
                 <Pressable
+                  role="button"
                   onPress={() => this._plusInventory(item)}
                   testID="item-sheet-plus"
                   accessibilityLabel="One more"
@@ -435,10 +438,20 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
                 </Pressable>
               </View>
               <View style={styles.buttons}>
-                <Pressable style={[styles.button, styles.buttonPale]} onPress={this._cancel} testID="item-sheet-cancel">
+                <Pressable
+                  role="button"
+                  style={[styles.button, styles.buttonPale]}
+                  onPress={this._cancel}
+                  testID="item-sheet-cancel"
+                >
                   <Text style={styles.buttonPaleText}>Cancel</Text>
                 </Pressable>
-                <Pressable style={styles.button} onPress={() => this._addToCart()} testID="item-sheet-add">
+                <Pressable
+                  role="button"
+                  style={styles.button}
+                  onPress={() => this._addToCart()}
+                  testID="item-sheet-add"
+                >
                   <Text style={styles.buttonText}>Add to Cart</Text>
                 </Pressable>
               </View>
@@ -456,7 +469,13 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
       <Sheet visible={this.state.cartModal} onRequestClose={closeCart} testID="cart-sheet">
         <View style={styles.sheetBackdrop}>
           <View style={[styles.card, styles.cartCard]}>
-            <Pressable style={styles.closeIcon} onPress={closeCart} testID="cart-close" accessibilityLabel="Close">
+            <Pressable
+              role="button"
+              style={styles.closeIcon}
+              onPress={closeCart}
+              testID="cart-close"
+              accessibilityLabel="Close"
+            >
               <CloseIcon />
             </Pressable>
             <ScrollView style={styles.cartList}>
@@ -474,13 +493,23 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
                     <Text style={styles.cartName} numberOfLines={2}>
                       {String(line.item_name ?? '')}
                     </Text>
-                    <Pressable onPress={() => this._minuesInventory(item)} testID={`cart-line-${key}-minus`}>
+                    <Pressable
+                      role="button"
+                      onPress={() => this._minuesInventory(item)}
+                      testID={`cart-line-${key}-minus`}
+                      accessibilityLabel={`One less ${String(line.item_name ?? '')}`}
+                    >
                       <RoundIcon glyph="−" size={26} />
                     </Pressable>
                     <Text style={styles.cartQty} testID={`cart-line-${key}-qty`}>
                       {String(line.item_quantity)}
                     </Text>
-                    <Pressable onPress={() => this._plusInventory(item)} testID={`cart-line-${key}-plus`}>
+                    <Pressable
+                      role="button"
+                      onPress={() => this._plusInventory(item)}
+                      testID={`cart-line-${key}-plus`}
+                      accessibilityLabel={`One more ${String(line.item_name ?? '')}`}
+                    >
                       <RoundIcon glyph="+" size={26} />
                     </Pressable>
                   </View>
@@ -489,6 +518,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
             </ScrollView>
             <Text style={styles.cartTotal} testID="cart-total">{`Total: Rs.${this.state.PurchaseItemPriceCount}`}</Text>
             <Pressable
+              role="button"
               style={[styles.button, styles.checkout]}
               onPress={() => this._confrimBox()}
               testID="cart-checkout"
