@@ -38,6 +38,20 @@ export default tseslint.config(
     },
   },
   {
+    // A control a screen reader cannot tell from text is no control: every pressable says what it is.
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'JSXOpeningElement[name.name=/^(Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback)$/]:not(:has(JSXAttribute[name.name=/^(role|accessibilityRole|accessible)$/]))',
+          message: 'Give every pressable a role (role="button", "tab", ...) and a name.',
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call `use`, which is no React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
