@@ -372,6 +372,12 @@ describe('top-up status answers', () => {
       { phase: 'complete', running: false },
     ],
     [
+      '10009 with an amount that is no number shows 0 more',
+      [{ result: 1, code: 10009, amount: 'n/a' }],
+      ['completed 0 0 @6100'],
+      { phase: 'complete', running: false },
+    ],
+    [
       '10015 ends it with the message',
       [{ result: 1, code: 10015, message: 'Top up closed' }],
       ['ended Top up closed'],

@@ -1,19 +1,15 @@
 import { isCode, isResult } from '../api/answer';
+import { objectOf, wholeRupees } from '../api';
 import type { FollowRules, FollowStep } from './TransactionFollow';
 import { messageOf, STATUS_MARKS } from './orderRules';
-
-/** A whole number of rupees, or 0 when the field is missing or is not one. */
-function rupees(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isInteger(n) ? n : 0;
-}
 
 /** 10007 waiting, 10008 cash going in, 10009 complete with `amount`, 10015 ended by the server. */
 export function topUpStep(answer: unknown): FollowStep {
   if (isResult(answer, 1)) {
     if (isCode(answer, 10008)) return { kind: 'progress', code: 10008 };
     if (isCode(answer, 10009)) {
-      const amount = rupees((answer as { amount?: unknown }).amount);
+      // Read as every screen reads rupees; none given counts as 0.
+      const amount = wholeRupees(objectOf(answer)?.amount) ?? 0;
       return { kind: 'complete', items: [], amount };
     }
     if (isCode(answer, 10015)) return { kind: 'ended', message: messageOf(answer) };
