@@ -8,8 +8,6 @@ import LaunchStand from './LaunchStand';
 // loaded, so nothing else runs before its greeting; its route holds a see-through stand-in. Every other screen
 // is a bundle of its own, fetched while the launch screen shows (preloadScreens), so none waits when it opens. Adding a screen is one line here (and its name in routeNames.ts):
 //   MyScreen: lazyScreen(() => import('../screens/area/MyScreen')),
-// Screens of work still to come stand as placeholders showing their route name.
-const placeholder = lazyScreen(() => import('../component/RoutePlaceholder'));
 
 export const SCREENS: Record<RouteName, React.ComponentType<ScreenProps>> = {
   Main: LaunchStand,
@@ -19,7 +17,7 @@ export const SCREENS: Record<RouteName, React.ComponentType<ScreenProps>> = {
   NotificationList: lazyScreen(() => import('../screens/messages/NotificationList')),
   OrderTransactionScreen: lazyScreen(() => import('../screens/shop/OrderTransactionScreen')),
   MobileAirTime: lazyScreen(() => import('../screens/wallet/MobileAirTime')),
-  TopUpOrderConformationScreen: placeholder,
+  TopUpOrderConformationScreen: lazyScreen(() => import('../screens/wallet/TopUpOrderConformationScreen')),
   PromotionList: lazyScreen(() => import('../screens/messages/PromotionList')),
   // The side-menu container with the home screen inside and the side menu as its drawer.
   Home: lazyScreen(() => import('./HomeDrawer')),

@@ -1,0 +1,65 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+interface Props {
+  /** "kolto" machines show the instruction the server gave; others name their "Kolto App User" button. */
+  machineType?: unknown;
+  instructionText?: unknown;
+  code: unknown;
+  testID?: string;
+  codeTestID?: string;
+}
+
+const ACCENT = '#d0021b';
+
+// The three steps at the machine that take an order or a top-up by its code.
+export default function MachineSteps({ machineType, instructionText, code, testID, codeTestID }: Props) {
+  return (
+    <View style={styles.steps} testID={testID}>
+      <View style={styles.step}>
+        <Text style={styles.stepNo}>1</Text>
+        <Text style={styles.stepText}>Go to your selected Kolto</Text>
+      </View>
+      <View style={styles.step}>
+        <Text style={styles.stepNo}>2</Text>
+        {machineType === 'kolto' ? (
+          <Text style={styles.stepText}>{String(instructionText ?? '')}</Text>
+        ) : (
+          <Text style={styles.stepText}>
+            {'Press the '}
+            <Text style={styles.highlight}>“Kolto App User” </Text>
+            {'button on the machine'}
+          </Text>
+        )}
+      </View>
+      <View style={styles.step}>
+        <Text style={styles.stepNo}>3</Text>
+        <Text style={styles.stepText}>
+          {'Enter code '}
+          <Text style={styles.highlight} testID={codeTestID}>
+            {String(code ?? '')}
+          </Text>
+          {' to procced'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  steps: { paddingHorizontal: 20, paddingTop: 16 },
+  step: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
+  stepNo: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: ACCENT,
+    color: '#fff',
+    textAlign: 'center',
+    lineHeight: 26,
+    fontWeight: 'bold',
+    marginRight: 10,
+  },
+  stepText: { flex: 1, fontSize: 15, color: '#333', lineHeight: 24 },
+  highlight: { color: ACCENT, fontWeight: 'bold' },
+});

@@ -1,0 +1,309 @@
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../core/navigation';
+import { goBackFrom, setRouteParams } from '../../core/navigation';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../core/constants';
+import MachineSteps from '../../component/MachineSteps';
+import { CommonViews } from '../../services/CommonViews';
+import { DataBase } from '../../services/DataBase';
+import { RequestHandler } from '../../services/RequestHandler';
+import { topUpCodeOutcome } from '../../services/api/answers/wallet';
+import type { TopUpCodeRecord, Wire } from '../../services/api/types';
+import { wholeRupees } from '../../services/api';
+import { TOP_UP_RULES, TransactionFollow } from '../../services/follow';
+import { log } from '../../services/log';
+import { Alert } from '../../platform/alert';
+import { AppState, type AppStateStatus } from '../../platform/appState';
+import { BackHandler } from '../../platform/backHandler';
+import { BackgroundTimer } from '../../platform/backgroundTimer';
+import * as timers from '../../platform/timers';
+import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
+import { CloseIcon } from '../shop/icons';
+import { CANT_CONNECT_MESSAGE, CANT_CONNECT_TITLE } from './texts';
+
+export interface TopUpParams extends Record<string, unknown> {
+  topUpData?: { phone?: unknown; token?: unknown; machine_id?: unknown };
+  instructionText?: unknown;
+  machineType?: unknown;
+}
+
+interface State {
+  TopUpParams: TopUpCodeRecord;
+  TransactionCode: number | string;
+  showTimmer: string;
+  resultCode: number;
+  TopUpAmount: number;
+  balance: number;
+  machine_name: string;
+  region: MapRegion;
+  appState: AppStateStatus;
+}
+
+const SPAN = 0.00115;
+const ACCENT = '#d0021b';
+
+const wire = (v: unknown): Wire => (typeof v === 'string' || typeof v === 'number' || v === null ? v : undefined);
+
+// Cash into the balance at the current machine: a code from the server, entered at the machine, then
+// the notes; the screen follows the top-up until it is complete or ends.
+export default class TopUpOrderConformationScreen extends React.Component<ScreenProps<TopUpParams>, State> {
+  private api = new RequestHandler();
+  private views = new CommonViews();
+  private db = new DataBase();
+  private follow: TransactionFollow;
+  private map = React.createRef<MapView>();
+  private backSub: { remove(): void } | null = null;
+  private appStateSub: { remove(): void } | null = null;
+  private mounted = false;
+  private closed = false;
+
+  constructor(props: ScreenProps<TopUpParams>) {
+    super(props);
+    const d = (props.route.params ?? {}).topUpData ?? {};
+    this.state = {
+      TopUpParams: { phone: wire(d.phone), token: wire(d.token), machine_id: wire(d.machine_id) },
+      TransactionCode: 0,
+      showTimmer: '00:00',
+      resultCode: 0,
+      TopUpAmount: 0,
+      balance: 0,
+      machine_name: '',
+      region: { latitude: 0, longitude: 0, latitudeDelta: SPAN, longitudeDelta: SPAN },
+      appState: AppState.currentState,
+    };
+    this.follow = new TransactionFollow(TOP_UP_RULES, {
+      requestStatus: () => this.api._getTopUpOrderStatus(this.state.TopUpParams, this.state.TransactionCode),
+      background: BackgroundTimer,
+      ordinary: timers,
+      isForeground: () => AppState.currentState === 'active',
+      view: {
+        showTime: (text) => this.update({ showTimmer: text }),
+        progress: (code) => this.update({ resultCode: code }),
+        completed: (step) => this.update({ TopUpAmount: step.amount, resultCode: 10009 }),
+        ended: (message) => this.alertThenClose('', message, 'Go Home'),
+        refused: (message) => this.alertThenClose('', message),
+        failed: () => this.alertThenClose(CANT_CONNECT_TITLE, CANT_CONNECT_MESSAGE),
+        timedOut: () => this.alertThenClose('', "Time out's"),
+      },
+    });
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    // Created: the code is asked for.
+    this._get_topup_code();
+    // About to be shown.
+    this.readUser();
+    this.follow.secondsLeft = TOP_UP_RULES.seconds;
+    this.backSub = BackHandler.addEventListener('hardwareBackPress', this.handleBack);
+    // Shown.
+    this.setHeader(0);
+    this.appStateSub = AppState.addEventListener('change', this._handleAppStateChange);
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.follow.end();
+    this.appStateSub?.remove();
+    this.appStateSub = null;
+    this.backSub?.remove();
+    this.backSub = null;
+  }
+
+  private update(patch: Partial<State>): void {
+    if (this.mounted) this.setState(patch as State);
+  }
+
+  /** The header's own `TransactionCode`: the close icon works once the code is known. */
+  private setHeader(code: number | string): void {
+    setRouteParams(this.props.navigation, { TransactionCode: code });
+    const disabled = code === 0;
+    this.props.navigation.setOptions?.({
+      headerLeft: () => null,
+      headerRight: () => (
+        <Pressable
+          onPress={this._confirmCancel}
+          disabled={disabled}
+          testID="topup-cancel"
+          accessibilityRole="button"
+          accessibilityLabel="Cancel top-up"
+          accessibilityState={{ disabled }}
+          style={[styles.headerClose, disabled ? styles.disabled : null]}
+        >
+          <CloseIcon color="#fff" />
+        </Pressable>
+      ),
+    });
+  }
+
+  private readUser(): void {
+    this.db
+      .getUsers()
+      .then((rows) => {
+        const row = Array.isArray(rows) && rows.length > 0 ? (rows[0] as Record<string, unknown>) : null;
+        if (!row) return;
+        this.update({
+          machine_name: typeof row.machine_name === 'string' ? row.machine_name : '',
+          balance: wholeRupees(row.balance) ?? 0,
+          region: {
+            latitude: coordinate(row.machine_lat),
+            longitude: coordinate(row.machine_long),
+            latitudeDelta: SPAN,
+            longitudeDelta: SPAN,
+          },
+        });
+      })
+      .catch((e: unknown) => log.warn('top-up: user record not read', e));
+  }
+
+  _get_topup_code(): void {
+    this.api
+      ._get_topup_code(this.state.TopUpParams)
+      .then((answer) => {
+        if (!this.mounted) return;
+        const outcome = topUpCodeOutcome(answer);
+        if (outcome.kind === 'code') {
+          this.setState({ TransactionCode: outcome.code }, () => {
+            this.setHeader(outcome.code);
+            this.follow.start();
+          });
+          return;
+        }
+        // The message stays on top of the screen that is already closing.
+        Alert.alert('', outcome.message, [{ text: 'ok' }], { cancelable: false });
+        this.close();
+      })
+      .catch(() => {
+        if (this.mounted) this.alertThenClose(CANT_CONNECT_TITLE, CANT_CONNECT_MESSAGE);
+      });
+  }
+
+  private close(): void {
+    this.follow.end();
+    if (this.closed) return;
+    this.closed = true;
+    goBackFrom(this.props.navigation, this.props.route.key);
+  }
+
+  private alertThenClose(title: string, message: string, button = 'ok'): void {
+    Alert.alert(title, message, [{ text: button, onPress: () => this.close() }], { cancelable: false });
+  }
+
+  _handleAppStateChange = (next: AppStateStatus): void => {
+    this.update({ appState: next });
+    if (next === 'active') this.follow.returnedToForeground();
+  };
+
+  handleBack = (): boolean => {
+    Alert.alert('Please wait', 'Your order is in progress...', undefined, { cancelable: true });
+    return true;
+  };
+
+  _confirmCancel = (): void => {
+    Alert.alert(
+      'Cancel transaction?',
+      'Are you sure you dont want to topup?',
+      [{ text: 'Yes', onPress: () => this.close() }, { text: 'No' }],
+      { cancelable: false },
+    );
+  };
+
+  private onMapReady = (): void => {
+    this.map.current?.animateToRegion(this.state.region);
+    this.map.current?.fitToMarkers();
+  };
+
+  private renderPanel() {
+    const s = this.state;
+    const params = this.props.route.params ?? {};
+    if (s.resultCode === 10008) {
+      return (
+        <View style={styles.cash} testID="topup-cash-panel">
+          <Text style={styles.cashText}>Insert cash into the machine</Text>
+          <Image
+            source={require('../../component/images/Insert_Cash_Image.png')}
+            style={styles.cashPicture}
+            resizeMode="contain"
+            accessibilityLabel="Cash going into the machine"
+          />
+        </View>
+      );
+    }
+    if (s.resultCode === 10009) {
+      return (
+        <View style={styles.done} testID="topup-complete-panel">
+          <Text style={styles.doneText}>Top Up complete</Text>
+          <Text style={styles.doneText}>your new balance is</Text>
+          <Text style={styles.doneText} testID="topup-new-balance">{`Rs:${s.TopUpAmount + s.balance}`}</Text>
+          <Pressable onPress={() => this.close()} style={styles.home} accessibilityRole="button" testID="topup-home">
+            <Text style={styles.homeText}>Home</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    return (
+      <MachineSteps
+        machineType={params.machineType}
+        instructionText={params.instructionText}
+        code={s.TransactionCode}
+        testID="topup-steps"
+        codeTestID="topup-code"
+      />
+    );
+  }
+
+  render() {
+    const s = this.state;
+    return (
+      <View style={styles.screen} testID="topup-screen">
+        <ScrollView contentContainerStyle={styles.content}>
+          <MapView
+            ref={this.map}
+            region={s.region}
+            markers={[
+              {
+                latitude: s.region.latitude,
+                longitude: s.region.longitude,
+                title: s.machine_name,
+                description: 'Current machine',
+              },
+            ]}
+            onMapReady={this.onMapReady}
+            style={styles.map}
+            testID="topup-map"
+          />
+          <View style={styles.expiry}>
+            <Text style={styles.expiryText}>Your transaction expires in:</Text>
+            <Text style={styles.timer} testID="topup-countdown">{`00:${s.showTimmer}`}</Text>
+          </View>
+          {this.renderPanel()}
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: 24 },
+  headerClose: { paddingHorizontal: 16 },
+  disabled: { opacity: 0.4 },
+  map: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT * 0.28 },
+  expiry: { alignItems: 'center', paddingVertical: 12 },
+  expiryText: { fontSize: 15, color: '#444' },
+  timer: { fontSize: 26, fontWeight: 'bold', color: '#222', marginTop: 4 },
+  cash: { alignItems: 'center', paddingTop: 12 },
+  cashText: { fontSize: 18, fontWeight: 'bold', color: ACCENT, marginBottom: 10 },
+  cashPicture: { width: SCREEN_WIDTH / 1.4, height: SCREEN_WIDTH / 1.6 },
+  done: { alignItems: 'center', paddingTop: 16 },
+  doneText: { fontSize: 20, fontWeight: 'bold', color: '#222', textAlign: 'center', marginBottom: 6 },
+  home: {
+    borderWidth: 1.5,
+    borderColor: ACCENT,
+    borderRadius: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 50,
+    marginTop: 16,
+  },
+  homeText: { color: ACCENT, fontSize: 16 },
+});
