@@ -33,6 +33,8 @@ export default class BalanceTransferScreen extends React.Component<ScreenProps, 
   private api = new RequestHandler();
   private mounted = false;
   private backSub: { remove(): void } | null = null;
+  private offTransition: (() => void) | null = null;
+  private numberField = React.createRef<TextInput>();
 
   state: State = {
     receiver_phone: '',
@@ -48,12 +50,18 @@ export default class BalanceTransferScreen extends React.Component<ScreenProps, 
     this.mounted = true;
     this._checkToken();
     this.backSub = BackHandler.addEventListener('hardwareBackPress', this._onBack);
+    // Opened from the side menu, which gives the focus back to Home's menu button as it closes: the number
+    // field takes it again once this screen has slid in.
+    const nav = this.props.navigation as { addListener?: (e: 'transitionEnd', fn: () => void) => () => void };
+    this.offTransition = nav.addListener?.('transitionEnd', () => this.numberField.current?.focus()) ?? null;
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
     this.backSub?.remove();
     this.backSub = null;
+    this.offTransition?.();
+    this.offTransition = null;
   }
 
   private update(patch: Partial<State>): void {
@@ -133,7 +141,7 @@ export default class BalanceTransferScreen extends React.Component<ScreenProps, 
     value: string,
     max: number,
     onChange: (v: string) => void,
-    extra: Partial<React.ComponentProps<typeof TextInput>> = {},
+    extra: Partial<React.ComponentProps<typeof TextInput>> & { ref?: React.Ref<TextInput> } = {},
   ) {
     return (
       <View style={styles.fieldRow}>
@@ -177,6 +185,7 @@ export default class BalanceTransferScreen extends React.Component<ScreenProps, 
           (v) => this.setState({ receiver_phone: v }),
           {
             autoFocus: true,
+            ref: this.numberField,
           },
         )}
         {this.field('transfer-amount', 'Amount(Rs.)', s.amount, 4, (v) => this.setState({ amount: v }))}
