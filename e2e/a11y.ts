@@ -5,8 +5,11 @@ import AxeBuilder from '@axe-core/playwright';
 // WCAG 2.1 A and AA, as axe tags them.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** Runs axe over what the page shows now; `where` names the screen in the failure. */
-export async function expectNoViolations(page: Page, where: string): Promise<void> {
+/**
+ * Runs axe over what the page shows now, then checks that every control has a role and a name and, for a
+ * screen (not a sheet over one), that its title is a heading. `where` names the screen in the failure.
+ */
+export async function expectNoViolations(page: Page, where: string, opts: { screen?: boolean } = {}): Promise<void> {
   const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const found = result.violations.map(
     (v) =>
@@ -17,6 +20,15 @@ export async function expectNoViolations(page: Page, where: string): Promise<voi
   );
   expect(found, `accessibility violations on ${where}`).toEqual([]);
   await expectNamedControls(page, where);
+  if (opts.screen !== false) {
+    const headings = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3'))
+        .filter((h) => !h.closest('[inert]') && h.getClientRects().length > 0)
+        .map((h) => (h.textContent ?? '').trim())
+        .filter(Boolean),
+    );
+    expect(headings, `no heading on ${where}`).not.toEqual([]);
+  }
 }
 
 /**

@@ -34,13 +34,13 @@ test('the registration road: number entry, code, profile with its pickers, welco
   await expectNoViolations(page, 'profile form');
   await page.getByTestId('profile-dob').click();
   await expect(page.getByTestId('date-picker-ok')).toBeVisible();
-  await expectNoViolations(page, 'date picker');
+  await expectNoViolations(page, 'date picker', { screen: false });
   await page.getByTestId('date-picker-ok').click();
   await page.getByTestId('profile-name').fill('Sana');
   await page.getByTestId('profile-gender').selectOption({ label: 'Female' });
   await page.getByTestId('profile-next').click();
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await expectNoViolations(page, 'welcome');
+  await expectNoViolations(page, 'welcome', { screen: false });
   await expect(page.getByTestId('instruction-screen')).toBeVisible({ timeout: 8_000 });
   await expectNoViolations(page, 'instructions');
   await page.getByText('Scan QR Code', { exact: true }).click();
@@ -62,7 +62,7 @@ test('signed in: Home, side menu, catalogue with its sheets, order, dispensing, 
 
   await onHome(page, 'home-menu').click();
   await expect(page.getByTestId('side-menu')).toBeVisible();
-  await expectNoViolations(page, 'side menu');
+  await expectNoViolations(page, 'side menu', { screen: false });
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('side-menu')).toBeHidden();
 
@@ -71,11 +71,11 @@ test('signed in: Home, side menu, catalogue with its sheets, order, dispensing, 
   await expectNoViolations(page, 'catalogue');
   await tapCell(page, CORN);
   await expect(page.getByTestId('item-sheet')).toBeVisible();
-  await expectNoViolations(page, 'item sheet');
+  await expectNoViolations(page, 'item sheet', { screen: false });
   await page.getByTestId('item-sheet-add').click();
   await page.getByTestId('view-cart').click();
   await expect(page.getByTestId('cart-sheet')).toBeVisible();
-  await expectNoViolations(page, 'cart');
+  await expectNoViolations(page, 'cart', { screen: false });
   await page.getByTestId('cart-checkout').click();
   await expect(page.getByTestId('order-screen')).toBeVisible();
   await expectNoViolations(page, 'order, tag');
@@ -94,14 +94,14 @@ test('signed in: Home, side menu, catalogue with its sheets, order, dispensing, 
       .getByTestId(/^dispensing-line-\d+$/)
       .first(),
   ).toBeVisible();
-  await expectNoViolations(page, 'dispensing');
+  await expectNoViolations(page, 'dispensing', { screen: false });
   for (let i = 0; i < taken.lines.length; i++) await sim.admin.stepDispense(taken.order.id);
   await page.clock.runFor(11_000);
   await expect(page.getByTestId('feedback-sheet')).toBeVisible();
-  await expectNoViolations(page, 'rating');
+  await expectNoViolations(page, 'rating', { screen: false });
   await page.getByTestId('feedback-stars').focus();
   await page.keyboard.press('End');
   await page.getByTestId('feedback-submit').click();
   await expect(page.getByTestId('thank-you-sheet')).toBeVisible();
-  await expectNoViolations(page, 'thank-you');
+  await expectNoViolations(page, 'thank-you', { screen: false });
 });

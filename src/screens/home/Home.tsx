@@ -646,7 +646,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
               </Text>
             </TouchableOpacity>
           </View>
-          <Text style={styles.greeting} testID="home-greeting">
+          <Text style={styles.greeting} testID="home-greeting" role="heading">
             {s.userName}
           </Text>
           <Text style={styles.balance} testID="home-balance">

@@ -72,7 +72,7 @@ export default class SideMenu extends React.Component<ScreenProps, State> {
       <View style={styles.menu} testID="side-menu">
         {this.views._MainBg()}
         <Image source={require('../../component/images/kolto-logo.png')} style={styles.logo} resizeMode="contain" />
-        <Text style={styles.user} testID="side-menu-name">
+        <Text style={styles.user} testID="side-menu-name" role="heading">
           {this.state.UserName}
         </Text>
         <Text style={styles.user} testID="side-menu-phone">

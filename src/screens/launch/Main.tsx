@@ -86,7 +86,7 @@ export default class Main extends React.Component<ScreenProps, State> {
         <MainBackground />
         <View style={styles.centre}>
           <Image source={require('../../component/images/kolto-logo.png')} style={styles.logo} resizeMode="contain" />
-          <Text style={styles.greeting} testID="launch-greeting">
+          <Text style={styles.greeting} testID="launch-greeting" role="heading">
             {fillGreeting(this.state.message, this.state.userName)}
           </Text>
         </View>

@@ -134,7 +134,9 @@ export default class GetCode extends React.Component<ScreenProps, State> {
         <View style={styles.upper}>
           {/* The number-entry animation plays in this box. */}
           <View style={styles.animationBox} testID="get-code-animation" />
-          <Text style={styles.heading}>Let the fun begin!</Text>
+          <Text style={styles.heading} role="heading">
+            Let the fun begin!
+          </Text>
         </View>
         <TextInput
           style={styles.input}

@@ -46,7 +46,9 @@ export default class InstructionScreen extends React.Component<ScreenProps> {
           style={[styles.titleBar, { height: bar.height, paddingTop: bar.paddingTop }]}
           testID="instruction-title-bar"
         >
-          <Text style={styles.title}>One final step...</Text>
+          <Text style={styles.title} role="heading">
+            One final step...
+          </Text>
         </View>
         <ScrollView contentContainerStyle={styles.content}>
           <Image

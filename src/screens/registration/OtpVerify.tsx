@@ -192,7 +192,9 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
         <View style={styles.upper}>
           {/* The code animation plays in this box. */}
           <View style={styles.animationBox} testID="otp-verify-animation" />
-          <Text style={styles.heading}>While we send you a code </Text>
+          <Text style={styles.heading} role="heading">
+            {'While we send you a code '}
+          </Text>
         </View>
         <TextInput
           style={styles.input}

@@ -179,7 +179,9 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
         <View style={styles.upper}>
           {/* The profile animation plays in this box. */}
           <View style={styles.animationBox} testID="profile-animation" />
-          <Text style={styles.heading}>We&apos;d like to get to know you</Text>
+          <Text style={styles.heading} role="heading">
+            We&apos;d like to get to know you
+          </Text>
         </View>
         <View style={styles.row}>
           <PersonIcon />

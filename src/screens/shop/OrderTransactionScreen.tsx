@@ -349,7 +349,9 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
       <Sheet visible={this.state.ItemListModelVisible} testID="dispensing-sheet">
         <View style={styles.dim}>
           <View style={styles.panel}>
-            <Text style={styles.panelHeading}>Dispensing...</Text>
+            <Text style={styles.panelHeading} role="heading">
+              Dispensing...
+            </Text>
             <ScrollView style={styles.lines}>
               {this.state.aOrderItemList.map((line, i) => (
                 <View key={i} style={styles.line} testID={`dispensing-line-${i}`}>
@@ -382,10 +384,14 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
             testID="order-map"
           />
           <View style={styles.expiry}>
-            <Text style={styles.expiryText}>Your transaction expires in:</Text>
+            <Text style={styles.expiryText} role="heading">
+              Your transaction expires in:
+            </Text>
             <Text style={styles.timer} testID="order-countdown">{`00:${this.state.showTimmer}`}</Text>
           </View>
-          <Text style={styles.section}>Payment mode</Text>
+          <Text style={styles.section} role="heading" aria-level={2}>
+            Payment mode
+          </Text>
           {this.renderTabs()}
           {this.state.seg === 1 ? (
             <View style={styles.tagPanel} testID="order-tag-panel">
