@@ -19,8 +19,9 @@ const CASES = [
   },
   {
     name: 'a lost connection says so and closes the screen',
-    // Chromium sends a POST again once when its connection is reset, so the drop lasts a few requests.
-    fault: { drop: true as const, times: 4 },
+    // Chromium sends a POST again when its connection is reset, as often as it judges the connection was
+    // reused: the drop lasts until the test clears it, so no retry gets through.
+    fault: { drop: true as const, times: 1000 },
     title: "Can't connect",
     message: 'Please check your internet connection and try again',
   },
