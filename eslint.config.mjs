@@ -10,6 +10,7 @@ export default tseslint.config(
       'node_modules/',
       '**/dist/',
       'dist-android/',
+      'dist-update/',
       '.expo/',
       'test-results/',
       'playwright-report/',

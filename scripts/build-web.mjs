@@ -1,11 +1,12 @@
-// Exports the web build into dist/. With --if-stale it does nothing when dist/ is newer than every source.
+// Exports the web build into dist/ and writes its service worker. With --if-stale it does nothing when
+// dist/ is newer than every source.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { isAbsolute, join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const out = join(root, 'dist');
-const stamp = join(out, '.build-stamp');
+const outPath = (outDir) => (isAbsolute(outDir) ? outDir : join(root, outDir));
+const stampOf = (outDir) => join(outPath(outDir), '.build-stamp');
 const SOURCES = [
   'src',
   'public',
@@ -15,6 +16,8 @@ const SOURCES = [
   'metro.config.js',
   'metro',
   'babel.config.js',
+  'scripts/build-web.mjs',
+  'scripts/serviceWorker.mjs',
 ];
 
 function newest(path) {
@@ -30,20 +33,27 @@ function newest(path) {
 }
 
 /** Whether the build stamped by `stampFile` (the web build's by default) is older than a source. */
-export function isStale(stampFile = stamp) {
+export function isStale(stampFile = stampOf('dist')) {
   if (!existsSync(stampFile)) return true;
   const built = statSync(stampFile).mtimeMs;
   return SOURCES.some((s) => newest(join(root, s)) > built);
 }
 
-export function buildWeb({ ifStale = false } = {}) {
-  if (ifStale && !isStale()) {
-    console.log('Web build is up to date (dist/).');
+export function buildWeb({ ifStale = false, outDir = 'dist' } = {}) {
+  if (ifStale && !isStale(stampOf(outDir))) {
+    console.log(`Web build is up to date (${outDir}/).`);
     return;
   }
-  console.log('Exporting the web build into dist/ ...');
-  expoExport({ projectRoot: root, platform: 'web', outDir: 'dist' });
-  writeFileSync(stamp, new Date().toISOString() + '\n');
+  console.log(`Exporting the web build into ${outDir}/ ...`);
+  expoExport({ projectRoot: root, platform: 'web', outDir });
+  const sw = spawnSync(process.execPath, [join(root, 'scripts/serviceWorker.mjs'), outPath(outDir)], {
+    stdio: 'inherit',
+  });
+  if (sw.status !== 0) {
+    console.error('The service worker could not be written.');
+    process.exit(sw.status ?? 1);
+  }
+  writeFileSync(stampOf(outDir), new Date().toISOString() + '\n');
 }
 
 /** `expo export` of one project and platform, offline; exits on failure. The benchmark's floor goes through here too. */
@@ -63,6 +73,8 @@ export function expoExport({ projectRoot, platform, outDir }) {
   }
 }
 
+// node scripts/build-web.mjs [--if-stale] [--out DIR]; EXPO_PUBLIC_* values in the environment reach the bundle.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  buildWeb({ ifStale: process.argv.includes('--if-stale') });
+  const out = process.argv.indexOf('--out');
+  buildWeb({ ifStale: process.argv.includes('--if-stale'), outDir: out > 0 ? process.argv[out + 1] : 'dist' });
 }

@@ -44,6 +44,7 @@ const MIME: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -206,10 +207,24 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     const send = (file: string) => {
       const longCache = path.startsWith('/_expo/');
-      return reply
-        .type(MIME[extname(file).toLowerCase()] ?? 'application/octet-stream')
-        .header('Cache-Control', longCache ? 'public, max-age=31536000, immutable' : 'no-cache')
-        .send(createReadStream(file));
+      reply.type(MIME[extname(file).toLowerCase()] ?? 'application/octet-stream');
+      // The service worker is checked for a new build at every start, so it is never kept.
+      if (path === '/sw.js') {
+        reply.header('Cache-Control', 'no-store').header('Service-Worker-Allowed', '/');
+        return reply.send(createReadStream(file));
+      }
+      reply.header('Cache-Control', longCache ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // A validator, so a revalidated file that has not changed costs a 304 and no body.
+      const st = statSync(file);
+      const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+      reply.header('ETag', etag);
+      if (
+        String(req.headers['if-none-match'] ?? '')
+          .split(/\s*,\s*/)
+          .includes(etag)
+      )
+        return reply.code(304).send();
+      return reply.send(createReadStream(file));
     };
     for (const candidate of [rel, `${rel}.html`]) {
       const file = resolve(webDir, `.${candidate}`);

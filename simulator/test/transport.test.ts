@@ -230,6 +230,8 @@ describe('web app, config.json and CORS', () => {
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(web, '_expo/static/js/app-abc.js'), 'console.log(1)');
     writeFileSync(join(web, '_expo/static/js/big-abc.js'), BIG_JS);
+    writeFileSync(join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(web, 'manifest.webmanifest'), '{"name":"Kolto"}');
     writeFileSync(join(web, 'config.json'), JSON.stringify({ DOMAIN: 'https://elsewhere/v1', EXTRA: 'kept' }));
     sim = await start({ webDir: web, cors: ['http://localhost:8081'] });
   });
@@ -292,6 +294,29 @@ describe('web app, config.json and CORS', () => {
         assert.match(String(r.headers.vary), /accept-encoding/i, label);
       }
     }
+  });
+
+  test('the service worker is never kept; other files revalidate to a 304 until they change', async () => {
+    const sw = await fetch(`${sim.url}/sw.js`);
+    assert.equal(sw.headers.get('cache-control'), 'no-store');
+    assert.equal(sw.headers.get('service-worker-allowed'), '/');
+    assert.match(sw.headers.get('content-type')!, /javascript/);
+    assert.equal(sw.headers.get('etag'), null);
+    const manifest = await fetch(`${sim.url}/manifest.webmanifest`);
+    assert.match(manifest.headers.get('content-type')!, /^application\/manifest\+json/);
+
+    const first = await fetch(`${sim.url}/manifest.webmanifest`);
+    const etag = first.headers.get('etag')!;
+    assert.ok(etag);
+    const again = await fetch(`${sim.url}/manifest.webmanifest`, { headers: { 'if-none-match': etag } });
+    assert.equal(again.status, 304);
+    assert.equal(again.headers.get('cache-control'), 'no-cache');
+    assert.equal(await again.text(), '');
+    writeFileSync(join(web, 'manifest.webmanifest'), '{"name":"Kolto","short_name":"Kolto"}');
+    const changed = await fetch(`${sim.url}/manifest.webmanifest`, { headers: { 'if-none-match': etag } });
+    assert.equal(changed.status, 200);
+    assert.notEqual(changed.headers.get('etag'), etag);
+    assert.equal(await changed.text(), '{"name":"Kolto","short_name":"Kolto"}');
   });
 
   test('CORS answers configured origins only', async () => {

@@ -13,6 +13,7 @@ import { setDefaultBackAction } from '../platform/backHandler';
 import { exitApp } from '../platform/appExit';
 import { log } from '../services/log';
 import { AppStatusBar } from '../platform/statusBar';
+import { setUpdateAllowed, startServiceWorker } from '../platform/serviceWorker';
 // The phone's inbox is open from the start, before the code screen's code has loaded: no SMS is lost.
 import '../platform/smsRetriever';
 
@@ -26,6 +27,12 @@ function defaultBack(): void {
 // The stack's code loads once the launch screen is up; the other screens follow from there.
 type StackRootType = (typeof import('./StackRoot'))['default'];
 const LAUNCH_ROUTE = { key: 'Main-launch', name: 'Main', params: {} };
+
+// An app that cannot start holds nothing a new build could break, and a fixed build should reach it.
+function takeUpdates(): void {
+  setUpdateAllowed(true);
+  startServiceWorker();
+}
 
 type Phase = { kind: 'loading' } | { kind: 'ready' } | { kind: 'refused'; message: string };
 
@@ -61,10 +68,12 @@ export default function Root() {
       .then((settings) => {
         const problem = checkDomain(settings.DOMAIN) ?? checkDeviceChannel(settings.DEVICE_CHANNEL);
         if (problem) log.error('settings refused:', problem);
+        if (problem) takeUpdates();
         if (alive) setPhase(problem ? { kind: 'refused', message: problem } : { kind: 'ready' });
       })
       .catch((e: unknown) => {
         log.error('settings could not be loaded', e);
+        takeUpdates();
         if (alive) setPhase({ kind: 'refused', message: 'The app settings could not be loaded.' });
       });
     const off = setDefaultBackAction(defaultBack);

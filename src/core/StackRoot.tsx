@@ -3,6 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import Navigator, { stackTheme } from './Navigator';
 import { KeptAlive } from './keepAlive';
 import { setStack } from './stackHandle';
+import { setUpdateAllowed, startServiceWorker } from '../platform/serviceWorker';
 
 const navigationRef = createNavigationContainerRef();
 
@@ -11,6 +12,24 @@ const DOCUMENT_TITLE = {
   formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - Kolto` : 'Kolto'),
 };
 
+// A new web build takes over (for the next start) except while money is on the move: from the catalogue's cart
+// to the end of an order, and on the top-up, airtime and transfer screens. Those wait for Home.
+const UPDATE_WAITS_ON = new Set([
+  'PurchaseItemsGridViewScreen',
+  'OrderTransactionScreen',
+  'TopUpOrderConformationScreen',
+  'MobileAirTime',
+  'BalanceTransferScreen',
+]);
+
+function noteScreen(): void {
+  const name = (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name ?? '';
+  setUpdateAllowed(!UPDATE_WAITS_ON.has(name));
+  // The worker fetches the whole build: it starts once the launch screen is done, so the launch never shares
+  // the network with it.
+  if (name && name !== 'Main') startServiceWorker();
+}
+
 /** The navigator with its container; `onLaunchLeft` once the launch screen's route is no longer on the stack. */
 export default function StackRoot({ onLaunchLeft }: { onLaunchLeft: () => void }) {
   return (
@@ -18,9 +37,13 @@ export default function StackRoot({ onLaunchLeft }: { onLaunchLeft: () => void }
       ref={navigationRef}
       theme={stackTheme}
       documentTitle={DOCUMENT_TITLE}
-      onReady={() => setStack(navigationRef)}
+      onReady={() => {
+        setStack(navigationRef);
+        noteScreen();
+      }}
       onStateChange={(state) => {
         if (state && !state.routes.some((r) => r.name === 'Main')) onLaunchLeft();
+        noteScreen();
       }}
     >
       <Navigator />

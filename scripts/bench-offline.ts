@@ -1,0 +1,134 @@
+// npm run bench:offline: what the service worker costs on a first visit and saves on the next one. Interleaved
+// runs in headless Chromium against the simulator on loopback: a fresh profile with the worker blocked (the app
+// as it was without one), a fresh profile with the worker, then that profile's second start.
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { startSimulator, CHROMIUM_FLAGS } from '../e2e/fixtures';
+import { buildWeb } from './build-web.mjs';
+import { ensureChromium } from './chromium.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS || 9);
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+// The time of the first frame that shows the greeting text. A plain script text, since tsx rewrites functions
+// with helpers the page does not have.
+const GREETING_PROBE = `(() => {
+  const tick = () => {
+    const el = document.querySelector('[data-testid="launch-greeting"]');
+    if (el && (el.textContent || '').trim().length > 0) window.__greetingPaintedAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+interface Traffic {
+  all: number;
+  js: number;
+  jsFiles: string[];
+}
+
+/** Bytes that came over the network (encoded), page and worker alike; answers from the worker's cache are none. */
+function watchTraffic(context: BrowserContext): Traffic {
+  const t: Traffic = { all: 0, js: 0, jsFiles: [] };
+  context.on('requestfinished', async (req) => {
+    const res = await req.response();
+    if (!res || res.fromServiceWorker()) return;
+    const { responseBodySize, responseHeadersSize } = await req.sizes();
+    t.all += responseBodySize + responseHeadersSize;
+    if (new URL(req.url()).pathname.endsWith('.js')) {
+      t.js += responseBodySize;
+      t.jsFiles.push(new URL(req.url()).pathname);
+    }
+  });
+  return t;
+}
+
+async function greeting(page: Page): Promise<number> {
+  await page.waitForFunction('window.__greetingPaintedAt');
+  return (await page.evaluate('window.__greetingPaintedAt')) as number;
+}
+
+/** The worker has the whole build once it is active and holds no other version. */
+async function workerReady(page: Page): Promise<void> {
+  const ready = () =>
+    page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      return reg?.active?.state === 'activated' && !reg.installing && !reg.waiting;
+    });
+  const until = Date.now() + 30_000;
+  while (!(await ready())) {
+    if (Date.now() > until) throw new Error('the service worker did not become active in 30 s');
+    await page.waitForTimeout(100);
+  }
+}
+
+async function main() {
+  buildWeb({ ifStale: true });
+  const executablePath = ensureChromium();
+  const { sim, proc } = await startSimulator();
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+  const rows = { blocked: [] as number[], first: [] as number[], second: [] as number[] };
+  const bytes = { blocked: [] as number[], first: [] as number[], second: [] as number[], secondJs: [] as number[] };
+  const secondJsFiles = new Set<string>();
+  const open = async (serviceWorkers: 'allow' | 'block') => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers });
+    await context.addInitScript(GREETING_PROBE);
+    return context;
+  };
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const plain = await open('block');
+      const plainTraffic = watchTraffic(plain);
+      const plainPage = await plain.newPage();
+      await plainPage.goto(sim.url + '/');
+      rows.blocked.push(await greeting(plainPage));
+      await plainPage.waitForLoadState('networkidle');
+      bytes.blocked.push(plainTraffic.all);
+      await plain.close();
+
+      const context = await open('allow');
+      const traffic = watchTraffic(context);
+      const page = await context.newPage();
+      await page.goto(sim.url + '/');
+      rows.first.push(await greeting(page));
+      await workerReady(page);
+      await page.waitForLoadState('networkidle');
+      bytes.first.push(traffic.all);
+
+      traffic.all = traffic.js = 0;
+      traffic.jsFiles.length = 0;
+      await page.reload();
+      rows.second.push(await greeting(page));
+      await page.waitForLoadState('networkidle');
+      bytes.second.push(traffic.all);
+      bytes.secondJs.push(traffic.js);
+      traffic.jsFiles.forEach((f) => secondJsFiles.add(f));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    proc.kill('SIGTERM');
+  }
+  const line = (label: string, times: number[], sent: number[]) =>
+    console.log(
+      `${label.padEnd(34)} greeting ${median(times).toFixed(0).padStart(4)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), network ${kb(median(sent))}`,
+    );
+  console.log(`${RUNS} interleaved runs, medians:`);
+  line('first visit, worker blocked', rows.blocked, bytes.blocked);
+  line('first visit, worker installs', rows.first, bytes.first);
+  line('second visit, from the worker', rows.second, bytes.second);
+  console.log(
+    `JavaScript downloaded on the second visit: ${kb(median(bytes.secondJs))}` +
+      (secondJsFiles.size ? ` (${[...secondJsFiles].join(', ')})` : ''),
+  );
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
