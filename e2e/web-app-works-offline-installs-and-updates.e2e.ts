@@ -25,7 +25,7 @@ function buildOf(dir: string): string {
 
 /** The main bundle index.html of an export loads. */
 function mainBundleOf(dir: string): string {
-  const m = /<script src="([^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'));
+  const m = /<script src="([^"]*\/index-[0-9a-f]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'));
   if (!m) throw new Error(`${dir}/index.html loads no script`);
   return m[1];
 }
@@ -177,7 +177,9 @@ test.describe('a new build', () => {
       await page.reload();
       await expect(page.getByTestId('get-code-screen')).toBeVisible({ timeout: 10_000 });
       // The first start after the release still runs the build it has, and fetches the new one behind it.
-      expect(await page.evaluate(() => document.querySelector('script[src]')?.getAttribute('src'))).toBe(oldOnly);
+      expect(await page.evaluate(() => document.querySelector('script[src*="/index-"]')?.getAttribute('src'))).toBe(
+        oldOnly,
+      );
       await workerHolds(page, buildOf(next));
       // The page still running the old build gets its files from the worker; the host has only the new ones.
       const keptOld = await page.evaluate(async (u) => {
@@ -196,7 +198,7 @@ test.describe('a new build', () => {
       network.length = 0;
       await page.reload();
       await expect(page.getByTestId('get-code-screen')).toBeVisible({ timeout: 10_000 });
-      expect(await page.evaluate(() => document.querySelector('script[src]')?.getAttribute('src'))).toBe(
+      expect(await page.evaluate(() => document.querySelector('script[src*="/index-"]')?.getAttribute('src'))).toBe(
         mainBundleOf(next),
       );
       expect(network.filter((u) => u.endsWith(oldOnly))).toEqual([]);
@@ -228,7 +230,7 @@ test.describe('a new build', () => {
       await workerHolds(page, buildOf(next));
       await page.reload();
       await homeReady(page);
-      expect(await page.evaluate(() => document.querySelector('script[src]')?.getAttribute('src'))).toBe(
+      expect(await page.evaluate(() => document.querySelector('script[src*="/index-"]')?.getAttribute('src'))).toBe(
         mainBundleOf(next),
       );
     } finally {
