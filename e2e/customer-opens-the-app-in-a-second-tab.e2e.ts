@@ -79,3 +79,22 @@ test('a start with a stored schema version but no tables builds them again and s
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   await expectCustomer(page);
 });
+
+test('a second tab in a browser that cannot share between tabs says so in plain words', async ({
+  page,
+  context,
+  sim,
+}) => {
+  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await expectCustomer(page);
+  const second = await context.newPage();
+  // A browser without Web Locks: the second tab can only try to open the file the first one holds.
+  await second.addInitScript(() => Object.defineProperty(navigator, 'locks', { value: undefined }));
+  await second.goto(appUrl(sim));
+  await expect(second.getByTestId('alert-message')).toHaveText(
+    'The app is already open in another tab of this browser, and this browser cannot share its data between tabs. Close the other tab and reload this one.',
+  );
+  // The first tab is untouched.
+  await pullToRefresh(page);
+  await expectCustomer(page);
+});
