@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, renameSync, symlinkSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdirSync, mkdtempSync, readFileSync, renameSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -44,6 +44,22 @@ async function workerHolds(page: Page, build: string): Promise<void> {
       { timeout: 20_000 },
     )
     .toBe(true);
+}
+
+/** Asks for the worker on the host now (as the browser does at a start); resolves with how its install ended. */
+async function installOutcome(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const reg = (await navigator.serviceWorker.getRegistration())!;
+    await reg.update();
+    const worker = reg.installing;
+    if (!worker) return 'no new worker';
+    await new Promise<void>((resolve) => {
+      const settled = () => worker.state !== 'installing';
+      if (settled()) resolve();
+      else worker.addEventListener('statechange', () => settled() && resolve());
+    });
+    return worker.state;
+  });
 }
 
 async function pendingUpdate(page: Page): Promise<boolean> {
@@ -204,6 +220,38 @@ test.describe('a new build', () => {
       expect(network.filter((u) => u.endsWith(oldOnly))).toEqual([]);
       // The second start downloaded no JavaScript: the worker had it all.
       expect(network.filter((u) => new URL(u).pathname.endsWith('.js') && !u.endsWith('/sw.js'))).toEqual([]);
+      // config.json is the one file asked of the network first.
+      expect(network.filter((u) => new URL(u).pathname === '/config.json').length).toBeGreaterThan(0);
+    } finally {
+      stop();
+    }
+  });
+
+  test('that the host serves half-way is not taken; the whole one is', async ({ page }) => {
+    const { sim, serve, stop } = await ownSimulator();
+    try {
+      await page.goto(sim.url + '/');
+      await expect(page.getByTestId('get-code-screen')).toBeVisible({ timeout: 10_000 });
+      await workerHolds(page, buildOf(join(root, 'dist')));
+
+      // The new worker and index.html are there, but the main bundle is not yet the one they name.
+      const half = join(mkdtempSync(join(tmpdir(), 'kolto-half-')), 'web');
+      cpSync(next, half, { recursive: true });
+      appendFileSync(join(half, mainBundleOf(next)), '\n// still being copied');
+      serve(half);
+      expect(await installOutcome(page)).toBe('redundant');
+      expect((await page.evaluate(() => caches.keys())).filter((k) => k.startsWith('kolto-build-'))).toEqual([
+        `kolto-build-${buildOf(join(root, 'dist'))}`,
+      ]);
+      await page.reload();
+      await expect(page.getByTestId('get-code-screen')).toBeVisible({ timeout: 10_000 });
+      expect(await page.evaluate(() => document.querySelector('script[src*="/index-"]')?.getAttribute('src'))).toBe(
+        mainBundleOf(join(root, 'dist')),
+      );
+
+      serve(next);
+      expect(await installOutcome(page)).not.toBe('redundant');
+      await workerHolds(page, buildOf(next));
     } finally {
       stop();
     }

@@ -51,11 +51,14 @@ async function precache() {
       let res = hashed ? await fromOldBuilds(url) : undefined;
       if (!res) {
         // The integrity check refuses a file that is not this build's (a host half-way through a deploy).
-        res = await fetch(url, {
-          cache: hashed ? 'default' : 'no-cache',
-          integrity: entry.integrity,
-          credentials: 'same-origin',
-        });
+        const get = (cache) => fetch(url, { cache, integrity: entry.integrity, credentials: 'same-origin' });
+        try {
+          res = await get(hashed ? 'default' : 'no-cache');
+        } catch (error) {
+          // The browser's own copy of a hashed file may be the half-written one from an earlier try.
+          if (!hashed) throw error;
+          res = await get('reload');
+        }
         if (!res.ok) throw new Error(`${entry.url}: HTTP ${res.status}`);
       }
       await cache.put(url, res);
