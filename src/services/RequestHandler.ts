@@ -8,20 +8,15 @@ import { ApiError } from './api/errors';
 import { postJson } from './api/http';
 import type {
   AirtimeSaleRecord,
-  ApiAnswer,
   CheckoutRecord,
   ConfigRequestRecord,
   FcmTokenRecord,
   FeedbackRecord,
   HttpAnswer,
-  MachineByQrAnswer,
   MachineByQrRecord,
-  NearestKoltoAnswer,
   NearestKoltoRecord,
   OrderStatusRecord,
-  TopUpCodeAnswer,
   TopUpCodeRecord,
-  TopUpStatusAnswer,
   TopUpStatusRecord,
   TransferBalanceRecord,
   UserProfileRecord,
@@ -29,6 +24,18 @@ import type {
   Wire,
 } from './api/types';
 import {
+  decodeAirtimeSale,
+  decodeMachineByQr,
+  decodeNearestKolto,
+  decodeTopUpCode,
+  decodeTopUpStatus,
+  decodeTransfer,
+  type AirtimeSaleAnswer,
+  type MachineByQrAnswer,
+  type NearestKoltoAnswer,
+  type TopUpCodeAnswer,
+  type TopUpStatusAnswer,
+  type TransferAnswer,
   decodeCancel,
   decodeCheckout,
   decodeCodeRequest,
@@ -61,9 +68,6 @@ export { ApiError } from './api/errors';
 export type { ApiErrorKind } from './api/errors';
 export * from './api/types';
 export { isCode, isResult, sameValue } from './api/answer';
-
-/** Operations whose answer has no decoder yet complete with the body as it came (a JSON object). */
-const raw = <T>(body: unknown): T => body as T;
 
 /** Local date-time as the server expects it: no zero padding, month counted from 0. */
 export function formatClientStamp(at: Date): string {
@@ -218,7 +222,7 @@ export class RequestHandler {
         latitude: r.latitude,
         longitude: r.longitude,
       }),
-      raw<NearestKoltoAnswer>,
+      decodeNearestKolto,
     );
   }
 
@@ -233,7 +237,7 @@ export class RequestHandler {
         token: r.token,
         time_stamp: CLIENT_START_STAMP,
       }),
-      raw<MachineByQrAnswer>,
+      decodeMachineByQr,
     );
   }
 
@@ -327,7 +331,7 @@ export class RequestHandler {
         phone: r.phone,
         transaction_id: requestTime(),
       }),
-      raw<TopUpCodeAnswer>,
+      decodeTopUpCode,
     );
   }
 
@@ -340,11 +344,11 @@ export class RequestHandler {
         token: r.token,
         phone: r.phone,
       }),
-      raw<TopUpStatusAnswer>,
+      decodeTopUpStatus,
     );
   }
 
-  do_airtime_sale(r: AirtimeSaleRecord): Promise<ApiAnswer> {
+  do_airtime_sale(r: AirtimeSaleRecord): Promise<AirtimeSaleAnswer> {
     return this.call(
       'do_airtime_sale',
       '/airtime_sale',
@@ -357,11 +361,11 @@ export class RequestHandler {
         amount: r.amount,
         phone: r.phone,
       }),
-      raw<ApiAnswer>,
+      decodeAirtimeSale,
     );
   }
 
-  _TransferBalance(r: TransferBalanceRecord): Promise<ApiAnswer> {
+  _TransferBalance(r: TransferBalanceRecord): Promise<TransferAnswer> {
     return this.call(
       '_TransferBalance',
       '/transfer_balance',
@@ -372,7 +376,7 @@ export class RequestHandler {
         amount: r.amount,
         transaction_id: requestTime(),
       }),
-      raw<ApiAnswer>,
+      decodeTransfer,
     );
   }
 }

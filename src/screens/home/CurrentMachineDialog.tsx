@@ -17,7 +17,7 @@ interface Props {
 const RED = '#810611';
 
 // Which machine is the current one, on a map, and the two ways to change it.
-export default class CurrentMachineDialog extends React.Component<Props> {
+export default class CurrentMachineDialog extends React.PureComponent<Props> {
   private map = React.createRef<MapView>();
 
   // The map is drawn anew each time the dialog opens; once it is ready it moves to the machine.

@@ -24,7 +24,7 @@ import { checkOpeningNotification, setUpPush } from '../messages/pushSetup';
 import { offersItem, PROMOTION_ALERT } from '../messages/promotions';
 import PromotionCarousel from '../../component/carousel/PromotionCarousel';
 import { Toast } from '../../platform/toast';
-import { nearestKoltoOutcome, type MachineEntry } from '../../services/api/answers/machines';
+import type { MachineEntry } from '../../services/api/answers/machines';
 import CurrentMachineDialog from './CurrentMachineDialog';
 import MachineListDialog from './MachineListDialog';
 import MachineQrDialog from './MachineQrDialog';
@@ -84,6 +84,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
   private api = new RequestHandler();
   private mounted = false;
   private backSub: Subscription | null = null;
+  private page: { props: ScreenProps; state: HomeState; element: React.ReactElement } | null = null;
   private appStateSub: Subscription | null = null;
 
   constructor(props: ScreenProps) {
@@ -418,6 +419,11 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
     this.update({ modelQrVisiable: visible });
   };
 
+  // Handlers handed to the dialogs keep their identity, so typing in the search redraws the list alone.
+  _closeMachineDialog = (): void => this.setModalVisible(false);
+
+  _closeMachineList = (): void => this.setModal2Visible(false);
+
   _openQrDialog = (): void => {
     this.setState({ modelQrVisiable: true, modal1Visible: false });
   };
@@ -435,9 +441,8 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
       .then((answer) => {
         if (!this.mounted) return;
         this.setState({ isload: false, spinnerMessage: 'Updating...' });
-        const outcome = nearestKoltoOutcome(answer);
-        if (outcome.kind === 'machines') {
-          if (outcome.machines.length > 0) this.setState({ koltoMachineList: outcome.machines, modal2Visible: true });
+        if (answer.code === 10000) {
+          if (answer.machines.length > 0) this.setState({ koltoMachineList: answer.machines, modal2Visible: true });
           return;
         }
         Alert.alert(
@@ -522,7 +527,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
           visible={s.modal1Visible && !s.modal2Visible}
           machineName={shownText(s.machine_name)}
           region={s.region}
-          onClose={() => this.setModalVisible(false)}
+          onClose={this._closeMachineDialog}
           onMachineList={this._loadKoltoMachines}
           onScanQr={this._openQrDialog}
         />
@@ -531,7 +536,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
           machines={this._renderList()}
           onSearch={this._search_Machine}
           onPick={this._pickMachine}
-          onCancel={() => this.setModal2Visible(false)}
+          onCancel={this._closeMachineList}
         />
         {s.modelQrVisiable ? (
           <MachineQrDialog
@@ -610,78 +615,99 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
     );
   }
 
+  /**
+   * The page under the dialogs. Typing in the machine search changes Home's search result many times a
+   * second; the page does not show it, so it is drawn again only when anything else has changed.
+   */
+  private _renderPage(): React.ReactElement {
+    const s = this.state;
+    const last = this.page;
+    if (
+      last &&
+      last.props === this.props &&
+      (Object.keys(s) as (keyof HomeState)[]).every((k) => k === 'searched_koltoMachineList' || s[k] === last.state[k])
+    ) {
+      return last.element;
+    }
+    const topGap = getApiLevel() <= 19 ? 0 : getStatusBarHeight();
+    const element = (
+      <RefreshScrollView
+        refreshing={s.refreshing}
+        onRefresh={this._checkToken}
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        testID="home-scroll"
+      >
+        <View style={[styles.topBar, { marginTop: topGap }]}>
+          <TouchableOpacity
+            role="button"
+            aria-label="Menu"
+            testID="home-menu"
+            onPress={() => openDrawer(this.props.navigation)}
+            style={styles.menuButton}
+          >
+            <MenuIcon />
+          </TouchableOpacity>
+          <TouchableOpacity
+            role="button"
+            testID="home-machine"
+            onPress={() => this.setModalVisible(true)}
+            style={styles.machine}
+          >
+            <PinIcon />
+            <Text style={styles.machineName} numberOfLines={1} testID="home-machine-name">
+              {shownText(s.machine_name)}
+            </Text>
+          </TouchableOpacity>
+        </View>
+        <Text style={styles.greeting} testID="home-greeting" role="heading">
+          {s.userName}
+        </Text>
+        <Text style={styles.balance} testID="home-balance">
+          {`Your balance is Rs. ${shownText(s.balance)} `}
+        </Text>
+        {s.datacarousel.length > 0 ? this._renderPromotionCards() : null}
+        {!s.isload ? (
+          <View style={styles.menu} testID="home-menu-rows">
+            {this.menuRow(
+              'home-row-snacks',
+              'Snacks & Drinks ',
+              <Image
+                source={require('../../component/images/ic-kolto-red.png')}
+                style={styles.rowImage}
+                resizeMode="contain"
+              />,
+              this._changeScreen,
+            )}
+            {/* Offered only while the server says prepaid: a flag it did not send is no prepaid account. */}
+            {s.is_postpaid === false
+              ? this.menuRow('home-row-topup', 'Kolto Top Up', <CashIcon />, this._doTopUp)
+              : null}
+            {this.menuRow(
+              'home-row-airtime',
+              'Mobile Airtime',
+              <Image
+                source={require('../../component/images/ic-mobile-transfer.png')}
+                style={styles.rowImage}
+                resizeMode="contain"
+              />,
+              this._doMobileAirTime,
+            )}
+          </View>
+        ) : null}
+      </RefreshScrollView>
+    );
+    this.page = { props: this.props, state: s, element };
+    return element;
+  }
+
   render() {
     const s = this.state;
-    const topGap = getApiLevel() <= 19 ? 0 : getStatusBarHeight();
     return (
       <View style={styles.screen} testID="home-screen">
         {this.views.__StatusBar()}
         {this.views._LineBg()}
-        <RefreshScrollView
-          refreshing={s.refreshing}
-          onRefresh={this._checkToken}
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-          testID="home-scroll"
-        >
-          <View style={[styles.topBar, { marginTop: topGap }]}>
-            <TouchableOpacity
-              role="button"
-              aria-label="Menu"
-              testID="home-menu"
-              onPress={() => openDrawer(this.props.navigation)}
-              style={styles.menuButton}
-            >
-              <MenuIcon />
-            </TouchableOpacity>
-            <TouchableOpacity
-              role="button"
-              testID="home-machine"
-              onPress={() => this.setModalVisible(true)}
-              style={styles.machine}
-            >
-              <PinIcon />
-              <Text style={styles.machineName} numberOfLines={1} testID="home-machine-name">
-                {shownText(s.machine_name)}
-              </Text>
-            </TouchableOpacity>
-          </View>
-          <Text style={styles.greeting} testID="home-greeting" role="heading">
-            {s.userName}
-          </Text>
-          <Text style={styles.balance} testID="home-balance">
-            {`Your balance is Rs. ${shownText(s.balance)} `}
-          </Text>
-          {s.datacarousel.length > 0 ? this._renderPromotionCards() : null}
-          {!s.isload ? (
-            <View style={styles.menu} testID="home-menu-rows">
-              {this.menuRow(
-                'home-row-snacks',
-                'Snacks & Drinks ',
-                <Image
-                  source={require('../../component/images/ic-kolto-red.png')}
-                  style={styles.rowImage}
-                  resizeMode="contain"
-                />,
-                this._changeScreen,
-              )}
-              {/* Offered only while the server says prepaid: a flag it did not send is no prepaid account. */}
-              {s.is_postpaid === false
-                ? this.menuRow('home-row-topup', 'Kolto Top Up', <CashIcon />, this._doTopUp)
-                : null}
-              {this.menuRow(
-                'home-row-airtime',
-                'Mobile Airtime',
-                <Image
-                  source={require('../../component/images/ic-mobile-transfer.png')}
-                  style={styles.rowImage}
-                  resizeMode="contain"
-                />,
-                this._doMobileAirTime,
-              )}
-            </View>
-          ) : null}
-        </RefreshScrollView>
+        {this._renderPage()}
         {this._renderMachineDialogs()}
         {this.views._slider(s.isload, s.spinnerMessage)}
       </View>

@@ -18,8 +18,36 @@ export const MACHINE_ROW_HEIGHT = 52;
 
 // Every machine the server offers, with a search over their names. The list can hold thousands of
 // machines: only the rows in view are drawn, and every row has the same height.
+interface RowProps {
+  item: MachineEntry;
+  onPick: (machine: MachineEntry) => void;
+}
+
+/** A row is drawn again only when its machine or the handler changes: typing keeps the rows still shown. */
+class MachineRow extends React.PureComponent<RowProps> {
+  private press = (): void => this.props.onPick(this.props.item);
+
+  render() {
+    const { item } = this.props;
+    return (
+      <Pressable
+        onPress={this.press}
+        style={styles.row}
+        testID={`machine-row-${String(item.id)}`}
+        accessibilityRole="button"
+        accessibilityLabel={item.name}
+      >
+        <PinIcon color={RED} size={18} />
+        <Text style={styles.rowText} numberOfLines={1}>
+          {item.name}
+        </Text>
+      </Pressable>
+    );
+  }
+}
+
 export default class MachineListDialog extends React.PureComponent<Props> {
-  private keyOf = (m: MachineEntry, index: number): string => `${String(m.id)}:${index}`;
+  private keyOf = (m: MachineEntry): string => m.key;
 
   private layoutOf = (_: ArrayLike<MachineEntry> | null | undefined, index: number) => ({
     length: MACHINE_ROW_HEIGHT,
@@ -27,20 +55,7 @@ export default class MachineListDialog extends React.PureComponent<Props> {
     index,
   });
 
-  private renderRow: ListRenderItem<MachineEntry> = ({ item }) => (
-    <Pressable
-      onPress={() => this.props.onPick(item)}
-      style={styles.row}
-      testID={`machine-row-${String(item.id)}`}
-      accessibilityRole="button"
-      accessibilityLabel={item.name}
-    >
-      <PinIcon color={RED} size={18} />
-      <Text style={styles.rowText} numberOfLines={1}>
-        {item.name}
-      </Text>
-    </Pressable>
-  );
+  private renderRow: ListRenderItem<MachineEntry> = ({ item }) => <MachineRow item={item} onPick={this.props.onPick} />;
 
   render() {
     const { visible, machines, onSearch, onCancel } = this.props;
@@ -75,7 +90,7 @@ export default class MachineListDialog extends React.PureComponent<Props> {
               getItemLayout={this.layoutOf}
               initialNumToRender={14}
               maxToRenderPerBatch={14}
-              windowSize={5}
+              windowSize={3}
               keyboardShouldPersistTaps="handled"
               style={styles.list}
               testID="machine-list"

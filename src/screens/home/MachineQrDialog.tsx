@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonViews } from '../../services/CommonViews';
 import { RequestHandler } from '../../services/RequestHandler';
-import { machineByQrOutcome } from '../../services/api/answers/machines';
+import { QR_REFUSAL_CODES } from '../../services/api/answers/machines';
 import type { Wire } from '../../services/api/types';
 import { log } from '../../services/log';
 import { Alert } from '../../platform/alert';
@@ -104,16 +104,15 @@ export default class MachineQrDialog extends React.Component<Props, State> {
       ._getmachinedetailbyqr({ qrcode, request_type: 'verification', phone: this.state.phone, token: this.state.token })
       .then((answer) => {
         if (!this.mounted) return;
-        const outcome = machineByQrOutcome(answer);
-        if (outcome.kind === 'machine') {
+        const m = answer.machine;
+        if (answer.result === 1 && m) {
           this.update({ QRStatus: false });
           this.close();
-          const m = outcome.machine;
           this.props._changeCurrentMachine(m.id, m.name, m.latitude, m.longitude);
-        } else if (outcome.kind === 'refused') {
+        } else if (answer.result === 0 && answer.code !== null && QR_REFUSAL_CODES.includes(answer.code)) {
           Alert.alert(
             '',
-            outcome.message,
+            answer.message ?? '',
             [
               {
                 text: 'Try again',
@@ -126,7 +125,7 @@ export default class MachineQrDialog extends React.Component<Props, State> {
             { cancelable: false },
           );
         } else {
-          // An answer the app does not know: the scanner reads on.
+          // An answer the app does not know (also a result 1 naming no machine): the scanner reads on.
           this.lookingUp = false;
         }
       })

@@ -5,7 +5,6 @@ import { goBackFrom, goTo } from '../../core/navigation';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { CommonViews } from '../../services/CommonViews';
 import { RequestHandler } from '../../services/RequestHandler';
-import { transferOutcome } from '../../services/api/answers/wallet';
 import { isPresent } from '../../services/presence';
 import { log } from '../../services/log';
 import { Alert } from '../../platform/alert';
@@ -114,12 +113,11 @@ export default class BalanceTransferScreen extends React.Component<ScreenProps, 
     this.api
       ._TransferBalance({ token: s.token, phone: s.phone, receiver_phone: s.receiver_phone, amount: s.amount })
       .then((answer) => {
-        const outcome = transferOutcome(answer);
-        if (outcome.kind === 'done') {
+        if (answer.result === 1) {
           this.update({ SpinnerVisible: false, modalVisible: false, successVisible: true });
-        } else if (outcome.kind === 'refused') {
+        } else if (answer.result === 0) {
           this.update({ SpinnerVisible: false });
-          Alert.alert('', outcome.message, [{ text: 'ok' }], { cancelable: false });
+          Alert.alert('', answer.message ?? '', [{ text: 'ok' }], { cancelable: false });
         } else {
           this.update({ SpinnerVisible: false });
         }

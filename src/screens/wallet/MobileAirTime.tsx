@@ -7,7 +7,7 @@ import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { CommonViews } from '../../services/CommonViews';
 import { DataBase } from '../../services/DataBase';
 import { RequestHandler } from '../../services/RequestHandler';
-import { airtimeSaleOutcome } from '../../services/api/answers/wallet';
+import { AIRTIME_REFUSAL_CODES } from '../../services/api/answers/wallet';
 import type { Wire } from '../../services/api/types';
 import { isPresent } from '../../services/presence';
 import { log } from '../../services/log';
@@ -249,15 +249,15 @@ export default class MobileAirTime extends React.Component<ScreenProps<MobileAir
       })
       .then((answer) => {
         this.update({ SpinnerVisible: false });
-        const outcome = airtimeSaleOutcome(answer);
-        if (outcome.kind === 'sold') {
+        const message = answer.message ?? '';
+        if (answer.result === 1 && answer.code === 10011) {
           this.InsertAirTimeNumber(s.topup_phone, this.state.Teleco);
           this.update({ modalVisible: false });
           this.close();
-          Alert.alert('', outcome.message, [{ text: 'ok' }], { cancelable: false });
-        } else if (outcome.kind === 'refused') {
+          Alert.alert('', message, [{ text: 'ok' }], { cancelable: false });
+        } else if (answer.result === 0 && answer.code !== null && AIRTIME_REFUSAL_CODES.includes(answer.code)) {
           this.update({ modalVisible: false });
-          Alert.alert('', outcome.message, [{ text: 'ok', onPress: () => this.close() }], { cancelable: false });
+          Alert.alert('', message, [{ text: 'ok', onPress: () => this.close() }], { cancelable: false });
         }
         // Any other answer: the confirmation stays open.
       })

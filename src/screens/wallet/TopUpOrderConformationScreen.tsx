@@ -7,7 +7,6 @@ import MachineSteps from '../../component/MachineSteps';
 import { CommonViews } from '../../services/CommonViews';
 import { DataBase } from '../../services/DataBase';
 import { RequestHandler } from '../../services/RequestHandler';
-import { topUpCodeOutcome } from '../../services/api/answers/wallet';
 import type { TopUpCodeRecord, Wire } from '../../services/api/types';
 import { wholeRupees } from '../../services/api';
 import { TOP_UP_RULES, TransactionFollow } from '../../services/follow';
@@ -161,16 +160,16 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
       ._get_topup_code(this.state.TopUpParams)
       .then((answer) => {
         if (!this.mounted) return;
-        const outcome = topUpCodeOutcome(answer);
-        if (outcome.kind === 'code') {
-          this.setState({ TransactionCode: outcome.code }, () => {
-            this.setHeader(outcome.code);
+        const code = answer.topUpCode;
+        if (answer.result === 1 && answer.code === 10006 && code !== null) {
+          this.setState({ TransactionCode: code }, () => {
+            this.setHeader(code);
             this.follow.start();
           });
           return;
         }
         // The message stays on top of the screen that is already closing.
-        Alert.alert('', outcome.message, [{ text: 'ok' }], { cancelable: false });
+        Alert.alert('', answer.message ?? '', [{ text: 'ok' }], { cancelable: false });
         this.close();
       })
       .catch(() => {

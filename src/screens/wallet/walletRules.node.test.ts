@@ -7,7 +7,6 @@ import {
   telecoValue,
 } from './airtimeRules';
 import { digitsOnly, transferProblem, TRANSFER_MESSAGES as T } from './transferChecks';
-import { airtimeSaleOutcome, topUpCodeOutcome, transferOutcome } from '../../services/api/answers/wallet';
 
 describe('airtime account types', () => {
   const labels = (teleco: string) => accountTypesFor(teleco).map((i) => `${i.label}=${i.value}`);
@@ -81,60 +80,5 @@ describe('transfer checks, in order', () => {
     expect(digitsOnly('+92 300 1234567', 11)).toBe('92300123456');
     expect(digitsOnly('12a34b567', 4)).toBe('1234');
     expect(digitsOnly('Rs.', 4)).toBe('');
-  });
-});
-
-describe('wallet answers', () => {
-  it.each([
-    [
-      { result: 1, code: '10011', message: 'Sold' },
-      { kind: 'sold', message: 'Sold' },
-    ],
-    [
-      { result: '0', code: 91002, message: 'Number' },
-      { kind: 'refused', message: 'Number' },
-    ],
-    [
-      { result: 0, code: '91018', message: 'Balance' },
-      { kind: 'refused', message: 'Balance' },
-    ],
-    [
-      { result: 0, code: 91024, message: 'Range' },
-      { kind: 'refused', message: 'Range' },
-    ],
-    [
-      { result: 0, code: 91025, message: 'Operator' },
-      { kind: 'refused', message: 'Operator' },
-    ],
-    [{ result: 0, code: 90003, message: 'Token' }, { kind: 'other' }],
-    [{ result: 1, code: 10000 }, { kind: 'other' }],
-  ])('airtime %j is %j', (answer, expected) => {
-    expect(airtimeSaleOutcome(answer)).toEqual(expected);
-  });
-
-  it('reads a transfer by result alone', () => {
-    expect(transferOutcome({ result: '1', code: 99 })).toEqual({ kind: 'done' });
-    expect(transferOutcome({ result: 0, message: 'No' })).toEqual({ kind: 'refused', message: 'No' });
-    expect(transferOutcome({ result: 0 })).toEqual({ kind: 'refused', message: '' });
-    expect(transferOutcome({})).toEqual({ kind: 'other' });
-  });
-
-  it('takes a top-up code only from 1 with 10006 and a code in data', () => {
-    expect(topUpCodeOutcome({ result: 1, code: '10006', data: { code: 123456 } })).toEqual({
-      kind: 'code',
-      code: 123456,
-    });
-    expect(topUpCodeOutcome({ result: 1, code: 10006, data: {}, message: 'm' })).toEqual({
-      kind: 'refused',
-      message: 'm',
-    });
-    expect(topUpCodeOutcome({ result: 1, code: 10007, data: { code: 1 }, message: 'x' })).toEqual({
-      kind: 'refused',
-      message: 'x',
-    });
-    expect(topUpCodeOutcome({ result: 0, code: 91030, message: 'Post-paid' })).toEqual({
-      kind: 'refused',
-      message: 'Post-paid',
-    });
   });
 });

@@ -22,3 +22,5 @@ export * from './answers/customer';
 export * from './answers/registration';
 export * from './answers/home';
 export * from './answers/shop';
+export * from './answers/machines';
+export * from './answers/wallet';

@@ -125,28 +125,6 @@ export interface ApiAnswer<TData = unknown> {
   [field: string]: unknown;
 }
 
-export interface MachineRecord {
-  id?: number | string;
-  name?: string;
-  latitude?: number | string;
-  longitude?: number | string;
-}
-
-export type NearestKoltoAnswer = ApiAnswer<MachineRecord[]>;
-
-export interface MachineByQrAnswer extends ApiAnswer {
-  machine_id?: number | string;
-  machine_name?: string;
-  latitude?: number | string;
-  longitude?: number | string;
-}
-
-export type TopUpCodeAnswer = ApiAnswer<{ code?: number | string }>;
-
-export interface TopUpStatusAnswer extends ApiAnswer {
-  amount?: number;
-}
-
 /** What `_getPosts` completes with: the whole HTTP answer. */
 export interface HttpAnswer<TBody = ApiAnswer> {
   status: number;

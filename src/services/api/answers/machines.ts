@@ -1,8 +1,9 @@
-// Answers about machines: the machine list and the machine named by a QR label. Entries from the server
-// may carry any types; each is read once here into what the screens use.
-import { isCode, isResult } from '../answer';
+// Answers about machines: the machine list and the machine named by a QR label.
+import { degrees, objectOf, outcomeOf, shownText, type Outcome } from '../fields';
 
 export interface MachineEntry {
+  /** Tells the rows of one list apart, also when the server lists an id twice. */
+  key: string;
   /** As the server sent it: a number or a text. */
   id: number | string;
   name: string;
@@ -11,70 +12,59 @@ export interface MachineEntry {
   longitude: number;
 }
 
-function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
-/** A position as decimal degrees, from a number or a text of one. */
-export function degrees(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value.trim());
-  return Number.NaN;
-}
-
 function idOf(value: unknown): number | string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && value.trim() !== '') return value;
   return null;
 }
 
-function nameOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+/** `getNearestKolto`: code 10000 carries the machines in `data`; `result` is not read. */
+export interface NearestKoltoAnswer extends Outcome {
+  /** The machines of `data`, in its order; an entry without an id is left out, since it cannot be chosen. */
+  machines: MachineEntry[];
 }
 
-function entryOf(value: unknown): MachineEntry | null {
-  const r = record(value);
-  if (!r) return null;
-  const id = idOf(r.id);
-  if (id === null) return null;
-  return { id, name: nameOf(r.name), latitude: degrees(r.latitude), longitude: degrees(r.longitude) };
-}
-
-export type NearestKoltoOutcome = { kind: 'machines'; machines: MachineEntry[] } | { kind: 'none' };
-
-/**
- * `getNearestKolto`: code 10000 carries the machines in `data` (an entry without an id is left out, since
- * it could never be chosen); any other code means there is no machine to offer. `result` is not read.
- */
-export function nearestKoltoOutcome(answer: unknown): NearestKoltoOutcome {
-  if (!isCode(answer, 10000)) return { kind: 'none' };
-  const data = record(answer) ? (answer as Record<string, unknown>).data : undefined;
-  const machines = Array.isArray(data) ? data.map(entryOf).filter((m): m is MachineEntry => m !== null) : [];
-  return { kind: 'machines', machines };
-}
-
-export type MachineByQrOutcome =
-  { kind: 'machine'; machine: MachineEntry } | { kind: 'refused'; message: string } | { kind: 'other' };
-
-const QR_REFUSALS = [9000, 91000, 90009];
-
-/** `_getmachinedetailbyqr`: the machine stands at the top level of a `result` 1 answer. */
-export function machineByQrOutcome(answer: unknown): MachineByQrOutcome {
-  const r = record(answer);
-  if (!r) return { kind: 'other' };
-  if (isResult(r, 1)) {
-    const id = idOf(r.machine_id);
-    // Without a machine id there is nothing to change to: treated as an answer the app does not know.
-    if (id === null) return { kind: 'other' };
-    return {
-      kind: 'machine',
-      machine: { id, name: nameOf(r.machine_name), latitude: degrees(r.latitude), longitude: degrees(r.longitude) },
-    };
+export function decodeNearestKolto(body: unknown): NearestKoltoAnswer {
+  const data = objectOf(body)?.data;
+  const machines: MachineEntry[] = [];
+  if (Array.isArray(data)) {
+    data.forEach((value, index) => {
+      const r = objectOf(value);
+      const id = r ? idOf(r.id) : null;
+      if (!r || id === null) return;
+      machines.push({
+        key: String(index),
+        id,
+        name: shownText(r.name),
+        latitude: degrees(r.latitude),
+        longitude: degrees(r.longitude),
+      });
+    });
   }
-  if (isResult(r, 0) && QR_REFUSALS.some((code) => isCode(r, code))) {
-    return { kind: 'refused', message: typeof r.message === 'string' ? r.message : '' };
-  }
-  return { kind: 'other' };
+  return { ...outcomeOf(body), machines };
 }
+
+/** `_getmachinedetailbyqr`: with `result` 1 the machine stands at the top level of the body. */
+export interface MachineByQrAnswer extends Outcome {
+  /** Null when the answer names no machine id. */
+  machine: MachineEntry | null;
+}
+
+export function decodeMachineByQr(body: unknown): MachineByQrAnswer {
+  const r = objectOf(body) ?? {};
+  const id = idOf(r.machine_id);
+  const machine =
+    id === null
+      ? null
+      : {
+          key: String(id),
+          id,
+          name: shownText(r.machine_name),
+          latitude: degrees(r.latitude),
+          longitude: degrees(r.longitude),
+        };
+  return { ...outcomeOf(body), machine };
+}
+
+/** The QR refusals that close the dialog with the server's message. */
+export const QR_REFUSAL_CODES: readonly number[] = [9000, 91000, 90009];

@@ -1,43 +1,35 @@
-// Answers of the wallet operations: airtime sales, balance transfers and top-up codes.
-import { isCode, isResult } from '../answer';
+// Answers of the wallet operations: the top-up code and its progress, airtime sales, balance transfers.
+import { objectOf, outcomeOf, wholeRupees, type Outcome } from '../fields';
 
-function messageOf(answer: unknown): string {
-  const m = answer !== null && typeof answer === 'object' ? (answer as { message?: unknown }).message : undefined;
-  return typeof m === 'string' ? m : typeof m === 'number' ? String(m) : '';
+/** `_get_topup_code`: `result` 1 with code 10006 carries the code in `data.code`. */
+export interface TopUpCodeAnswer extends Outcome {
+  /** As the server wrote it (entered at the machine as shown); null when there is none. */
+  topUpCode: number | string | null;
 }
 
-export type SaleOutcome = { kind: 'sold'; message: string } | { kind: 'refused'; message: string } | { kind: 'other' };
-
-const AIRTIME_REFUSALS = [91002, 91018, 91024, 91025];
-
-/** `do_airtime_sale`: 1 with 10011 is a sale; 0 with one of the four refusal codes a refusal; the rest unknown. */
-export function airtimeSaleOutcome(answer: unknown): SaleOutcome {
-  if (isResult(answer, 1) && isCode(answer, 10011)) return { kind: 'sold', message: messageOf(answer) };
-  if (isResult(answer, 0) && AIRTIME_REFUSALS.some((c) => isCode(answer, c))) {
-    return { kind: 'refused', message: messageOf(answer) };
-  }
-  return { kind: 'other' };
+export function decodeTopUpCode(body: unknown): TopUpCodeAnswer {
+  const code = objectOf(objectOf(body)?.data)?.code;
+  const readable =
+    (typeof code === 'string' && code.trim() !== '') || (typeof code === 'number' && Number.isFinite(code));
+  return { ...outcomeOf(body), topUpCode: readable ? (code as number | string) : null };
 }
 
-export type TransferOutcome = { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'other' };
+/** `_getTopUpOrderStatus`: 10007, 10008, 10009 with `amount`, 10015; `result` 0 ends it. */
+export interface TopUpStatusAnswer extends Outcome {
+  /** Whole rupees paid in; null when not given. */
+  amount: number | null;
+}
+
+export function decodeTopUpStatus(body: unknown): TopUpStatusAnswer {
+  return { ...outcomeOf(body), amount: wholeRupees(objectOf(body)?.amount) };
+}
+
+/** `do_airtime_sale`: 1 with 10011 is a sale; 0 with 91002, 91018, 91024 or 91025 a refusal. */
+export type AirtimeSaleAnswer = Outcome;
+export const decodeAirtimeSale: (body: unknown) => AirtimeSaleAnswer = outcomeOf;
+
+export const AIRTIME_REFUSAL_CODES: readonly number[] = [91002, 91018, 91024, 91025];
 
 /** `_TransferBalance`: only `result` is read. */
-export function transferOutcome(answer: unknown): TransferOutcome {
-  if (isResult(answer, 1)) return { kind: 'done' };
-  if (isResult(answer, 0)) return { kind: 'refused', message: messageOf(answer) };
-  return { kind: 'other' };
-}
-
-export type TopUpCodeOutcome = { kind: 'code'; code: number | string } | { kind: 'refused'; message: string };
-
-/** `_get_topup_code`: 1 with 10006 carries the code in `data.code`; anything else shows the server's message. */
-export function topUpCodeOutcome(answer: unknown): TopUpCodeOutcome {
-  if (isResult(answer, 1) && isCode(answer, 10006)) {
-    const data = (answer as { data?: unknown }).data;
-    const code = data !== null && typeof data === 'object' ? (data as { code?: unknown }).code : undefined;
-    if ((typeof code === 'string' && code.trim() !== '') || (typeof code === 'number' && Number.isFinite(code))) {
-      return { kind: 'code', code };
-    }
-  }
-  return { kind: 'refused', message: messageOf(answer) };
-}
+export type TransferAnswer = Outcome;
+export const decodeTransfer: (body: unknown) => TransferAnswer = outcomeOf;
