@@ -4,6 +4,15 @@ import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Layers, top to bottom: src/core (the composition root: route table, navigator, root), src/screens,
+// src/component, src/services, src/platform. Imports only point down; an import of a layer above fails.
+const LAYERS = ['core', 'screens', 'component', 'services', 'platform'];
+const upwardImports = (layer) =>
+  LAYERS.slice(0, LAYERS.indexOf(layer)).map((above) => ({
+    regex: `^(\\.\\./)+${above}(/|$)`,
+    message: `src/${layer} may not import src/${above}: imports point down (core, screens, component, services, platform).`,
+  }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -38,6 +47,10 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  ...LAYERS.slice(1).map((layer) => ({
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns: upwardImports(layer) }] },
+  })),
   {
     // A control a screen reader cannot tell from text is no control: every pressable says what it is.
     files: ['src/**/*.tsx'],

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, ImageSourcePropType, StyleSheet } from 'react-native';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../core/constants';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from './screenSize';
 
 // A picture stretched to the window, behind all other content.
 export default function FullWindowBackground({ source, testID }: { source: ImageSourcePropType; testID?: string }) {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getLogEntries, LogEntry, subscribeLog } from '../services/log';
+import { getLogEntries, LogEntry, subscribeLog } from '../platform/log';
 import { getStatusBarHeight } from '../platform/device';
 
 // The diagnostic log as a panel over the app, for support and for tests; opened with the "Log" chip.

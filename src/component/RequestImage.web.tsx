@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, View } from 'react-native';
 import type { RequestImageProps } from './RequestImage';
-import { log } from '../services/log';
+import { log } from '../platform/log';
 
 export type { RequestImageProps } from './RequestImage';
 

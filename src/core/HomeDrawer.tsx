@@ -1,5 +1,5 @@
 import React from 'react';
-import type { NavigationHandle, ScreenProps } from './navigation';
+import type { NavigationHandle, ScreenProps } from '../screens/navigation';
 import { createSideMenuDrawer } from './SideMenuDrawer';
 import Home from '../screens/home/Home';
 import SideMenu from '../screens/home/SideMenu';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
-import { ROUTE_NAMES } from './routeNames';
+import { ROUTE_NAMES } from '../screens/routeNames';
 import { ROUTE_HEADERS } from './routes';
-import { BRAND_COLOR, headerGeometry } from './headerStyle';
+import { BRAND_COLOR, headerGeometry } from '../component/headerStyle';
 import { preloadScreens, SCREENS } from './screens';
 import { getApiLevel, getStatusBarHeight } from '../platform/device';
 

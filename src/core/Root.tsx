@@ -5,13 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Main from '../screens/launch/Main';
 import { getStack, launchNavigation } from './stackHandle';
 import { loadSettings } from './loadSettings';
-import { checkDeviceChannel, checkDomain, getSettings } from './settings';
+import { checkDeviceChannel, checkDomain, getSettings } from '../platform/settings';
 import LogView from '../component/LogView';
-import { BRAND_COLOR } from './headerStyle';
+import { BRAND_COLOR } from '../component/headerStyle';
 import { PlatformHosts, Shell } from '../platform/shell';
 import { setDefaultBackAction } from '../platform/backHandler';
 import { exitApp } from '../platform/appExit';
-import { log } from '../services/log';
+import { log } from '../platform/log';
 import { AppStatusBar } from '../platform/statusBar';
 import { setUpdateAllowed, startServiceWorker } from '../platform/serviceWorker';
 // The phone's inbox is open from the start, before the code screen's code has loaded: no SMS is lost.

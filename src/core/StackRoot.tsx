@@ -1,7 +1,7 @@
 import React from 'react';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import Navigator, { stackTheme } from './Navigator';
-import { KeptAlive } from './keepAlive';
+import { KeptAlive } from '../component/keepAlive';
 import { setStack } from './stackHandle';
 import { setUpdateAllowed, startServiceWorker } from '../platform/serviceWorker';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
-import type { ScreenProps } from './navigation';
-import { log } from '../services/log';
+import type { ScreenProps } from '../screens/navigation';
+import { log } from '../platform/log';
 
 type ScreenModule = { default: React.ComponentType<ScreenProps> };
 

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { applySettings, AppSettings, pickSettings } from './settings';
+import { applySettings, AppSettings, pickSettings } from '../platform/settings';
 
 // Native: the settings are part of the Expo config (app.json "extra").
 export async function loadSettings(): Promise<AppSettings> {

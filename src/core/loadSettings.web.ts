@@ -1,4 +1,4 @@
-import { applySettings, AppSettings, pickSettings } from './settings';
+import { applySettings, AppSettings, pickSettings } from '../platform/settings';
 
 /** The request index.html started (once), else a request of our own; null when it failed. */
 function settingsResponse(): Promise<Response | null> {

@@ -1,4 +1,4 @@
-import type { RouteName } from './routeNames';
+import type { RouteName } from '../screens/routeNames';
 
 // Header rules per route: hidden, or shown with the route's own title (screens may set more themselves).
 export interface RouteHeader {

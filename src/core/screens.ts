@@ -1,6 +1,6 @@
 import type React from 'react';
-import type { RouteName } from './routeNames';
-import type { ScreenProps } from './navigation';
+import type { RouteName } from '../screens/routeNames';
+import type { ScreenProps } from '../screens/navigation';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import LaunchStand from './LaunchStand';
 

@@ -1,4 +1,4 @@
-import type { NavigationHandle } from './navigation';
+import type { NavigationHandle } from '../screens/navigation';
 
 // The launch screen shows before the stack's code has loaded (so nothing but the launch screen runs before its
 // greeting) and sits beneath the stack once it has. Its navigation handle hands every action to the stack,

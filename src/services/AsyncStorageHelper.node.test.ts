@@ -1,5 +1,5 @@
 import { AsyncStorageHelper, KeyValueBackend, setStorageBackendForTests } from './AsyncStorageHelper';
-import { clearLog, getLogEntries } from './log';
+import { clearLog, getLogEntries } from '../platform/log';
 import { isPresent } from './presence';
 import { createFakeSecretStore, FakeSecretStore } from '../platform/secureStore/fake';
 

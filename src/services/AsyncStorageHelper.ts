@@ -1,7 +1,7 @@
 // The settings store: the only code that reads or writes the app's stored settings.
 // Screens write and move on without waiting, and the next screen reads at once, so every operation of
 // every instance goes through one FIFO queue: a read issued after a write always sees it.
-import { log, registerSecret } from './log';
+import { log, registerSecret } from '../platform/log';
 import type { SecretStore } from '../platform/secureStore/types';
 import { orderInProgressOf, type OrderInProgress } from './follow/orderInProgress';
 

@@ -5,7 +5,7 @@ import { Commonfunction } from './Commonfunction';
 import { AsyncStorageHelper, KeyValueBackend, setStorageBackendForTests } from './AsyncStorageHelper';
 import { DataBase, setDatabaseDriverFactoryForTests } from './DataBase';
 import { betterSqliteFactory, openBetterSqlite } from './db/betterSqliteDriver';
-import { clearLog, getLogEntries } from './log';
+import { clearLog, getLogEntries } from '../platform/log';
 import { createFakeSecretStore } from '../platform/secureStore/fake';
 
 function memoryBackend(): KeyValueBackend & { data: Map<string, string>; failReads: boolean } {

@@ -1,40 +1,15 @@
 // Work many screens share: the stored phone and name, building the local tables when the schema
 // version rises, and caching the lists the server sends. Holds no state; every screen makes its own.
-// The view pieces (status bar, loading overlay, backgrounds) are drawn by CommonViews.tsx; they are
-// offered here too, loaded on first use so Node tests of the rest never pull in react-native.
-import type React from 'react';
-import type { CommonViews } from './CommonViews';
+// The view pieces of the common functions (status bar, loading overlay, backgrounds) are drawn by
+// src/component/CommonViews.tsx: services hold no view code.
 import { AsyncStorageHelper } from './AsyncStorageHelper';
 import { DataBase } from './DataBase';
-import { log } from './log';
+import { log } from '../platform/log';
 import { isPresent } from './presence';
-
-let views: CommonViews | null = null;
-function commonViews(): CommonViews {
-  if (!views) views = new (require('./CommonViews') as typeof import('./CommonViews')).CommonViews();
-  return views;
-}
 
 export class Commonfunction {
   private readonly storage = new AsyncStorageHelper();
   private readonly db = new DataBase();
-
-  __StatusBar(): React.ReactElement {
-    return commonViews().__StatusBar();
-  }
-
-  /** The loading overlay: "Loading..." in white unless told otherwise; the back button closes it. */
-  _slider(visible: boolean, text?: string, textColor?: string): React.ReactElement {
-    return commonViews()._slider(visible, text, textColor);
-  }
-
-  _LineBg(): React.ReactElement {
-    return commonViews()._LineBg();
-  }
-
-  _MainBg(): React.ReactElement {
-    return commonViews()._MainBg();
-  }
 
   async _getUserPhoneNumber(): Promise<string | null> {
     try {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { DataBase, setDatabaseDriverFactoryForTests } from './DataBase';
 import { Commonfunction } from './Commonfunction';
 import { betterSqliteFactory, BetterSqliteDriver } from './db/betterSqliteDriver';
-import { clearLog, getLogEntries } from './log';
+import { clearLog, getLogEntries } from '../platform/log';
 
 let dir: string;
 let opened: BetterSqliteDriver[];

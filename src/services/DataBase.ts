@@ -1,7 +1,7 @@
 // The local SQLite database: the one place that holds SQL. Every instance shares one connection and
 // one FIFO queue; each operation runs in a transaction of its own, in the order issued, because callers
 // issue drops, creates and inserts without waiting and rely on that order. Every value is a bound parameter.
-import { log } from './log';
+import { log } from '../platform/log';
 import type { DbDriver, DbDriverFactory, Row, SqlValue } from './db/driver';
 
 export type { Row } from './db/driver';

@@ -2,8 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ApiError, CLIENT_START_STAMP, RequestHandler } from './RequestHandler';
 import { isCode, isResult, sameValue } from './api/answer';
-import { clearLog, getLogEntries, log } from './log';
-import { applySettings } from '../core/settings';
+import { clearLog, getLogEntries, log } from '../platform/log';
+import { applySettings } from '../platform/settings';
 import { setNow } from '../platform/clock';
 
 // Node has no window to measure; the window size is all constants.ts wants from react-native.

@@ -1,9 +1,10 @@
 // The API client: the only code that talks to the back end, and the one place that knows the wire format.
 // Bodies are object literals in wire order; JSON.stringify keeps that order and leaves out undefined
 // fields, while null goes out as null.
-import { APP_VERSION, getDomain } from '../core/constants';
+import { getSettings } from '../platform/settings';
+import { APP_VERSION } from './appVersion';
 import { now, nowMs } from '../platform/clock';
-import { log, registerSecret } from './log';
+import { log, registerSecret } from '../platform/log';
 import { ApiError } from './api/errors';
 import { postJson } from './api/http';
 import type {
@@ -105,7 +106,7 @@ export class RequestHandler {
   // The settings are applied after modules load, so the domain is read per request. A base written with a
   // trailing slash ("…/v1/") still gives "…/v1/get_code", not a path the server does not know.
   private url(path: string): string {
-    return `${(this.baseUrl ?? getDomain()).replace(/\/+$/, '')}${path}`;
+    return `${(this.baseUrl ?? getSettings().DOMAIN).replace(/\/+$/, '')}${path}`;
   }
 
   // Bodies are built inside the async call so that a malformed record fails the operation instead of throwing.

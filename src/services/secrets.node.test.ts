@@ -10,7 +10,7 @@ import { RequestHandler } from './RequestHandler';
 import { DataBase, setDatabaseDriverFactoryForTests } from './DataBase';
 import { Commonfunction } from './Commonfunction';
 import { betterSqliteFactory } from './db/betterSqliteDriver';
-import { getLogEntries } from './log';
+import { getLogEntries } from '../platform/log';
 import { createFakeSecretStore } from '../platform/secureStore/fake';
 
 jest.mock('react-native', () => ({ Dimensions: { get: () => ({ width: 390, height: 844 }) } }));

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AlertQueue, type ShownAlert } from './queue';
 import type { AlertApi, AlertButton, AlertOptions } from './types';
 import { interceptBack } from '../backHandler';
-import { log } from '../../services/log';
+import { log } from '../log';
 import { useBodyLayer } from '../shell/bodyLayer';
 import { MODAL_LEVEL, useModalFocus } from '../modalFocus';
 

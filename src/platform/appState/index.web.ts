@@ -1,5 +1,5 @@
 import { AppStateStore, type AppStateStatus, type Subscription } from './store';
-import { log } from '../../services/log';
+import { log } from '../log';
 
 export type { AppStateStatus, Subscription } from './store';
 

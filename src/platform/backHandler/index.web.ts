@@ -1,7 +1,7 @@
 import { BackHandlerStack, type BackInterceptor, type BackPressHandler, type Subscription } from './stack';
 import { AppState } from '../appState';
 import { isAppClosed } from '../appExit/closedState';
-import { log } from '../../services/log';
+import { log } from '../log';
 
 export type { BackPressHandler, Subscription } from './stack';
 

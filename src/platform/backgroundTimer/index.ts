@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 import { createClockTimers, type WakeUps } from './clockTimer';
-import { log } from '../../services/log';
+import { log } from '../log';
 import type { Timers } from '../timers/types';
 
 export type { TimerId } from '../timers/types';

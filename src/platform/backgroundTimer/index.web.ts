@@ -1,5 +1,5 @@
 import { createClockTimers } from './clockTimer';
-import { log } from '../../services/log';
+import { log } from '../log';
 import type { Timers } from '../timers/types';
 
 export type { TimerId } from '../timers/types';

@@ -38,7 +38,7 @@ function load(native: FakeNativeTimer | null): { BackgroundTimer: Timers; log: t
   else delete modules.RNBackgroundTimer;
   let loaded!: { BackgroundTimer: Timers; log: typeof import('../../services/log') };
   jest.isolateModules(() => {
-    loaded = { BackgroundTimer: require('./index').BackgroundTimer, log: require('../../services/log') };
+    loaded = { BackgroundTimer: require('./index').BackgroundTimer, log: require('../log') };
     if (native) native.events = require('react-native').DeviceEventEmitter;
   });
   return loaded;

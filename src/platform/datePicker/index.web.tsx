@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Sheet } from '../sheet';
 import { Picker } from '@react-native-picker/picker';
-import { clampDate } from '../../screens/registration/birthDate';
+import { clampDate } from './dateParts';
 import type { DateParts, DatePickerProps } from './types';
 import { dayChoices, monthChoices, yearChoices } from './wheels';
 

@@ -1,6 +1,6 @@
-import type { DateParts } from '../../screens/registration/birthDate';
+import type { DateParts } from './dateParts';
 
-export type { DateParts } from '../../screens/registration/birthDate';
+export type { DateParts } from './dateParts';
 
 export interface DatePickerProps {
   visible: boolean;

@@ -1,7 +1,8 @@
-import { clampDate, formatBirthDate, parseBirthDate, EARLIEST_BIRTH_DATE } from '../../screens/registration/birthDate';
+import { clampDate } from './dateParts';
 import { dayChoices, monthChoices, yearChoices } from './wheels';
 
 const today = { day: 15, month: 6, year: 2026 };
+const EARLIEST_BIRTH_DATE = { day: 1, month: 1, year: 1860 };
 
 describe('the birth date wheels', () => {
   it('offer 1 January 1860 to today and nothing outside', () => {
@@ -31,14 +32,6 @@ describe('the birth date wheels', () => {
       { day: 7, month: 3, year: 1999 },
     ],
   ])('keep %j inside the bounds as %j', (picked, kept) => {
-    expect(clampDate(picked, today)).toEqual(kept);
-  });
-
-  it('hold the date as DD-MM-YYYY with leading zeros and read it back', () => {
-    expect(formatBirthDate({ day: 7, month: 3, year: 1999 })).toBe('07-03-1999');
-    expect(parseBirthDate('07-03-1999')).toEqual({ day: 7, month: 3, year: 1999 });
-    expect(parseBirthDate('31-02-1999')).toBeNull();
-    expect(parseBirthDate('1999-03-07')).toBeNull();
-    expect(parseBirthDate(null)).toBeNull();
+    expect(clampDate(picked, today, EARLIEST_BIRTH_DATE)).toEqual(kept);
   });
 });

@@ -1,5 +1,5 @@
 // The choices each wheel of the spinner offers between the earliest and the latest date.
-import { daysInMonth, type DateParts } from '../../screens/registration/birthDate';
+import { daysInMonth, type DateParts } from './dateParts';
 
 export function yearChoices(earliest: DateParts, latest: DateParts): number[] {
   const out: number[] = [];

@@ -1,5 +1,5 @@
 import { Dimensions } from 'react-native';
-import { getSettings } from '../../core/settings';
+import { getSettings } from '../settings';
 import { opaqueStatusBarHeight, shellLayout, type Size } from '../shell/layout';
 
 export type { Size } from '../shell/layout';

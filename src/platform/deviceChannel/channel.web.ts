@@ -1,5 +1,5 @@
-import { checkDeviceChannel, getSettings } from '../../core/settings';
-import { log } from '../../services/log';
+import { checkDeviceChannel, getSettings } from '../settings';
+import { log } from '../log';
 
 // The simulator's device channel stands in for the phone's SMS inbox and its push service.
 // It opens as soon as the settings name it and stays open for the whole run, as a phone is always

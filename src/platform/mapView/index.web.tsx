@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type * as Leaflet from 'leaflet';
-import { getSettings } from '../../core/settings';
-import { log } from '../../services/log';
+import { getSettings } from '../settings';
+import { log } from '../log';
 import { formatCoordinates, regionBounds, type MapRegion, type MapViewHandle, type MapViewProps } from './types';
 import { LEAFLET_CSS } from './leafletCss';
 

@@ -1,5 +1,5 @@
 import NetInfo, { type NetInfoStateType } from '@react-native-community/netinfo';
-import { log } from '../../services/log';
+import { log } from '../log';
 
 // Both platforms use the library (its web part reads navigator.onLine and navigator.connection).
 

@@ -1,4 +1,4 @@
-import { log } from '../../services/log';
+import { log } from '../log';
 import { PushListeners } from './listeners';
 import type { PushApi, PushChannel, PushData, PushSubscription } from './types';
 

@@ -1,4 +1,4 @@
-import { log } from '../../services/log';
+import { log } from '../log';
 import type { PushSubscription } from './types';
 
 // Subscriptions to one kind of push report, shared by every implementation. A failing listener is

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Camera, CameraView } from 'expo-camera';
 import { clearTimeout, setTimeout } from '../timers';
-import { log } from '../../services/log';
+import { log } from '../log';
 import FadeIn from './FadeIn';
 import Marker from './Marker';
 import { ReadGate } from './readGate';

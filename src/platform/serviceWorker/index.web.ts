@@ -1,4 +1,4 @@
-import { log } from '../../services/log';
+import { log } from '../log';
 
 // The worker (sw.js, written by the web build) keeps each build's files. A new build installs in the background
 // and then waits; it takes over only when the app allows it, so a customer in the middle of an order keeps the

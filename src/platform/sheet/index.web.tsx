@@ -4,7 +4,7 @@ import { createPortal } from '../shell/portal';
 import { interceptBack } from '../backHandler';
 import { SheetStore } from './store';
 import type { SheetProps } from './types';
-import { log } from '../../services/log';
+import { log } from '../log';
 import { MODAL_LEVEL, useModalFocus } from '../modalFocus';
 
 export type { SheetProps } from './types';

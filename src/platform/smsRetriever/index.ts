@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
-import { getSettings } from '../../core/settings';
-import { log } from '../../services/log';
+import { getSettings } from '../settings';
+import { log } from '../log';
 import { SmsListeners } from './listeners';
 import type { SmsRetrieverApi, SmsSubscription } from './types';
 

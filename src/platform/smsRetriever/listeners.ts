@@ -1,4 +1,4 @@
-import { log } from '../../services/log';
+import { log } from '../log';
 import type { SmsSubscription } from './types';
 
 // The subscriptions to message reports, shared by every implementation.

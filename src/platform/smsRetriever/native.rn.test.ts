@@ -47,7 +47,7 @@ function load(native: FakeOtpVerify | null): Loaded {
   jest.isolateModules(() => {
     loaded = {
       SmsRetriever: require('./index').SmsRetriever,
-      log: require('../../services/log'),
+      log: require('../log'),
       verificationSms: require('../../screens/registration/verificationSms'),
     };
     if (native) native.events = require('react-native').DeviceEventEmitter;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../core/constants';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { MapView, type MapRegion } from '../../platform/mapView';
 import { PinIcon } from './icons';
 import { CrossIcon, QrIcon } from './machineIcons';

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { CommonViews } from '../../services/CommonViews';
+import { CommonViews } from '../../component/CommonViews';
 import { RequestHandler } from '../../services/RequestHandler';
 import { QR_REFUSAL_CODES } from '../../services/api/answers/machines';
 import type { Wire } from '../../services/api/types';
-import { log } from '../../services/log';
+import { log } from '../../platform/log';
 import { Alert } from '../../platform/alert';
 import { QrScanner, type QrScannerHandle } from '../../platform/qrScanner';
 import { clearTimeout, setTimeout } from '../../platform/timers';

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DrawerActions } from '@react-navigation/native';
-import type { ScreenProps } from '../../core/navigation';
-import { goTo } from '../../core/navigation';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../core/constants';
+import type { ScreenProps } from '../navigation';
+import { goTo } from '../navigation';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { Commonfunction } from '../../services/Commonfunction';
-import { CommonViews } from '../../services/CommonViews';
-import { log } from '../../services/log';
+import { CommonViews } from '../../component/CommonViews';
+import { log } from '../../platform/log';
 import { BellIcon, HouseIcon, PersonIcon, SmallCashIcon } from './icons';
 
 interface State {

@@ -1,8 +1,8 @@
-import { goTo, type NavigationHandle } from '../../core/navigation';
+import { goTo, type NavigationHandle } from '../navigation';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { secondsLeftOf } from '../../services/follow';
 import { isPresent } from '../../services/presence';
-import { log } from '../../services/log';
+import { log } from '../../platform/log';
 import { nowMs } from '../../platform/clock';
 
 /**

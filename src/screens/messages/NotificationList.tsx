@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../../core/navigation';
-import { goBackFrom } from '../../core/navigation';
-import { SCREEN_HEIGHT } from '../../core/constants';
-import { CommonViews } from '../../services/CommonViews';
+import type { ScreenProps } from '../navigation';
+import { goBackFrom } from '../navigation';
+import { SCREEN_HEIGHT } from '../../component/screenSize';
+import { CommonViews } from '../../component/CommonViews';
 import { DataBase } from '../../services/DataBase';
 import type { Row } from '../../services/db/driver';
-import { log } from '../../services/log';
+import { log } from '../../platform/log';
 import { shownText } from '../../services/api/fields';
 import { BackHandler } from '../../platform/backHandler';
 import type { Subscription } from '../../platform/appState';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../../core/navigation';
-import { goTo } from '../../core/navigation';
-import { CommonViews } from '../../services/CommonViews';
+import type { ScreenProps } from '../navigation';
+import { goTo } from '../navigation';
+import { CommonViews } from '../../component/CommonViews';
 import { BackHandler } from '../../platform/backHandler';
 import type { Subscription } from '../../platform/appState';
 

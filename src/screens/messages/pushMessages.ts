@@ -1,6 +1,6 @@
 import { DataBase } from '../../services/DataBase';
 import { decodePushNotification } from '../../services/api/answers/messages';
-import { log } from '../../services/log';
+import { log } from '../../platform/log';
 import { Push, type PushApi, type PushData } from '../../platform/push';
 import { getOpenHome } from '../home/openHome';
 

@@ -1,4 +1,4 @@
-import { log } from '../../services/log';
+import { log } from '../../platform/log';
 import { opensNotificationList } from '../../services/api/answers/messages';
 import { getApiLevel } from '../../platform/device';
 import { Push, type PushApi, type PushSubscription } from '../../platform/push';

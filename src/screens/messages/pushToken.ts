@@ -1,4 +1,4 @@
-import { registerSecret } from '../../services/log';
+import { registerSecret } from '../../platform/log';
 
 // The push token lives in memory for the whole run of the app. Until the push service delivers one,
 // Home's start chain sends "--", so the server always learns that this device has no token yet.

@@ -1,13 +1,13 @@
 import React from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import type { ScreenProps } from '../../core/navigation';
-import { goTo } from '../../core/navigation';
+import type { ScreenProps } from '../navigation';
+import { goTo } from '../navigation';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
-import { CommonViews } from '../../services/CommonViews';
+import { CommonViews } from '../../component/CommonViews';
 import { DataBase } from '../../services/DataBase';
 import { RequestHandler, isCode, isResult } from '../../services/RequestHandler';
 import type { CustomerDetails } from '../../services/api';
-import { log } from '../../services/log';
+import { log } from '../../platform/log';
 import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
 import { QrScanner, type QrScannerHandle } from '../../platform/qrScanner';

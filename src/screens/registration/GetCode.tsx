@@ -1,12 +1,12 @@
 import React from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { ScreenProps } from '../../core/navigation';
-import { goTo } from '../../core/navigation';
+import type { ScreenProps } from '../navigation';
+import { goTo } from '../navigation';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { Commonfunction } from '../../services/Commonfunction';
-import { CommonViews } from '../../services/CommonViews';
+import { CommonViews } from '../../component/CommonViews';
 import { RequestHandler, isResult } from '../../services/RequestHandler';
-import { log } from '../../services/log';
+import { log } from '../../platform/log';
 import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
 import { exitApp } from '../../platform/appExit';

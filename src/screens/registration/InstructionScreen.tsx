@@ -1,10 +1,10 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../../core/navigation';
-import { goTo } from '../../core/navigation';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../core/constants';
-import { BRAND_COLOR, headerGeometry } from '../../core/headerStyle';
-import { CommonViews } from '../../services/CommonViews';
+import type { ScreenProps } from '../navigation';
+import { goTo } from '../navigation';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
+import { BRAND_COLOR, headerGeometry } from '../../component/headerStyle';
+import { CommonViews } from '../../component/CommonViews';
 import { BackHandler } from '../../platform/backHandler';
 import { getApiLevel, getStatusBarHeight } from '../../platform/device';
 import { QrIcon, WalkingIcon } from './icons';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ScreenProps } from '../../core/navigation';
-import { goTo } from '../../core/navigation';
-import { CommonViews } from '../../services/CommonViews';
-import { log } from '../../services/log';
+import type { ScreenProps } from '../navigation';
+import { goTo } from '../navigation';
+import { CommonViews } from '../../component/CommonViews';
+import { log } from '../../platform/log';
 import { createSoundPlayer, type SoundPlayer } from '../../platform/sound';
 import { clearInterval, setInterval } from '../../platform/timers';
 import { namesMachine } from './machineId';

@@ -1,5 +1,5 @@
 import type { TextStyle, ViewStyle } from 'react-native';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../core/constants';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 
 // The layout the number entry and the code screen share: the animation box over a heading in the upper
 // half, then one large underlined field.

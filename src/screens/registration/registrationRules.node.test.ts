@@ -5,6 +5,7 @@ import { namesMachine } from './machineId';
 import { BIRTH_DATE_MISSING, GENDER_MISSING, NAME_MISSING, profileProblem } from './profileCheck';
 import { isPlaceholderName, recordFromQrRegistration, recordFromVerification } from './userRecord';
 import { decodeVerifyCustomer } from '../../services/api';
+import { formatBirthDate, parseBirthDate } from './birthDate';
 import { numberFromInput } from './numberInput';
 
 const HASH = 'KoltoHash01';
@@ -169,5 +170,15 @@ describe('the number field', () => {
     ['abc', ''],
   ])('%j keeps %j', (typed, kept) => {
     expect(numberFromInput(typed)).toBe(kept);
+  });
+});
+
+describe('the birth date text', () => {
+  it('holds the date as DD-MM-YYYY with leading zeros and reads it back', () => {
+    expect(formatBirthDate({ day: 7, month: 3, year: 1999 })).toBe('07-03-1999');
+    expect(parseBirthDate('07-03-1999')).toEqual({ day: 7, month: 3, year: 1999 });
+    expect(parseBirthDate('31-02-1999')).toBeNull();
+    expect(parseBirthDate('1999-03-07')).toBeNull();
+    expect(parseBirthDate(null)).toBeNull();
   });
 });

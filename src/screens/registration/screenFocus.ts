@@ -1,4 +1,4 @@
-import type { NavigationHandle } from '../../core/navigation';
+import type { NavigationHandle } from '../navigation';
 
 type Listenable = NavigationHandle & {
   addListener?: (event: 'focus' | 'blur', fn: () => void) => () => void;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { RequestHandler } from '../../services/RequestHandler';
-import { CommonViews } from '../../services/CommonViews';
+import { CommonViews } from '../../component/CommonViews';
 import type { OrderStatusRecord } from '../../services/api/types';
-import { log } from '../../services/log';
+import { log } from '../../platform/log';
 import * as timers from '../../platform/timers';
 import { Sheet } from '../../platform/sheet';
 import { Feedback } from './Feedback';

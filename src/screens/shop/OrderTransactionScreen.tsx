@@ -1,14 +1,14 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../../core/navigation';
-import { goTo } from '../../core/navigation';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../core/constants';
+import type { ScreenProps } from '../navigation';
+import { goTo } from '../navigation';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { RequestHandler } from '../../services/RequestHandler';
-import { CommonViews } from '../../services/CommonViews';
+import { CommonViews } from '../../component/CommonViews';
 import { DataBase } from '../../services/DataBase';
 import type { OrderLine } from '../../services/api';
 import type { OrderStatusRecord } from '../../services/api/types';
-import { log } from '../../services/log';
+import { log } from '../../platform/log';
 import { TabBar, type TabItem } from '../../component/TabBar';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { ORDER_RULES, TransactionFollow, secondsLeftOf } from '../../services/follow';
@@ -20,7 +20,7 @@ import { BackgroundTimer } from '../../platform/backgroundTimer';
 import * as timers from '../../platform/timers';
 import { Sheet } from '../../platform/sheet';
 import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
-import { keepAlive } from '../../core/keepAlive';
+import { keepAlive } from '../../component/keepAlive';
 import AfterSale from './AfterSale';
 import { CloseIcon, StatusIcon } from './icons';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import PurchaseItemsGridViewScreen from './PurchaseItemsGridViewScreen';
-import { applySettings } from '../../core/settings';
-import type { NavigationHandle } from '../../core/navigation';
+import { applySettings } from '../../platform/settings';
+import type { NavigationHandle } from '../navigation';
 import { fakeAlerts } from '../../platform/alert/fake';
 import { fakeToasts } from '../../platform/toast/fake';
 import { useNodeFetch } from '../../testSupport/nodeFetch';

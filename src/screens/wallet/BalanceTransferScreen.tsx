@@ -1,12 +1,12 @@
 import React from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { ScreenProps } from '../../core/navigation';
-import { goBackFrom, goTo } from '../../core/navigation';
+import type { ScreenProps } from '../navigation';
+import { goBackFrom, goTo } from '../navigation';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
-import { CommonViews } from '../../services/CommonViews';
+import { CommonViews } from '../../component/CommonViews';
 import { RequestHandler } from '../../services/RequestHandler';
 import { isPresent } from '../../services/presence';
-import { log } from '../../services/log';
+import { log } from '../../platform/log';
 import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
 import ConfirmDialog from './ConfirmDialog';

@@ -3,7 +3,7 @@
 import * as SQLite from 'expo-sqlite';
 import type { DbDriver, DbDriverFactory } from './driver';
 import { BUSY_TEXT, openSharedDatabase, type ShareChannel, type ShareLocks } from './tabShare';
-import { log } from '../log';
+import { log } from '../../platform/log';
 import { Alert } from '../../platform/alert';
 
 const openHere: DbDriverFactory = async (name) => {

@@ -2,7 +2,7 @@ import React from 'react';
 
 // What a screen hands over so that it outlives the screen: a finished order leaves for a new Home, which replaces
 // the whole stack, yet its rating sheet must stay in front of that Home until the customer is done with it.
-// The host sits at the root, beside the navigator.
+// The host (KeptAlive) sits at the root, beside the navigator.
 
 type Render = (done: () => void) => React.ReactNode;
 

@@ -1,5 +1,5 @@
 import { isRouteName } from './routeNames';
-import { log } from '../services/log';
+import { log } from '../platform/log';
 
 // The router's actions, in their documented form: written out here so that the launch screen, which runs
 // before the navigator's code has loaded, does not bring that code in with it.

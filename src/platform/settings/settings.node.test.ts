@@ -1,5 +1,4 @@
-import { checkDeviceChannel, checkDomain, pickSettings } from './settings';
-import { headerGeometry } from './headerStyle';
+import { checkDeviceChannel, checkDomain, pickSettings } from '.';
 
 describe('DOMAIN check', () => {
   it.each([
@@ -55,16 +54,5 @@ describe('settings from outside sources', () => {
       pickSettings({ DOMAIN: 'https://x/v1', API_LEVEL: '19', statusBarHeight: 30, evil: 'x', SMS_APP_HASH: 5 }),
     ).toEqual({ DOMAIN: 'https://x/v1', API_LEVEL: 19, STATUS_BAR_HEIGHT: 30 });
     expect(pickSettings({ apiLevel: 'abc', STATUS_BAR_HEIGHT: -4 })).toEqual({});
-  });
-});
-
-describe('header geometry', () => {
-  it.each([
-    [19, 24, { height: 48, paddingTop: 0 }],
-    [18, 25, { height: 50, paddingTop: 0 }],
-    [20, 24, { height: 72, paddingTop: 24 }],
-    [26, 24, { height: 72, paddingTop: 24 }],
-  ])('API %i, status bar %i', (api, sb, expected) => {
-    expect(headerGeometry(api, sb)).toEqual(expected);
   });
 });

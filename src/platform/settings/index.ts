@@ -1,5 +1,6 @@
-// Runtime settings of the build. Native reads them from the Expo config; the web loads config.json at start
-// (see settings.web.ts loader), so one build serves any back end.
+// Runtime settings of the build: the one store every layer reads them from. The root fills it at start:
+// native from the Expo config, the web from config.json (src/core/loadSettings.ts and .web.ts), so one
+// build serves any back end.
 
 export interface AppSettings {
   /** API base URL, path ending in "/v1". */

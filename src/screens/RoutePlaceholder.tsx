@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../core/navigation';
+import type { ScreenProps } from './navigation';
 
 // Stands in for a screen whose work has not landed yet: shows its route name, nothing else.
 export default class RoutePlaceholder extends React.Component<ScreenProps> {

@@ -1,11 +1,12 @@
 import React from 'react';
-import LoadingOverlay from '../component/LoadingOverlay';
-import FullWindowBackground from '../component/FullWindowBackground';
-import MainBackground from '../component/MainBackground';
+import LoadingOverlay from './LoadingOverlay';
+import FullWindowBackground from './FullWindowBackground';
+import MainBackground from './MainBackground';
 import { AppStatusBar } from '../platform/statusBar';
-import { BRAND_COLOR } from '../core/headerStyle';
+import { BRAND_COLOR } from './headerStyle';
 
-// The view pieces many screens place in their own layout. Holds no state; each screen makes its own.
+// The view pieces of the common functions that many screens place in their own layout: the status bar,
+// the loading overlay and the two backgrounds. Holds no state; each screen makes its own.
 export class CommonViews {
   __StatusBar(): React.ReactElement {
     return <AppStatusBar backgroundColor={BRAND_COLOR} translucent animated />;
@@ -16,7 +17,7 @@ export class CommonViews {
   }
 
   _LineBg(): React.ReactElement {
-    return <FullWindowBackground source={require('../component/images/linesredbg.jpg')} testID="line-bg" />;
+    return <FullWindowBackground source={require('./images/linesredbg.jpg')} testID="line-bg" />;
   }
 
   _MainBg(): React.ReactElement {

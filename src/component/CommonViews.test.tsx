@@ -1,13 +1,13 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { Commonfunction } from './Commonfunction';
+import { CommonViews } from './CommonViews';
 import { pressBack } from '../platform/backHandler/fake';
 
 jest.mock('../platform/backHandler', () => require('../platform/backHandler/fake'));
 
-// The loading overlay as screens get it from the common functions.
+// The loading overlay as screens get it from the common view pieces.
 function Owner({ visible, text, color }: { visible: boolean; text?: string; color?: string }) {
-  return <>{new Commonfunction()._slider(visible, text, color)}</>;
+  return <>{new CommonViews()._slider(visible, text, color)}</>;
 }
 
 function textColor(): unknown {
