@@ -15,6 +15,7 @@ import { betterSqliteFactory, type BetterSqliteDriver } from '../../services/db/
 import { createFakeSecretStore } from '../../platform/secureStore/fake';
 import { fakeAlerts } from '../../platform/alert/fake';
 import { fakeAppExit } from '../../platform/appExit/fake';
+import { fakeToasts } from '../../platform/toast/fake';
 import { pressBack } from '../../platform/backHandler/fake';
 import { useNodeFetch } from '../../testSupport/nodeFetch';
 import { eventually } from '../../testSupport/eventually';
@@ -407,5 +408,88 @@ describe('push messages', () => {
     const { pushed } = openHome(undefined);
     await eventually(() => expect(paths()).toContain('/get_config'));
     expect(pushed.map((p) => p.name).filter((n) => n === 'NotificationList')).toEqual(opened);
+  });
+});
+
+describe('changing the machine', () => {
+  const MACHINES = [
+    { id: 3, name: 'Server Machine', latitude: '31.52', longitude: '74.35' },
+    { id: 21, name: 'Harbour Gate', latitude: '24.81', longitude: 66.97 },
+  ];
+
+  async function openMachineList() {
+    script['/get_nearest_kolto'] = () => ({ body: { result: 1, code: '10000', data: MACHINES } });
+    openHome();
+    await settled();
+    fakeToasts.reset();
+    fireEvent.press(screen.getByTestId('home-machine'));
+    fireEvent.press(screen.getByTestId('current-machine-list'));
+    expect(fakeToasts.shown).toEqual(['Searching machines...']);
+    await eventually(() => expect(screen.getByTestId('machine-row-21')).toBeTruthy());
+    expect(received.find((r) => r.path === '/get_nearest_kolto')!.body).toMatchObject({ latitude: 0, longitude: 0 });
+  }
+
+  it('a picked row is written with its position, shown at once, and asked for with the new machine', async () => {
+    await openMachineList();
+    const asked = received.length;
+    fireEvent.press(screen.getByTestId('machine-row-21'));
+    await eventually(() => expect(fakeToasts.shown).toContain('Your location has been changed!'));
+    expect(screen.getByTestId('home-machine-name').props.children).toBe('Harbour Gate');
+    expect(screen.queryByTestId('machine-list-dialog')).toBeNull();
+    expect(screen.queryByTestId('current-machine-dialog')).toBeNull();
+    // One configuration at once with the sector, one after the customer detail; the new machine stays.
+    await eventually(() => expect(received.slice(asked).filter((r) => r.path === '/get_config')).toHaveLength(2));
+    const later = received.slice(asked);
+    expect(later.map((r) => r.path)).toContain('/get_customer_detail');
+    expect(later.filter((r) => r.path === '/get_config').map((r) => r.body.machine_id)).toEqual([21, 21]);
+    expect(later.find((r) => r.path === '/get_config')!.body.sector_id).toBe(2);
+    await settled();
+    const [row] = await users();
+    expect(row).toMatchObject({
+      machine_id: 21,
+      machine_name: 'Harbour Gate',
+      machine_lat: '24.81',
+      machine_long: '66.97',
+    });
+  });
+
+  it('a change that cannot be written: "Cant connect..." and the machine stays', async () => {
+    await openMachineList();
+    sqlite!.raw.exec("CREATE TRIGGER no_change BEFORE UPDATE ON USER BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const asked = received.length;
+    fireEvent.press(screen.getByTestId('machine-row-21'));
+    await eventually(() => expect(fakeAlerts.current()).not.toBeNull());
+    expect(fakeAlerts.current()).toMatchObject({
+      title: '',
+      message: 'Cant connect, please check your internet connection and try again',
+    });
+    expect(fakeAlerts.tapOutside()).toBe(false);
+    expect(screen.getByTestId('home-machine-name').props.children).toBe('Server Machine');
+    expect(screen.getByTestId('machine-list-dialog')).toBeTruthy();
+    expect(received.slice(asked)).toEqual([]);
+  });
+
+  it.each([
+    ['another code', { result: 1, code: 10001, data: MACHINES }, true],
+    ['code 10000 with no machine', { result: 1, code: 10000, data: [] }, false],
+  ])('a search answered with %s shows no list', async (_case, body, sorry) => {
+    script['/get_nearest_kolto'] = () => ({ body });
+    openHome();
+    await settled();
+    fireEvent.press(screen.getByTestId('home-machine'));
+    fireEvent.press(screen.getByTestId('current-machine-list'));
+    await eventually(() => expect(paths()).toContain('/get_nearest_kolto'));
+    await settled();
+    if (sorry) {
+      await eventually(() => expect(fakeAlerts.current()).not.toBeNull());
+      expect(fakeAlerts.current()).toMatchObject({
+        message: 'Sorry, We have no other location for you at the moment ',
+      });
+      act(() => fakeAlerts.press('okay'));
+    } else {
+      expect(fakeAlerts.current()).toBeNull();
+    }
+    expect(screen.queryByTestId('machine-list-dialog')).toBeNull();
+    expect(screen.getByTestId('current-machine-dialog')).toBeTruthy();
   });
 });
