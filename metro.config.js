@@ -11,6 +11,7 @@ config.resolver.blockList = ['simulator', 'e2e', 'dist', 'dist-android', 'test-r
 );
 
 const stackViews = path.join('node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views');
+const webModal = path.join('node_modules', 'react-native-web', 'dist', 'exports', 'Modal');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Development tools reached only behind a __DEV__ check at run time (expo-sqlite's inspector).
   if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' };
@@ -20,6 +21,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(stackViews)
   ) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'metro/stackInteractionManager.js') };
+  }
+  if (platform === 'web' && moduleName === './ModalContent' && context.originModulePath.includes(webModal)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro/modalContent.js') };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -10,11 +10,17 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * screen (not a sheet over one), that its title is a heading. `where` names the screen in the failure.
  */
 export async function expectNoViolations(page: Page, where: string, opts: { screen?: boolean } = {}): Promise<void> {
+  // Once what fades or slides in has settled: axe reads colours through the opacity of the moment.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const found = result.violations.map(
     (v) =>
       `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes
-        .map((n) => n.target.join(' '))
+        .map((n) => `${n.target.join(' ')}: ${(n.any[0] ?? n.all[0] ?? n.none[0])?.message ?? ''}`)
         .slice(0, 5)
         .join('\n    ')}`,
   );
@@ -43,6 +49,12 @@ export async function expectNamedControls(page: Page, where: string): Promise<vo
       document.querySelectorAll<HTMLElement>('[tabindex="0"], button, input, select, a[href]'),
     )) {
       if (el.closest('[inert]') || el.getClientRects().length === 0) continue;
+      // react-native-web's Modal keeps an empty stop before and after its dialog that hands the focus back
+      // inside at once: no control, and never where the focus stays.
+      const besideDialog = [el.previousElementSibling, el.nextElementSibling].some(
+        (s) => s?.firstElementChild?.getAttribute('role') === 'dialog',
+      );
+      if (el.getAttribute('role') === 'presentation' && !el.firstChild && besideDialog) continue;
       const role = el.getAttribute('role');
       const name = (
         el.getAttribute('aria-label') ??

@@ -102,6 +102,8 @@ export default class PromotionCarousel extends React.Component<PromotionCarousel
   private springing: Animated.CompositeAnimation | null = null;
   /** The shown index at once; the state follows at the next render. */
   private shownIndex = 0;
+  private cards: (View | null)[] = [];
+  private focusOnChange = false;
 
   constructor(props: PromotionCarouselProps) {
     super(props);
@@ -129,6 +131,10 @@ export default class PromotionCarousel extends React.Component<PromotionCarousel
       this.shownIndex = last;
       this.shown.setValue(last);
       this.setState({ currentItem: last, nextItem: last });
+    }
+    if (this.focusOnChange && !this.changing) {
+      this.focusOnChange = false;
+      (this.cards[this.state.currentItem] as unknown as { focus?: () => void } | null)?.focus?.();
     }
   }
 
@@ -234,22 +240,40 @@ export default class PromotionCarousel extends React.Component<PromotionCarousel
     if (width !== this.state.screenWidth) this.setState({ screenWidth: width });
   };
 
+  // The keyboard's swipe: the arrows on the shown card bring in its neighbour, which then takes the focus.
+  private onKeyDown = (e: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }): void => {
+    const key = e.key ?? e.nativeEvent?.key;
+    const step = key === 'ArrowRight' ? 1 : key === 'ArrowLeft' ? -1 : 0;
+    const target = this.shownIndex + step;
+    if (step === 0 || this.changing || target < 0 || target >= this.props.data.length) return;
+    e.preventDefault?.();
+    this.focusOnChange = true;
+    this._forceSwipe(step > 0 ? 'left' : 'right');
+  };
+
   _renderItems() {
     const height = this.props.height ?? 190;
     const { screenWidth, currentItem } = this.state;
     const count = this.props.data.length;
+    // Keyboard props reach the card on the web; other platforms ignore them.
+    const keyboard = { onKeyDown: this.onKeyDown } as object;
+    // Only the shown card is in the Tab order and the accessibility tree; the others lie beside the frame.
     return this.props.data.map((item, index) => (
       <Animated.View
         key={keyOf(item, index)}
         style={[styles.item, { width: screenWidth, height }, this._getItemStyle(index)]}
         testID="promotion-item"
-        accessibilityElementsHidden={index !== currentItem}
-        importantForAccessibility={index === currentItem ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={index !== currentItem}
+        {...keyboard}
       >
         <TouchableOpacity
+          ref={(el) => {
+            this.cards[index] = el;
+          }}
           activeOpacity={0.98}
           style={styles.fill}
           onPress={() => this.props.onPress?.(item.body_text)}
+          focusable={index === currentItem}
           accessibilityRole="button"
           accessibilityLabel={`Promotion ${index + 1} of ${count}`}
           testID={`promotion-card-${keyOf(item, index)}`}

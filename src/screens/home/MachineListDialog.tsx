@@ -30,18 +30,20 @@ class MachineRow extends React.PureComponent<RowProps> {
   render() {
     const { item } = this.props;
     return (
-      <Pressable
-        onPress={this.press}
-        style={styles.row}
-        testID={`machine-row-${String(item.id)}`}
-        accessibilityRole="button"
-        accessibilityLabel={item.name}
-      >
-        <PinIcon color={RED} size={18} />
-        <Text style={styles.rowText} numberOfLines={1}>
-          {item.name}
-        </Text>
-      </Pressable>
+      <View role="listitem">
+        <Pressable
+          onPress={this.press}
+          style={styles.row}
+          testID={`machine-row-${String(item.id)}`}
+          accessibilityRole="button"
+          accessibilityLabel={item.name}
+        >
+          <PinIcon color={RED} size={18} />
+          <Text style={styles.rowText} numberOfLines={1}>
+            {item.name}
+          </Text>
+        </Pressable>
+      </View>
     );
   }
 }
@@ -93,6 +95,7 @@ export default class MachineListDialog extends React.PureComponent<Props> {
               windowSize={3}
               keyboardShouldPersistTaps="handled"
               style={styles.list}
+              role="list"
               testID="machine-list"
             />
           ) : (

@@ -79,7 +79,7 @@ export default class NotificationList extends React.Component<ScreenProps, Notif
   };
 
   private renderRow = ({ item }: { item: Row }) => (
-    <View style={styles.row} testID="notification-row">
+    <View style={styles.row} testID="notification-row" role="listitem">
       <Text style={styles.title} numberOfLines={1} testID="notification-title">
         {shownText(item.Title)}
       </Text>
@@ -106,6 +106,8 @@ export default class NotificationList extends React.Component<ScreenProps, Notif
         {this.views.__StatusBar()}
         <RefreshFlatList
           data={this.state.NotificationList}
+          // A list for screen readers only while it has rows: an empty one would be a list of nothing.
+          role={this.state.NotificationList.length > 0 ? 'list' : undefined}
           renderItem={this.renderRow}
           keyExtractor={rowKey}
           getItemLayout={(_data, index) => ({

@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
   successPanel: { backgroundColor: '#fff', borderRadius: 6, padding: 20 },
   check: { position: 'absolute', top: 10, right: 14, fontSize: 28, color: '#2e7d32', fontWeight: 'bold' },
   successHeading: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 14 },
-  label: { fontSize: 14, color: '#777', marginTop: 8 },
+  label: { fontSize: 14, color: '#666', marginTop: 8 },
   value: { fontSize: 17, color: '#222', marginTop: 2 },
   home: {
     borderWidth: 1.5,

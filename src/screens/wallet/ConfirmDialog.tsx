@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: '#fff', borderRadius: 6, padding: 20 },
   heading: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 12 },
   line: { marginTop: 10 },
-  label: { fontSize: 14, color: '#777' },
+  label: { fontSize: 14, color: '#666' },
   value: { fontSize: 17, color: '#222', marginTop: 2 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
