@@ -25,6 +25,7 @@ export class MapView extends React.Component<MapViewProps> implements MapViewHan
         style={this.props.style}
         region={this.props.region}
         maxZoomLevel={this.props.maxZoomLevel}
+        zoomEnabled={this.props.zoomEnabled !== false}
         onMapReady={this.props.onMapReady}
         testID={this.props.testID}
       >

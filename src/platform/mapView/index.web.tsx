@@ -101,7 +101,16 @@ export class MapView extends React.Component<MapViewProps, State> implements Map
     installCss();
     this.L = L;
     try {
-      const map = L.map(el, { zoomControl: false, attributionControl: true, maxZoom: this.maxZoom() });
+      const zoom = this.props.zoomEnabled !== false;
+      const map = L.map(el, {
+        zoomControl: false,
+        attributionControl: true,
+        maxZoom: this.maxZoom(),
+        scrollWheelZoom: zoom,
+        doubleClickZoom: zoom,
+        touchZoom: zoom,
+        boxZoom: zoom,
+      });
       // The container takes the keyboard (arrows pan): give it a role and a name.
       el.setAttribute('role', 'region');
       el.setAttribute('aria-label', 'Map');

@@ -19,6 +19,8 @@ export interface MapViewProps {
   region: MapRegion;
   markers?: MapMarker[];
   maxZoomLevel?: number;
+  /** False: the map keeps its zoom (no pinch, wheel or double tap); it still pans. Default true. */
+  zoomEnabled?: boolean;
   /** The map is drawn and takes animateToRegion / fitToMarkers. */
   onMapReady?: () => void;
   style?: StyleProp<ViewStyle>;

@@ -268,6 +268,7 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
               },
             ]}
             onMapReady={this.onMapReady}
+            zoomEnabled={false}
             style={styles.map}
             testID="topup-map"
           />
