@@ -3,12 +3,13 @@ import { expectNoViolations } from './a11y';
 import { reachNumberEntry, signIn } from './signIn';
 import { homeReady, onHome } from './homeActions';
 import { keepTrafficLocal, tapCell } from './shopActions';
-import { CUSTOMERS } from '../simulator/src/seed';
+import { CUSTOMERS, MACHINE, STOCK } from '../simulator/src/seed';
 
 // Every screen and open sheet of the journeys, checked with axe against WCAG 2.1 A and AA.
 
 const PREPAID = CUSTOMERS.prepaid;
 const CORN = 1014;
+const SOLD_OUT = STOCK.find((s) => s.machineId === MACHINE.main && s.units === 0)!;
 const NEW_NUMBER = '03009990002';
 
 test('the registration road: number entry, code, profile with its pickers, welcome, last step, QR', async ({
@@ -69,6 +70,10 @@ test('signed in: Home, side menu, catalogue with its sheets, order, dispensing, 
   await onHome(page, 'home-row-snacks').click();
   await expect(page.getByTestId('catalogue-rows')).toBeVisible();
   await expectNoViolations(page, 'catalogue');
+  // The products are a list, one entry a cell; a sold-out cell says so beside the product's name.
+  const cells = page.getByTestId(/^catalogue-cell-\d+$/);
+  await expect(page.getByTestId('catalogue-rows').getByRole('listitem')).toHaveCount(await cells.count());
+  await expect(page.getByRole('button', { name: `${SOLD_OUT.name}, Sold out`, exact: true })).toBeVisible();
   await tapCell(page, CORN);
   await expect(page.getByTestId('item-sheet')).toBeVisible();
   await expectNoViolations(page, 'item sheet', { screen: false });
@@ -76,6 +81,7 @@ test('signed in: Home, side menu, catalogue with its sheets, order, dispensing, 
   await page.getByTestId('view-cart').click();
   await expect(page.getByTestId('cart-sheet')).toBeVisible();
   await expectNoViolations(page, 'cart', { screen: false });
+  await expect(page.getByTestId('cart-sheet').getByRole('list').getByRole('listitem')).toHaveCount(1);
   await page.getByTestId('cart-checkout').click();
   await expect(page.getByTestId('order-screen')).toBeVisible();
   await expectNoViolations(page, 'order, tag');

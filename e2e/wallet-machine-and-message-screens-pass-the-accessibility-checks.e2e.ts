@@ -44,9 +44,19 @@ test('Home with its carousel, the current-machine dialog, the machine list searc
   await expect(onHome(page, 'home-row-snacks')).toBeFocused();
   await expectNoViolations(page, 'Home, second promotion');
 
-  await onHome(page, 'home-machine').click();
-  await expect(page.getByTestId('current-machine-dialog')).toBeVisible();
+  // Opened from the keyboard, the dialog takes the focus; Escape closes it as the back button does, and the
+  // focus is back on the machine's name.
+  await onHome(page, 'home-machine').focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByTestId('current-machine-dialog');
+  await expect(dialog).toBeVisible();
   await expectNoViolations(page, 'current-machine dialog', { screen: false });
+  await expect(dialog.locator(':focus')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(onHome(page, 'home-machine')).toBeFocused();
+  await onHome(page, 'home-machine').click();
+  await expect(dialog).toBeVisible();
 
   await page.getByRole('button', { name: 'Machine List' }).click();
   await expect(page.getByTestId('machine-list-dialog')).toBeVisible();

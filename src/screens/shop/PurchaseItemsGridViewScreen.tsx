@@ -332,27 +332,30 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
   private renderCell(item: StockItem, index: number, width: number) {
     const soldOut = itemsLeft(item) <= 0;
     const key = idKey(item.item_id);
+    const name = typeof item.item_name === 'string' ? item.item_name : undefined;
     return (
-      <Pressable
-        key={`${key}-${index}`}
-        onPress={() => this._openModal(item)}
-        style={[styles.cell, { width, height: width }]}
-        testID={`catalogue-cell-${key}`}
-        accessibilityRole="button"
-        accessibilityLabel={typeof item.item_name === 'string' ? item.item_name : undefined}
-      >
-        <Image
-          source={typeof item.image_url === 'string' && item.image_url !== '' ? { uri: item.image_url } : {}}
-          style={[styles.cellPicture, soldOut && styles.soldOut]}
-          resizeMode="contain"
-        />
-        {soldOut && (
-          <View style={styles.soldBox} pointerEvents="none" testID={`catalogue-sold-${key}`}>
-            <Text style={styles.soldText}>Sold</Text>
-            <Text style={styles.soldText}>out</Text>
-          </View>
-        )}
-      </Pressable>
+      <View key={`${key}-${index}`} role="listitem">
+        <Pressable
+          onPress={() => this._openModal(item)}
+          style={[styles.cell, { width, height: width }]}
+          testID={`catalogue-cell-${key}`}
+          accessibilityRole="button"
+          // The picture has no words: the name says what it is, and the cell's own "Sold out" that none are left.
+          accessibilityLabel={name !== undefined && soldOut ? `${name}, Sold out` : name}
+        >
+          <Image
+            source={typeof item.image_url === 'string' && item.image_url !== '' ? { uri: item.image_url } : {}}
+            style={[styles.cellPicture, soldOut && styles.soldOut]}
+            resizeMode="contain"
+          />
+          {soldOut && (
+            <View style={styles.soldBox} pointerEvents="none" testID={`catalogue-sold-${key}`}>
+              <Text style={styles.soldText}>Sold</Text>
+              <Text style={styles.soldText}>out</Text>
+            </View>
+          )}
+        </Pressable>
+      </View>
     );
   }
 
@@ -369,7 +372,12 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
             Total: <Text style={styles.bold}>{`Rs ${this.state.PurchaseItemPriceCount}`}</Text>
           </Text>
         </View>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.rows} testID="catalogue-rows">
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.rows}
+          role={this.state.inventoryList.length > 0 ? 'list' : undefined}
+          testID="catalogue-rows"
+        >
           {this.state.inventoryList.map((row, r) => (
             <View key={r} style={styles.row} testID={`catalogue-row-${r}`}>
               {row.map((item, i) => this.renderCell(item, i, width))}
@@ -478,12 +486,12 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
             >
               <CloseIcon />
             </Pressable>
-            <ScrollView style={styles.cartList}>
+            <ScrollView style={styles.cartList} role={list.length > 0 ? 'list' : undefined}>
               {list.map((line) => {
                 const key = idKey(line.item_id);
                 const item = this.itemsById.get(key) ?? (line as unknown as StockItem);
                 return (
-                  <View key={key} style={styles.cartLine} testID={`cart-line-${key}`}>
+                  <View key={key} style={styles.cartLine} testID={`cart-line-${key}`} role="listitem">
                     <RequestImage
                       uri={line.image_url}
                       {...SHEET_PICTURE}
