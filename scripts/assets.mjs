@@ -1,5 +1,5 @@
-// Renders the app's pictures from the SVG sources in scripts/assets/svg and writes the
-// cheering sound. Usage: node scripts/assets.mjs [--out DIR] [--only NAME,NAME]
+// Renders the app's pictures from the SVG sources in scripts/assets/svg, writes the
+// cheering sound and the registration animations (lottie.mjs). Usage: node scripts/assets.mjs [--out DIR] [--only NAME,NAME]
 // Output goes under DIR (default: the repo root) at the paths of TARGETS, so a run into a
 // temporary folder can be compared byte for byte with the committed files.
 import { Resvg } from '@resvg/resvg-js';
@@ -11,6 +11,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { writeCheering } from './sound.mjs';
+// lottie.mjs reads this module's helpers only when called, so the two can import each other.
+import { writeAnimations } from './lottie.mjs';
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 
@@ -184,7 +186,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const onlyAt = args.indexOf('--only');
   const outRoot = outAt >= 0 ? path.resolve(args[outAt + 1]) : ROOT;
   const only = onlyAt >= 0 ? args[onlyAt + 1].split(',') : null;
-  for (const file of renderAll(outRoot, only)) {
+  for (const file of [...renderAll(outRoot, only), ...writeAnimations(outRoot, only)]) {
     console.log(`${path.relative(outRoot, file)}  ${fs.statSync(file).size} bytes`);
   }
 }

@@ -14,6 +14,8 @@ import { numberFromInput } from './numberInput';
 import { whileShown } from './screenFocus';
 import { animationBox, entryStyles } from './entryStyles';
 import { CANT_CONNECT, serverMessage } from './texts';
+import { VectorAnimation } from '../../platform/vectorAnimation';
+import { numberEntryAnimation } from '../../lottie/animations';
 
 interface State {
   number: string;
@@ -36,7 +38,11 @@ export default class GetCode extends React.Component<ScreenProps, State> {
   private backSub: { remove(): void } | null = null;
   private offShown: (() => void) | null = null;
 
+  private animation = React.createRef<VectorAnimation>();
+
   componentDidMount(): void {
+    // Once, from its first frame, when the screen is shown.
+    this.animation.current?.play();
     this.mounted = true;
     void this.storage.setUserToken('0');
     this.offShown = whileShown(
@@ -132,8 +138,12 @@ export default class GetCode extends React.Component<ScreenProps, State> {
         {this.views.__StatusBar()}
         {this.views._LineBg()}
         <View style={styles.upper}>
-          {/* The number-entry animation plays in this box. */}
-          <View style={styles.animationBox} testID="get-code-animation" />
+          <VectorAnimation
+            ref={this.animation}
+            source={numberEntryAnimation}
+            style={styles.animationBox}
+            testID="get-code-animation"
+          />
           <Text style={styles.heading} role="heading">
             Let the fun begin!
           </Text>

@@ -19,6 +19,8 @@ import { setSmsGuard } from './smsGuard';
 import { takeSmsCode } from './verificationSms';
 import { isPlaceholderName, recordFromVerification, tokenText } from './userRecord';
 import { CANT_CONNECT, CANT_CONNECT_TITLE, CHECK_CONNECTION, serverMessage } from './texts';
+import { VectorAnimation } from '../../platform/vectorAnimation';
+import { codeAnimation } from '../../lottie/animations';
 
 type Params = { phone?: unknown };
 
@@ -56,7 +58,11 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
     };
   }
 
+  private animation = React.createRef<VectorAnimation>();
+
   componentDidMount(): void {
+    // Once, from its first frame, when the screen is shown.
+    this.animation.current?.play();
     this.mounted = true;
     this.offShown = whileShown(
       this.props.navigation,
@@ -190,8 +196,12 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
         {this.views._LineBg()}
         {this.views._slider(this.state.overlayShown, this.state.overlayText)}
         <View style={styles.upper}>
-          {/* The code animation plays in this box. */}
-          <View style={styles.animationBox} testID="otp-verify-animation" />
+          <VectorAnimation
+            ref={this.animation}
+            source={codeAnimation}
+            style={styles.animationBox}
+            testID="otp-verify-animation"
+          />
           <Text style={styles.heading} role="heading">
             {'While we send you a code '}
           </Text>

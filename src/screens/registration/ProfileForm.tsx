@@ -18,6 +18,8 @@ import { EARLIEST_BIRTH_DATE, formatBirthDate, parseBirthDate, partsOf, type Dat
 import { profileProblem } from './profileCheck';
 import { CalendarIcon, PersonIcon } from './icons';
 import { whileShown } from './screenFocus';
+import { VectorAnimation } from '../../platform/vectorAnimation';
+import { profileAnimation } from '../../lottie/animations';
 
 export type ProfileMode = 'register' | 'edit';
 
@@ -97,7 +99,11 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
     });
   }
 
+  private animation = React.createRef<VectorAnimation>();
+
   componentDidMount(): void {
+    // Once, from its first frame, when the screen is shown.
+    this.animation.current?.play();
     this.mounted = true;
     if (this.pendingRow) this._fill(this.pendingRow);
     this.pendingRow = null;
@@ -177,8 +183,12 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
         {this.views.__StatusBar()}
         {this.views._LineBg()}
         <View style={styles.upper}>
-          {/* The profile animation plays in this box. */}
-          <View style={styles.animationBox} testID="profile-animation" />
+          <VectorAnimation
+            ref={this.animation}
+            source={profileAnimation}
+            style={styles.animationBox}
+            testID="profile-animation"
+          />
           <Text style={styles.heading} role="heading">
             We&apos;d like to get to know you
           </Text>

@@ -7,6 +7,8 @@ import { log } from '../../platform/log';
 import { createSoundPlayer, type SoundPlayer } from '../../platform/sound';
 import { clearInterval, setInterval } from '../../platform/timers';
 import { namesMachine } from './machineId';
+import { VectorAnimation } from '../../platform/vectorAnimation';
+import { welcomeAnimation } from '../../lottie/animations';
 
 type Params = { machine_id?: unknown };
 
@@ -25,7 +27,11 @@ export default class WellcomeScreen extends React.Component<ScreenProps<Params>,
   private sound: SoundPlayer | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
 
+  private animation = React.createRef<VectorAnimation>();
+
   componentDidMount(): void {
+    // Once, from its first frame, when the screen is shown.
+    this.animation.current?.play();
     this.timer = setInterval(this._tick, TICK_MS);
     this.sound = createSoundPlayer('cheering', 'mp3');
     this.sound.play().catch((e: unknown) => log.warn('cannot play the sound file', e));
@@ -60,8 +66,12 @@ export default class WellcomeScreen extends React.Component<ScreenProps<Params>,
       <View style={styles.screen} testID="welcome-screen">
         {this.views.__StatusBar()}
         {this.views._LineBg()}
-        {/* The welcome animation fills this box. */}
-        <View style={StyleSheet.absoluteFill} testID="welcome-animation" />
+        <VectorAnimation
+          ref={this.animation}
+          source={welcomeAnimation}
+          style={StyleSheet.absoluteFill}
+          testID="welcome-animation"
+        />
       </View>
     );
   }
