@@ -6,11 +6,11 @@
 // A long frame is an animation-frame interval over 20 ms: at 60 Hz that is a frame that missed its slot
 // (intervals of 16.7 ms carry a few ms of timer jitter, which is not a missed frame).
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startSimulator, CHROMIUM_FLAGS } from '../e2e/fixtures';
-import { reachNumberEntry, signIn } from '../e2e/signIn';
+import { reachNumberEntry, requestCode } from '../e2e/signIn';
 import { buildWeb } from './build-web.mjs';
 import { ensureChromium } from './chromium.mjs';
 
@@ -27,14 +27,17 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-function mainJsGzip(): string {
+/** The launch screen's JavaScript: the scripts index.html loads, the first of them the main one. */
+function launchJs(): string {
   const dist = join(root, 'dist');
-  const dir = join(dist, '_expo/static/js/web');
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const main = readdirSync(dir).find((f) => f.endsWith('.js') && html.includes(f));
-  if (!main) return 'main JS: not found';
-  const raw = readFileSync(join(dir, main));
-  return `main JS: ${(raw.length / 1024).toFixed(1)} KB raw, ${(gzipSync(raw).length / 1024).toFixed(1)} KB gzip (${main})`;
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) =>
+    readFileSync(join(dist, m[1]!.replace(/^\//, ''))),
+  );
+  if (scripts.length === 0) return 'main JS: no script in dist/index.html';
+  const kb = (b: Buffer[]) =>
+    `${(b.reduce((n, x) => n + x.length, 0) / 1024).toFixed(1)} KB raw, ${(b.reduce((n, x) => n + gzipSync(x).length, 0) / 1024).toFixed(1)} KB gzip`;
+  return `main JS: ${kb(scripts.slice(0, 1))}; all ${scripts.length} scripts of index.html: ${kb(scripts)}`;
 }
 
 /** A distinct, fixed-width date-time per message, so every one of them is a row of its own. */
@@ -98,17 +101,21 @@ async function listHeight(page: Page): Promise<number> {
   return page.getByTestId('notification-list').evaluate((el) => el.scrollHeight);
 }
 
-async function fling(cdp: CDPSession): Promise<void> {
-  // Three fast upward flicks in the middle of the list, as a thumb does.
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 640,
-    yDistance: -2400,
-    speed: 6000,
-    gestureSourceType: 'touch',
-    repeatCount: 3,
-    repeatDelayMs: 120,
-  });
+/** Three fast upward flicks of a finger in the middle of the list; the browser carries each on by momentum. */
+async function fling(page: Page, cdp: CDPSession): Promise<void> {
+  for (let flick = 0; flick < 3; flick++) {
+    const x = 195;
+    let y = 700;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 0; step < 8; step++) {
+      y -= 60;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await new Promise((r) => setTimeout(r, 8));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Let the momentum run out before the next flick.
+    await page.waitForTimeout(900);
+  }
 }
 
 async function dragCarousel(page: Page, cdp: CDPSession): Promise<void> {
@@ -134,7 +141,7 @@ async function dragCarousel(page: Page, cdp: CDPSession): Promise<void> {
 
 async function main() {
   buildWeb({ ifStale: true });
-  console.log(mainJsGzip());
+  console.log(launchJs());
   const executablePath = ensureChromium();
   const { sim, proc } = await startSimulator();
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
@@ -167,8 +174,10 @@ async function main() {
     }
     console.log(`pushed ${ROWS} messages in ${((Date.now() - pushStarted) / 1000).toFixed(1)} s`);
 
-    if ((await signIn(page, sim, PHONE, { open: false })) !== 'Home') throw new Error('sign-in did not reach Home');
-    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    // Signed in through the real screens; the stores of all those messages run first, so give it time.
+    await requestCode(page, PHONE);
+    await page.getByTestId('home-row-snacks').last().waitFor({ timeout: 240_000 });
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 60_000 });
 
     // Every row stored before measuring: the list's height says how many it holds.
     for (let tries = 0; ; tries++) {
@@ -192,7 +201,7 @@ async function main() {
     await openList(page);
     await page.waitForTimeout(800);
     await page.evaluate(RECORD_FRAMES);
-    await fling(cdp);
+    await fling(page, cdp);
     const flingFrames = await stopFrames(page);
     const scrolled = await page.getByTestId('notification-list').evaluate((el) => el.scrollTop);
     console.log(

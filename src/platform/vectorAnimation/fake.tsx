@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 import type { VectorAnimationHandle, VectorAnimationProps } from './types';
 
-export type { AnimationSource, VectorAnimationHandle, VectorAnimationProps } from './types';
+export type { AnimationLoader, AnimationSource, VectorAnimationHandle, VectorAnimationProps } from './types';
 
 // For unit tests: counts the plays of each instance.
 export class VectorAnimation extends React.Component<VectorAnimationProps> implements VectorAnimationHandle {

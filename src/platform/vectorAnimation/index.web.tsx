@@ -4,7 +4,7 @@ import { Asset } from 'expo-asset';
 import { log } from '../../services/log';
 import type { AnimationSource, VectorAnimationHandle, VectorAnimationProps } from './types';
 
-export type { AnimationSource, VectorAnimationHandle, VectorAnimationProps } from './types';
+export type { AnimationLoader, AnimationSource, VectorAnimationHandle, VectorAnimationProps } from './types';
 
 // Web: the light SVG player of lottie-web, fetched the first time an animation is drawn, so it adds nothing
 // to the launch screen's code. The pictures are the app's own asset files. The player's state is written on
@@ -50,15 +50,15 @@ export class VectorAnimation extends React.Component<VectorAnimationProps> imple
 
   componentDidMount(): void {
     this.mark('loading');
-    loadPlayer()
-      .then((player) => {
+    Promise.all([loadPlayer(), this.props.load()])
+      .then(([player, animation]) => {
         if (this.closed || !this.host) return;
         const item = player.loadAnimation({
           container: this.host,
           renderer: 'svg',
           loop: false,
           autoplay: false,
-          animationData: documentFor(this.props.source),
+          animationData: documentFor(animation.default),
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
         this.item = item;

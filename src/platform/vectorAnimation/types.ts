@@ -9,13 +9,19 @@ export interface AnimationSource {
   imageFolder: string;
 }
 
+/** Fetches an animation (a module of its own, so its document rides in no other bundle). */
+export type AnimationLoader = () => Promise<{ default: AnimationSource }>;
+
 export interface VectorAnimationProps {
-  source: AnimationSource;
+  load: AnimationLoader;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** Looping is off; `play` runs the animation once from its first frame and leaves the last frame standing. */
+/**
+ * Looping is off; `play` runs the animation once from its first frame and leaves the last frame standing. Called
+ * before the animation has loaded, it plays as soon as it has.
+ */
 export interface VectorAnimationHandle {
   play(): void;
 }

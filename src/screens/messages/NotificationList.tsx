@@ -129,7 +129,9 @@ export default class NotificationList extends React.Component<ScreenProps, Notif
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  // Fills the card rather than growing with it: on the web the stack's card grows with its content, and a
+  // list as tall as its rows would neither scroll nor window them.
+  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#fff' },
   row: {
     height: NOTIFICATION_ROW_HEIGHT,
     width: '100%',

@@ -15,7 +15,8 @@ import { whileShown } from './screenFocus';
 import { animationBox, entryStyles } from './entryStyles';
 import { CANT_CONNECT, serverMessage } from './texts';
 import { VectorAnimation } from '../../platform/vectorAnimation';
-import { numberEntryAnimation } from '../../lottie/animations';
+
+const loadGetCodeAnimation = () => import('../../lottie/getCodeAnimation');
 
 interface State {
   number: string;
@@ -140,7 +141,7 @@ export default class GetCode extends React.Component<ScreenProps, State> {
         <View style={styles.upper}>
           <VectorAnimation
             ref={this.animation}
-            source={numberEntryAnimation}
+            load={loadGetCodeAnimation}
             style={styles.animationBox}
             testID="get-code-animation"
           />

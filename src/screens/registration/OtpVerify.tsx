@@ -20,7 +20,8 @@ import { takeSmsCode } from './verificationSms';
 import { isPlaceholderName, recordFromVerification, tokenText } from './userRecord';
 import { CANT_CONNECT, CANT_CONNECT_TITLE, CHECK_CONNECTION, serverMessage } from './texts';
 import { VectorAnimation } from '../../platform/vectorAnimation';
-import { codeAnimation } from '../../lottie/animations';
+
+const loadOtpVerifyAnimation = () => import('../../lottie/otpVerifyAnimation');
 
 type Params = { phone?: unknown };
 
@@ -198,7 +199,7 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
         <View style={styles.upper}>
           <VectorAnimation
             ref={this.animation}
-            source={codeAnimation}
+            load={loadOtpVerifyAnimation}
             style={styles.animationBox}
             testID="otp-verify-animation"
           />

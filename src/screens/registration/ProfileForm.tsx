@@ -19,7 +19,8 @@ import { profileProblem } from './profileCheck';
 import { CalendarIcon, PersonIcon } from './icons';
 import { whileShown } from './screenFocus';
 import { VectorAnimation } from '../../platform/vectorAnimation';
-import { profileAnimation } from '../../lottie/animations';
+
+const loadRegisterProfileAnimation = () => import('../../lottie/registerProfileAnimation');
 
 export type ProfileMode = 'register' | 'edit';
 
@@ -185,7 +186,7 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
         <View style={styles.upper}>
           <VectorAnimation
             ref={this.animation}
-            source={profileAnimation}
+            load={loadRegisterProfileAnimation}
             style={styles.animationBox}
             testID="profile-animation"
           />

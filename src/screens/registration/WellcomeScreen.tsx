@@ -8,7 +8,8 @@ import { createSoundPlayer, type SoundPlayer } from '../../platform/sound';
 import { clearInterval, setInterval } from '../../platform/timers';
 import { namesMachine } from './machineId';
 import { VectorAnimation } from '../../platform/vectorAnimation';
-import { welcomeAnimation } from '../../lottie/animations';
+
+const loadFinalregisterationAnimation = () => import('../../lottie/finalregisterationAnimation');
 
 type Params = { machine_id?: unknown };
 
@@ -68,7 +69,7 @@ export default class WellcomeScreen extends React.Component<ScreenProps<Params>,
         {this.views._LineBg()}
         <VectorAnimation
           ref={this.animation}
-          source={welcomeAnimation}
+          load={loadFinalregisterationAnimation}
           style={StyleSheet.absoluteFill}
           testID="welcome-animation"
         />
