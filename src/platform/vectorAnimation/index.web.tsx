@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import { Asset } from 'expo-asset';
-import { log } from '../../services/log';
+import { log } from '../log';
 import type { AnimationSource, VectorAnimationHandle, VectorAnimationProps } from './types';
 
 export type { AnimationLoader, AnimationSource, VectorAnimationHandle, VectorAnimationProps } from './types';
