@@ -10,6 +10,7 @@ import {
   touchDrag,
 } from './shopActions';
 import { CUSTOMERS } from '../simulator/src/seed';
+import { requestsSent } from './probe';
 
 const PREPAID = CUSTOMERS.prepaid;
 // Machine 1 of the seed: Salted Crisps sold out, Corn Sticks 30 Rs (5 left), Orange Fizz 90 Rs (2 left).
@@ -151,10 +152,12 @@ test('the whole purchase: cart rules, checkout, code at the machine, dispensing 
   ]);
   await expect(sheet.getByTestId('feedback-stars-star-3-on')).toBeVisible();
   await expect(sheet.getByTestId('feedback-stars-star-4-off')).toBeVisible();
-  await sheet.getByTestId('feedback-submit').click();
+  // Two quick taps send the rating once.
+  await sheet.getByTestId('feedback-submit').dblclick();
 
   await expect(page.getByTestId('thank-you-sheet').getByText('Thank you for your feedback')).toBeVisible();
   await expect(sheet).toHaveCount(0);
+  expect(await requestsSent(page, '/feedback')).toBe(1);
   const [feedback] = await sim.admin.requests('/feedback');
   expect(feedback!.body).toEqual({
     phone: PREPAID.phone,

@@ -15,6 +15,7 @@ export interface NavigationHandle {
   setOptions?(options: object): void;
   getState?(): unknown;
   getParent?(): NavigationHandle | undefined;
+  addListener?(event: 'focus' | 'blur', listener: () => void): () => void;
 }
 
 interface StackState {
@@ -64,6 +65,26 @@ function rootStack(navigation: NavigationHandle): NavigationHandle {
   let nav = navigation;
   for (let up = nav.getParent?.(); up; up = up.getParent?.()) nav = up;
   return nav;
+}
+
+/**
+ * Goes to `route` as `goTo` does and resolves when the screen that went there is shown again (the user came
+ * back to it): until then a press that opened the route is not done (see PressGuard). Resolves at once when
+ * no screen was opened.
+ */
+export function goToUntilBack(navigation: NavigationHandle, route: string, params?: object): Promise<void> {
+  if (route === 'DrawerOpen' || !isRouteName(route) || typeof navigation.addListener !== 'function') {
+    goTo(navigation, route, params);
+    return Promise.resolve();
+  }
+  const listen = navigation.addListener.bind(navigation);
+  return new Promise((resolve) => {
+    const off = listen('focus', () => {
+      off();
+      resolve();
+    });
+    goTo(navigation, route, params);
+  });
 }
 
 /**

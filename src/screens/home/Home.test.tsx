@@ -147,6 +147,7 @@ afterEach(() => {
 
 function navigation() {
   const pushed: { name: string; params?: Record<string, unknown> }[] = [];
+  const onFocus = new Set<() => void>();
   const nav: NavigationHandle & { isFocused(): boolean } = {
     dispatch: (action: unknown) => {
       const a = action as { type: string; payload?: { name: string; params?: Record<string, unknown> } };
@@ -154,14 +155,21 @@ function navigation() {
     },
     setParams: () => {},
     isFocused: () => true,
+    addListener: (event, listener) => {
+      if (event !== 'focus') return () => {};
+      onFocus.add(listener);
+      return () => onFocus.delete(listener);
+    },
   };
-  return { nav, pushed };
+  /** The screen opened over Home is left: Home is shown again. */
+  const backOnHome = () => [...onFocus].forEach((listener) => listener());
+  return { nav, pushed, backOnHome };
 }
 
 function openHome(params: Record<string, unknown> | undefined = { fromGreeting: true }) {
-  const { nav, pushed } = navigation();
+  const { nav, pushed, backOnHome } = navigation();
   render(<Home navigation={nav} route={{ key: 'home-1', name: 'Home', params }} />);
-  return { pushed };
+  return { pushed, backOnHome };
 }
 
 const paths = () => received.map((r) => r.path);
@@ -306,14 +314,20 @@ describe('the menu rows', () => {
     script['/get_customer_detail'] = () => ({
       body: { result: '1', data: { customer_details: details({ is_postpaid: '1', limit: '1500.75' }) } },
     });
-    const { pushed } = openHome();
+    const { pushed, backOnHome } = openHome();
     await settled();
     expect(screen.queryByTestId('home-row-topup')).toBeNull();
     // The machine type arrives with the configuration, after the overlay has gone.
     await eventually(async () => expect(await new AsyncStorageHelper().getInstructionText('x')).toBe('other'));
     await eventually(() => true);
 
+    // Until the catalogue is left, further presses of the rows open nothing.
     fireEvent.press(screen.getByTestId('home-row-snacks'));
+    fireEvent.press(screen.getByTestId('home-row-snacks'));
+    fireEvent.press(screen.getByTestId('home-row-airtime'));
+    expect(pushed).toHaveLength(1);
+    backOnHome();
+    await eventually(() => true);
     fireEvent.press(screen.getByTestId('home-row-airtime'));
     expect(pushed).toEqual([
       {

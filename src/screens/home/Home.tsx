@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScreenProps } from '../navigation';
-import { goTo, openDrawer } from '../navigation';
+import { goTo, goToUntilBack, openDrawer } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { Commonfunction } from '../../services/Commonfunction';
@@ -12,6 +12,7 @@ import { shownText } from '../../services/api';
 import type { ConfigRequestRecord, NearestKoltoRecord, Wire } from '../../services/api/types';
 import { isPresent } from '../../services/presence';
 import { log } from '../../platform/log';
+import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { AppState, type AppStateStatus, type Subscription } from '../../platform/appState';
 import { BackHandler } from '../../platform/backHandler';
@@ -82,6 +83,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
   private views = new CommonViews();
   private db = new DataBase();
   private api = new RequestHandler();
+  private presses = new PressGuard();
   private mounted = false;
   private backSub: Subscription | null = null;
   private page: { props: ScreenProps; state: HomeState; element: React.ReactElement } | null = null;
@@ -367,6 +369,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
 
   // ---- menu ----
 
+  // The rows open their screens one press at a time: a quick second tap must not stack a second screen.
   _changeScreen = (): void => {
     this._openCatalogue(0);
   };
@@ -374,35 +377,41 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
   /** The catalogue with the screen state at the time of the tap; `item_id` 0 offers no item. */
   _openCatalogue(itemId: unknown): void {
     const s = this.state;
-    goTo(this.props.navigation, 'PurchaseItemsGridViewScreen', {
-      token: s.token,
-      phone: s.phone,
-      machine_id: s.machine_id,
-      balance: s.balance,
-      machine_name: s.machine_name,
-      is_postpaid: s.is_postpaid,
-      limitAmount: s.limitAmount,
-      item_id: itemId,
-      instructionText: s.instructionText,
-      machineType: s.machineType,
-    });
+    this.presses.run(() =>
+      goToUntilBack(this.props.navigation, 'PurchaseItemsGridViewScreen', {
+        token: s.token,
+        phone: s.phone,
+        machine_id: s.machine_id,
+        balance: s.balance,
+        machine_name: s.machine_name,
+        is_postpaid: s.is_postpaid,
+        limitAmount: s.limitAmount,
+        item_id: itemId,
+        instructionText: s.instructionText,
+        machineType: s.machineType,
+      }),
+    );
   }
 
   _doTopUp = (): void => {
     const s = this.state;
     if (s.is_postpaid === true) return;
-    goTo(this.props.navigation, 'TopUpOrderConformationScreen', {
-      topUpData: { phone: s.phone, token: s.token, machine_id: s.machine_id },
-      instructionText: s.instructionText,
-      machineType: s.machineType,
-    });
+    this.presses.run(() =>
+      goToUntilBack(this.props.navigation, 'TopUpOrderConformationScreen', {
+        topUpData: { phone: s.phone, token: s.token, machine_id: s.machine_id },
+        instructionText: s.instructionText,
+        machineType: s.machineType,
+      }),
+    );
   };
 
   _doMobileAirTime = (): void => {
-    goTo(this.props.navigation, 'MobileAirTime', {
-      is_postpaid: this.state.is_postpaid,
-      limitAmount: this.state.limitAmount,
-    });
+    this.presses.run(() =>
+      goToUntilBack(this.props.navigation, 'MobileAirTime', {
+        is_postpaid: this.state.is_postpaid,
+        limitAmount: this.state.limitAmount,
+      }),
+    );
   };
 
   // ---- machine selection ----

@@ -2,11 +2,12 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DrawerActions } from '@react-navigation/native';
 import type { ScreenProps } from '../navigation';
-import { goTo } from '../navigation';
+import { goToUntilBack } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { Commonfunction } from '../../services/Commonfunction';
 import { CommonViews } from '../../component/CommonViews';
 import { log } from '../../platform/log';
+import { PressGuard } from '../../services/PressGuard';
 import { BellIcon, HouseIcon, PersonIcon, SmallCashIcon } from './icons';
 
 interface State {
@@ -38,6 +39,7 @@ export default class SideMenu extends React.Component<ScreenProps, State> {
   state: State = { UserName: '', phone: '' };
   private common = new Commonfunction();
   private views = new CommonViews();
+  private presses = new PressGuard();
   private mounted = false;
 
   componentDidMount(): void {
@@ -62,9 +64,12 @@ export default class SideMenu extends React.Component<ScreenProps, State> {
 
   _route(route: Entry['route']): void {
     const navigation = this.props.navigation;
-    // Home is the screen beneath the drawer: closing the drawer shows it. The others open over Home.
-    navigation.dispatch(DrawerActions.closeDrawer());
-    if (route !== 'Home') goTo(navigation, route);
+    // One entry at a time: a quick second tap must not open its screen twice, nor a second entry's.
+    this.presses.run(() => {
+      // Home is the screen beneath the drawer: closing the drawer shows it. The others open over Home.
+      navigation.dispatch(DrawerActions.closeDrawer());
+      if (route !== 'Home') return goToUntilBack(navigation, route);
+    });
   }
 
   render() {

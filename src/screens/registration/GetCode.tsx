@@ -1,12 +1,13 @@
 import React from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../navigation';
-import { goTo } from '../navigation';
+import { goToUntilBack } from '../navigation';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { Commonfunction } from '../../services/Commonfunction';
 import { CommonViews } from '../../component/CommonViews';
 import { RequestHandler, isResult } from '../../services/RequestHandler';
 import { log } from '../../platform/log';
+import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
 import { exitApp } from '../../platform/appExit';
@@ -35,6 +36,7 @@ export default class GetCode extends React.Component<ScreenProps, State> {
   private common = new Commonfunction();
   private views = new CommonViews();
   private api = new RequestHandler();
+  private presses = new PressGuard();
   private mounted = false;
   private backSub: { remove(): void } | null = null;
   private offShown: (() => void) | null = null;
@@ -89,7 +91,12 @@ export default class GetCode extends React.Component<ScreenProps, State> {
     this.setState({ number: numberFromInput(text) });
   };
 
+  // One press at a time, until the code screen it opened is left again or the answer is handled.
   _next = (): void => {
+    this.presses.run(() => this.next());
+  };
+
+  private next(): Promise<void> | void {
     const { number, storedNumber } = this.state;
     if (!number || number.length !== NUMBER_LENGTH) {
       Alert.alert('Invalid Number! ', 'Please enter your 11 digit mobile number\t', [{ text: 'Try again' }], {
@@ -98,24 +105,21 @@ export default class GetCode extends React.Component<ScreenProps, State> {
       return;
     }
     Keyboard.dismiss();
-    if (number === storedNumber) {
-      goTo(this.props.navigation, 'OtpVerify', { phone: number });
-      return;
-    }
+    if (number === storedNumber) return goToUntilBack(this.props.navigation, 'OtpVerify', { phone: number });
     void this.storage.setUserPhone(number);
     this.setState({ overlayShown: true });
-    this._getPosts(number);
-  };
+    return this._getPosts(number);
+  }
 
-  _getPosts(number: string): void {
-    this.api
+  _getPosts(number: string): Promise<void> {
+    return this.api
       ._getPosts(number)
       .then((response) => {
         if (!this.mounted) return;
         const answer = response?.data;
         if (isResult(answer, 1)) {
           this.setState({ overlayShown: false });
-          goTo(this.props.navigation, 'OtpVerify', { phone: number });
+          return goToUntilBack(this.props.navigation, 'OtpVerify', { phone: number });
         } else if (isResult(answer, 0)) {
           Alert.alert('', serverMessage(answer), [{ text: 'ok' }], { cancelable: false });
           this.setState({ overlayShown: false });

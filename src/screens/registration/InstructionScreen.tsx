@@ -1,10 +1,11 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation';
-import { goTo } from '../navigation';
+import { goToUntilBack } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { BRAND_COLOR, headerGeometry } from '../../component/headerStyle';
 import { CommonViews } from '../../component/CommonViews';
+import { PressGuard } from '../../services/PressGuard';
 import { BackHandler } from '../../platform/backHandler';
 import { getApiLevel, getStatusBarHeight } from '../../platform/device';
 import { QrIcon, WalkingIcon } from './icons';
@@ -13,6 +14,8 @@ import { whileShown } from './screenFocus';
 // "One final step...": go to a machine and scan its QR label.
 export default class InstructionScreen extends React.Component<ScreenProps> {
   private views = new CommonViews();
+  // One press at a time: a quick second tap must not open a second camera screen.
+  private presses = new PressGuard();
   private backSub: { remove(): void } | null = null;
   private offShown: (() => void) | null = null;
 
@@ -73,7 +76,7 @@ export default class InstructionScreen extends React.Component<ScreenProps> {
           <Pressable
             role="button"
             style={styles.scanButton}
-            onPress={() => goTo(this.props.navigation, 'CompleteRegistrationWithQr')}
+            onPress={this.presses.press(() => goToUntilBack(this.props.navigation, 'CompleteRegistrationWithQr'))}
             testID="instruction-scan"
           >
             <QrIcon />

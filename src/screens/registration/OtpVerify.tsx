@@ -1,7 +1,7 @@
 import React from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../navigation';
-import { goTo } from '../navigation';
+import { goToUntilBack } from '../navigation';
 import { getSettings } from '../../platform/settings';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { Commonfunction } from '../../services/Commonfunction';
@@ -10,6 +10,7 @@ import { DataBase } from '../../services/DataBase';
 import { RequestHandler, isResult } from '../../services/RequestHandler';
 import type { CustomerDetails } from '../../services/api';
 import { log } from '../../platform/log';
+import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
 import { SmsRetriever } from '../../platform/smsRetriever';
@@ -42,6 +43,7 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
   private views = new CommonViews();
   private db = new DataBase();
   private api = new RequestHandler();
+  private presses = new PressGuard();
   private mounted = false;
   private shown = false;
   private backSub: { remove(): void } | null = null;
@@ -113,12 +115,18 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
     SmsRetriever.removeAllListeners();
   };
 
+  // "Next", "Resend Code" and "Back" (also the back button) take one press at a time: until the answer is
+  // handled, or until this screen is shown again after the one they opened.
   _goBack = (): boolean => {
-    goTo(this.props.navigation, 'GetCode');
+    this.presses.run(() => goToUntilBack(this.props.navigation, 'GetCode'));
     return true;
   };
 
   _next = (): void => {
+    this.presses.run(() => this.verify());
+  };
+
+  private verify(): Promise<void> | void {
     const { code, phone } = this.state;
     if (!code || code.length !== 4) {
       Alert.alert('', 'Please enter the 4-digit code we sent via SMS', [{ text: 'Try again' }], { cancelable: false });
@@ -127,13 +135,13 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
     void this.storage.setUserPhone(phone);
     Keyboard.dismiss();
     this.setState({ overlayShown: true, overlayText: VERIFYING });
-    this.api
+    return this.api
       ._VerifyOTP(phone, code)
       .then((answer) => {
         if (!this.mounted) return;
         this.setState({ overlayShown: false });
         if (isResult(answer, 1)) {
-          this._storeUser(answer.details, phone);
+          return this._storeUser(answer.details, phone);
         } else {
           Alert.alert('', serverMessage(answer), [{ text: 'ok' }], { cancelable: false });
         }
@@ -143,30 +151,33 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
         this.setState({ overlayShown: false });
         Alert.alert(CANT_CONNECT_TITLE, CHECK_CONNECTION, [{ text: 'ok' }], { cancelable: false });
       });
-  };
+  }
 
-  _storeUser(details: CustomerDetails | null, phone: string): void {
+  _storeUser(details: CustomerDetails | null, phone: string): Promise<void> {
     const record = recordFromVerification(details, phone);
-    this.db
+    return this.db
       .InsertUserRecord(record)
       .then(() => {
         void this.storage.setUserToken(tokenText(record.token));
         if (isPlaceholderName(record.first_name)) {
-          goTo(this.props.navigation, 'UserDetailFrom');
-        } else {
-          void this.storage.setUserName(
-            typeof record.first_name === 'number' ? record.first_name : String(record.first_name),
-          );
-          goTo(this.props.navigation, 'WellcomeScreen', { machine_id: record.machine_id });
+          return goToUntilBack(this.props.navigation, 'UserDetailFrom');
         }
+        void this.storage.setUserName(
+          typeof record.first_name === 'number' ? record.first_name : String(record.first_name),
+        );
+        return goToUntilBack(this.props.navigation, 'WellcomeScreen', { machine_id: record.machine_id });
       })
       .catch((e: unknown) => log.error('user record not stored', e));
   }
 
   _resendCode = (): void => {
+    this.presses.run(() => this.resend());
+  };
+
+  private resend(): Promise<void> {
     setSmsGuard(0);
     this.setState({ overlayShown: true, overlayText: RESENDING });
-    this.api
+    return this.api
       ._getPosts(this.state.phone)
       .then((response) => {
         if (!this.mounted) return;
@@ -188,7 +199,7 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
         this.setState({ overlayShown: false });
         Alert.alert(CANT_CONNECT_TITLE, CHECK_CONNECTION, [{ text: 'ok' }], { cancelable: false });
       });
-  };
+  }
 
   render() {
     return (

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../navigation';
-import { goBackFrom, goTo } from '../navigation';
+import { goBackFrom, goToUntilBack } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { CommonViews } from '../../component/CommonViews';
@@ -9,6 +9,7 @@ import { DataBase, type Row } from '../../services/DataBase';
 import { RequestHandler } from '../../services/RequestHandler';
 import type { Wire } from '../../services/RequestHandler';
 import { log } from '../../platform/log';
+import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
 import { now } from '../../platform/clock';
@@ -56,6 +57,7 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
   private views = new CommonViews();
   private db = new DataBase();
   private api = new RequestHandler();
+  private presses = new PressGuard();
   private mounted = false;
   private backSub: { remove(): void } | null = null;
   private offShown: (() => void) | null = null;
@@ -132,7 +134,12 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
     return true;
   };
 
+  // One press at a time, until the answer is handled or the screen it opened is left again.
   _submit = (): void => {
+    this.presses.run(() => this.submit());
+  };
+
+  private submit(): Promise<void> | void {
     const problem = profileProblem({
       name: this.state.name,
       gender: this.state.gender,
@@ -142,13 +149,13 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
       Alert.alert('', problem, [{ text: 'Ok' }], { cancelable: false });
       return;
     }
-    this._save();
-  };
+    return this._save();
+  }
 
-  _save(): void {
+  _save(): Promise<void> {
     const { name, gender, birthDate, phone } = this.state;
     this.setState({ overlayShown: true });
-    this.api
+    return this.api
       ._UpdateUserProfile({ phone, firstname: name, lastname: '', dob: birthDate, gender })
       .then(() => {
         // Whatever the server answered, the profile counts as saved.
@@ -158,7 +165,7 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
         return this.db
           .UpdateUserTable({ firstname: name, gender, dob: birthDate, phone })
           .then(() => {
-            if (this.mounted) this._afterSave();
+            if (this.mounted) return this._afterSave();
           })
           .catch((e: unknown) => log.error('profile: local record not updated', e));
       })
@@ -167,9 +174,11 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
       });
   }
 
-  _afterSave(): void {
-    if (this.mode === 'register') goTo(this.props.navigation, 'WellcomeScreen', { machine_id: this.state.machine_id });
-    else goTo(this.props.navigation, 'Home');
+  _afterSave(): Promise<void> {
+    if (this.mode === 'register') {
+      return goToUntilBack(this.props.navigation, 'WellcomeScreen', { machine_id: this.state.machine_id });
+    }
+    return goToUntilBack(this.props.navigation, 'Home');
   }
 
   _pickDate = (date: DateParts): void => {

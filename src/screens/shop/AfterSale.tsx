@@ -4,6 +4,7 @@ import { RequestHandler } from '../../services/RequestHandler';
 import { CommonViews } from '../../component/CommonViews';
 import type { OrderStatusRecord } from '../../services/api/types';
 import { log } from '../../platform/log';
+import { PressGuard } from '../../services/PressGuard';
 import * as timers from '../../platform/timers';
 import { Sheet } from '../../platform/sheet';
 import { Feedback } from './Feedback';
@@ -40,7 +41,7 @@ export default class AfterSale extends React.Component<AfterSaleProps, State> {
   private feedback = new Feedback();
   private feedbackPanel: React.ReactElement | null = null;
   private thankYouTimer: ReturnType<typeof timers.setTimeout> | null = null;
-  private submitting = false;
+  private presses = new PressGuard();
   /** The last rating submission failed or was refused: the back button may now leave the sheet. */
   private submitFailed = false;
   private mounted = false;
@@ -73,12 +74,15 @@ export default class AfterSale extends React.Component<AfterSaleProps, State> {
     this.props.onAccepted();
   };
 
+  // "SUBMIT" takes one press at a time, until the answer is handled.
   _SubmitFeedBack(rating: number): void {
-    if (this.submitting) return;
-    this.submitting = true;
+    this.presses.run(() => this.submitFeedBack(rating));
+  }
+
+  private submitFeedBack(rating: number): Promise<void> {
     this.submitFailed = false;
     this.update({ SpinnerVisible: true });
-    this.api
+    return this.api
       ._SubmitFeedBack({
         phone: this.props.phone,
         token: this.props.token,
@@ -89,7 +93,6 @@ export default class AfterSale extends React.Component<AfterSaleProps, State> {
         details: '',
       })
       .then((answer) => {
-        this.submitting = false;
         if (answer.result !== 1) {
           this.submissionFailed();
           return;
@@ -104,7 +107,6 @@ export default class AfterSale extends React.Component<AfterSaleProps, State> {
         }, THANK_YOU_MS);
       })
       .catch((e: unknown) => {
-        this.submitting = false;
         log.warn('order: feedback not sent', e);
         this.submissionFailed();
       });
@@ -118,7 +120,7 @@ export default class AfterSale extends React.Component<AfterSaleProps, State> {
 
   /** The back button on the feedback sheet: nothing until a submission has failed, then Home without the rating. */
   onFeedbackBack = (): void => {
-    if (!this.submitFailed || this.submitting) return;
+    if (!this.submitFailed || this.presses.busy) return;
     this.props.forgetOrder();
     this.update({ modalVisible: false });
     this.props.onAccepted();

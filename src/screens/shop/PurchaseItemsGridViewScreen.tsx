@@ -1,13 +1,14 @@
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation';
-import { goBackFrom, goTo } from '../navigation';
+import { goBackFrom, goToUntilBack } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { BRAND_COLOR } from '../../component/headerStyle';
 import { RequestHandler } from '../../services/RequestHandler';
 import { CommonViews } from '../../component/CommonViews';
 import { itemsLeft, shownText, type InventoryAnswer, type StockItem } from '../../services/api';
 import { log } from '../../platform/log';
+import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { Toast } from '../../platform/toast';
 import { BackHandler } from '../../platform/backHandler';
@@ -79,7 +80,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
   private promotionOpened = false;
   private backSub: { remove(): void } | null = null;
   private mounted = false;
-  private checkingOut = false;
+  private presses = new PressGuard();
   private lostCheckout: LostCheckout | null = null;
 
   constructor(props: ScreenProps<PurchaseItemsParams>) {
@@ -266,24 +267,25 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
     else Alert.alert('', 'Your cart is empty!', [{ text: 'Ok' }], { cancelable: false });
   }
 
+  // "Check out" takes one press at a time, until the answer is handled or the order screen is left again.
   _confrimBox(): void {
-    if (this.checkingOut) return;
-    if (checkoutList(this.cart()).length === 0) {
-      Alert.alert('', 'Your cart is empty!', [{ text: 'Ok' }], { cancelable: false });
-      this.setState({ cartModal: false });
-      return;
-    }
-    this._checkout();
+    this.presses.run(() => {
+      if (checkoutList(this.cart()).length === 0) {
+        Alert.alert('', 'Your cart is empty!', [{ text: 'Ok' }], { cancelable: false });
+        this.setState({ cartModal: false });
+        return;
+      }
+      return this._checkout();
+    });
   }
 
-  _checkout(): void {
+  _checkout(): Promise<void> {
     const p = this.params();
     const items = checkoutList(this.cart());
     const sent = checkoutKey(p.machine_id, this.state.PurchaseItemPriceCount, items);
     const transactionId = checkoutTransactionId(this.lostCheckout, sent, nowMs());
-    this.checkingOut = true;
     this.setState({ SpinnerVisible: true, SpinnerMessage: 'We are processing your order...' });
-    this.api
+    return this.api
       ._checkoutOrder({
         check_out_type: 'nfc',
         token: p.token,
@@ -294,20 +296,18 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
         data: { items },
       })
       .then((answer) => {
-        this.checkingOut = false;
         this.lostCheckout = null;
         if (!this.mounted) return;
         if (answer.result === 1) {
           const data = answer.data;
           this.setState({ cartModal: false, SpinnerVisible: false });
-          goTo(this.props.navigation, 'OrderTransactionScreen', {
+          return goToUntilBack(this.props.navigation, 'OrderTransactionScreen', {
             OrderStatusParams: { orderid: data.orderid, phone: p.phone, token: p.token, transactionId },
             transactionCode: data.code,
             ItemCount: items.length,
             instructionText: p.instructionText,
             machineType: p.machineType,
           });
-          return;
         }
         this.setState({ SpinnerVisible: false });
         const [title, message] =
@@ -315,7 +315,6 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
         Alert.alert(title, message, [{ text: 'ok' }], { cancelable: false });
       })
       .catch((e: unknown) => {
-        this.checkingOut = false;
         this.lostCheckout = { sent, transactionId };
         log.warn('catalogue: checkout failed', e);
         if (!this.mounted) return;

@@ -7,6 +7,7 @@ import { CommonViews } from '../../component/CommonViews';
 import { RequestHandler } from '../../services/RequestHandler';
 import { isPresent } from '../../services/presence';
 import { log } from '../../platform/log';
+import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
 import ConfirmDialog from './ConfirmDialog';
@@ -30,6 +31,7 @@ export default class BalanceTransferScreen extends React.Component<ScreenProps, 
   private storage = new AsyncStorageHelper();
   private views = new CommonViews();
   private api = new RequestHandler();
+  private presses = new PressGuard();
   private mounted = false;
   private backSub: { remove(): void } | null = null;
   private offTransition: (() => void) | null = null;
@@ -107,10 +109,15 @@ export default class BalanceTransferScreen extends React.Component<ScreenProps, 
     this.setState({ modalVisible: true });
   };
 
+  // One transfer per press: a quick second tap on the confirmation must not send the money twice.
   _TransferBalance = (): void => {
+    this.presses.run(() => this.transfer());
+  };
+
+  private transfer(): Promise<void> {
     const s = this.state;
     this.setState({ SpinnerVisible: true });
-    this.api
+    return this.api
       ._TransferBalance({ token: s.token, phone: s.phone, receiver_phone: s.receiver_phone, amount: s.amount })
       .then((answer) => {
         if (answer.result === 1) {
@@ -126,7 +133,7 @@ export default class BalanceTransferScreen extends React.Component<ScreenProps, 
         this.update({ SpinnerVisible: false });
         if (this.mounted) Alert.alert('', CANT_CONNECT_LINE, [{ text: 'ok' }], { cancelable: false });
       });
-  };
+  }
 
   _goHome = (): void => {
     this.setState({ successVisible: false });

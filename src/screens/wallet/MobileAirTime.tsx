@@ -11,6 +11,7 @@ import { AIRTIME_REFUSAL_CODES } from '../../services/api/answers/wallet';
 import type { Wire } from '../../services/api/types';
 import { isPresent } from '../../services/presence';
 import { log } from '../../platform/log';
+import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
 import DropDown from '../../platform/dropDown';
@@ -68,6 +69,7 @@ export default class MobileAirTime extends React.Component<ScreenProps<MobileAir
   private views = new CommonViews();
   private db = new DataBase();
   private api = new RequestHandler();
+  private presses = new PressGuard();
   private mounted = false;
   private backSub: { remove(): void } | null = null;
   /** The own phone as read from the user record; the stored-numbers read relies on it being there first. */
@@ -235,10 +237,15 @@ export default class MobileAirTime extends React.Component<ScreenProps<MobileAir
     this.setState({ confirmedTelco: telcoName(s.Teleco), modalVisible: true });
   };
 
+  // One sale per press: a quick second tap on the confirmation must not buy the airtime twice.
   _doAirTime = (): void => {
+    this.presses.run(() => this.sell());
+  };
+
+  private sell(): Promise<void> {
     const s = this.state;
     this.setState({ SpinnerVisible: true });
-    this.api
+    return this.api
       .do_airtime_sale({
         phone: s.phone,
         token: s.token,
@@ -267,7 +274,7 @@ export default class MobileAirTime extends React.Component<ScreenProps<MobileAir
           Alert.alert('', CANT_CONNECT_LINE, [{ text: 'ok', onPress: () => this.close() }], { cancelable: false });
         }
       });
-  };
+  }
 
   _onBackClicked = (): boolean => {
     this.close();
