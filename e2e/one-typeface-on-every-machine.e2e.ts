@@ -1,0 +1,79 @@
+import type { Locator, Page, Route } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { reachNumberEntry, signIn } from './signIn';
+import { homeReady, onHome } from './homeActions';
+import { keepTrafficLocal } from './shopActions';
+import { CUSTOMERS } from '../simulator/src/seed';
+
+// The app ships its typeface: whatever fonts the machine has, every text is drawn with the bundled faces.
+// Chromium tells which font file drew a text (CSS.getPlatformFontsForNode): it must be the app's own.
+
+async function facesDrawing(page: Page, text: Locator): Promise<{ familyName: string; isCustomFont: boolean }[]> {
+  await text.evaluate((el) => el.setAttribute('data-font-probe', '1'));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-font-probe]' });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts;
+  } finally {
+    await text.evaluate((el) => el.removeAttribute('data-font-probe'));
+    await cdp.detach();
+  }
+}
+
+async function expectAppFace(page: Page, text: Locator, what: string): Promise<void> {
+  await expect(text, what).toBeVisible();
+  // A text with a bold part inside is drawn by both weights: one family, both from the app.
+  const drawnBy = async () => [
+    ...new Set((await facesDrawing(page, text)).map((f) => `${f.familyName}${f.isCustomFont ? ' (bundled)' : ''}`)),
+  ];
+  await expect.poll(drawnBy, { message: what }).toEqual(['Roboto (bundled)']);
+}
+
+test('the launch greeting paints before the typeface arrives, which then draws every text', async ({
+  page,
+  openApp,
+}) => {
+  const fontFiles: string[] = [];
+  const held: Route[] = [];
+  await page.route('**/*.ttf', (route) => {
+    fontFiles.push(new URL(route.request().url()).pathname);
+    held.push(route);
+  });
+  await openApp();
+  const greeting = page.getByTestId('launch-greeting');
+  // The faces are asked for at once, and the greeting does not wait for them.
+  await expect.poll(() => fontFiles.length).toBe(2);
+  await expect(greeting).toBeVisible();
+  expect(await facesDrawing(page, greeting)).not.toContainEqual(expect.objectContaining({ isCustomFont: true }));
+
+  for (const route of held) await route.continue();
+  await expectAppFace(page, greeting, 'the launch greeting');
+  // Only the two weights the screens use.
+  expect(fontFiles.map((f) => f.replace(/.*\/(Roboto_\w+)\..*$/, '$1')).sort()).toEqual([
+    'Roboto_400Regular',
+    'Roboto_700Bold',
+  ]);
+
+  await reachNumberEntry(page);
+  await expectAppFace(page, page.getByText('Let the fun begin!'), 'a bold heading');
+  const field = page.getByTestId('get-code-number');
+  await field.fill('0300');
+  await expectAppFace(page, field, 'a text field');
+  await page.getByTestId('get-code-next').click();
+  await expectAppFace(page, page.getByTestId('alert-message'), 'an alert');
+});
+
+test('the header bar and the screen below it share the typeface', async ({ page, sim }) => {
+  await keepTrafficLocal(page);
+  expect(await signIn(page, sim, CUSTOMERS.prepaid.phone)).toBe('Home');
+  await homeReady(page);
+  await expectAppFace(page, onHome(page, 'home-greeting'), 'the Home greeting');
+  await onHome(page, 'home-row-snacks').click();
+  await expect(page.getByTestId('catalogue-rows')).toBeVisible();
+  await expectAppFace(page, page.getByText('Snacks & Drinks', { exact: true }).last(), 'the header title');
+  await expectAppFace(page, page.getByText(/^Balance:/).last(), 'the body text');
+});

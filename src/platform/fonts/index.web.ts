@@ -1,0 +1,34 @@
+import { Asset } from 'expo-asset';
+
+// Web: one typeface for every text of the app (screens, header bars, fields, alerts), shipped with the build,
+// so the app looks the same on every machine instead of taking whatever system face the browser has. It is
+// Roboto, the phone's own face, in the two weights the screens use (600 takes the bold, 500 the regular).
+// The faces load while the first screen paints with a fallback (font-display: swap), so the launch greeting
+// never waits for them; they take over when they arrive. All font loading lives here, to tune in one place.
+
+export const APP_FONT_FAMILY = 'Kolto Roboto';
+
+const FACES: { weight: number; source: number }[] = [
+  { weight: 400, source: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf') },
+  { weight: 700, source: require('@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf') },
+];
+
+const STYLE_ID = 'kolto-font';
+
+/** Adds the faces and makes them every text's family; react-native-web names its own stack on each text. */
+export function loadAppFont(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const faces = FACES.map(
+    ({ weight, source }) =>
+      `@font-face{font-family:"${APP_FONT_FAMILY}";font-style:normal;font-weight:${weight};font-display:swap;` +
+      `src:url("${Asset.fromModule(source).uri}") format("truetype");}`,
+  ).join('\n');
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent =
+    `${faces}\n` +
+    `body,body *{font-family:"${APP_FONT_FAMILY}",Roboto,Arial,sans-serif !important;}\n` +
+    // The diagnostic log stays in a fixed-width face.
+    `[data-testid="log-line"]{font-family:monospace,monospace !important;}`;
+  document.head.appendChild(style);
+}
