@@ -38,8 +38,8 @@ export async function expectNoViolations(page: Page, where: string, opts: { scre
 }
 
 /**
- * Every control a keyboard reaches has a role and a name. axe passes a focusable div with text but no role,
- * which a screen reader announces as plain text rather than as something to press.
+ * Every control a keyboard reaches has a role and a name, and lies in sight. axe passes a focusable div with
+ * text but no role, which a screen reader announces as plain text rather than as something to press.
  */
 export async function expectNamedControls(page: Page, where: string): Promise<void> {
   const bad = await page.evaluate(() => {
@@ -66,6 +66,21 @@ export async function expectNamedControls(page: Page, where: string): Promise<vo
       const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
       if (!role && !native.has(el.tagName)) out.push(`${id}: no role ("${name.slice(0, 40)}")`);
       else if (!name) out.push(`${id}: no name (${role ?? el.tagName})`);
+      // In the Tab order, it must be in sight: not cut off whole by a frame that clips (a card beside a
+      // carousel's frame, a panel slid away).
+      if (el.tabIndex < 0 || (el as HTMLButtonElement).disabled) continue;
+      const box = el.getBoundingClientRect();
+      for (let frame = el.parentElement; frame; frame = frame.parentElement) {
+        const style = getComputedStyle(frame);
+        const clips = (o: string) => o === 'hidden' || o === 'clip';
+        const r = frame.getBoundingClientRect();
+        const apartX = clips(style.overflowX) && (box.right <= r.left || box.left >= r.right);
+        const apartY = clips(style.overflowY) && (box.bottom <= r.top || box.top >= r.bottom);
+        if (apartX || apartY) {
+          out.push(`${id}: in the Tab order but out of sight (${role ?? el.tagName} "${name.slice(0, 40)}")`);
+          break;
+        }
+      }
     }
     return out;
   });

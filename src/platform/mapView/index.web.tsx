@@ -150,7 +150,13 @@ export class MapView extends React.Component<MapViewProps, State> implements Map
         iconSize: [22, 22],
         iconAnchor: [11, 22],
       });
-      const marker = L.marker([m.latitude, m.longitude], { icon, title: m.title ?? '', alt: m.title ?? '' });
+      // Not a stop of its own for the keyboard: pressing it does nothing, and its title names it.
+      const marker = L.marker([m.latitude, m.longitude], {
+        icon,
+        title: m.title ?? '',
+        alt: m.title ?? '',
+        keyboard: false,
+      });
       const tip = [m.title, m.description].filter((t) => typeof t === 'string' && t !== '').join(' · ');
       if (tip) marker.bindTooltip(tip, { direction: 'top', offset: [0, -22] });
       marker.addTo(this.markerLayer);
