@@ -10,6 +10,7 @@ import type { OrderLine } from '../../services/api';
 import type { OrderStatusRecord } from '../../services/api/types';
 import { log } from '../../platform/log';
 import { TabBar, type TabItem } from '../../component/TabBar';
+import MachineSteps from '../../component/MachineSteps';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { ORDER_RULES, TransactionFollow, secondsLeftOf } from '../../services/follow';
 import { nowMs } from '../../platform/clock';
@@ -313,20 +314,6 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
       });
   }
 
-  private renderStepTwo() {
-    const params = this.props.route.params ?? {};
-    if (params.machineType === 'kolto') {
-      return <Text style={styles.stepText}>{String(params.instructionText ?? '')}</Text>;
-    }
-    return (
-      <Text style={styles.stepText}>
-        {'Press the '}
-        <Text style={styles.highlight}>“Kolto App User” </Text>
-        {'button on the machine'}
-      </Text>
-    );
-  }
-
   private renderTabs() {
     return (
       <TabBar
@@ -402,26 +389,13 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
               />
             </View>
           ) : (
-            <View style={styles.steps} testID="order-code-panel">
-              <View style={styles.step}>
-                <Text style={styles.stepNo}>1</Text>
-                <Text style={styles.stepText}>Go to your selected Kolto</Text>
-              </View>
-              <View style={styles.step}>
-                <Text style={styles.stepNo}>2</Text>
-                {this.renderStepTwo()}
-              </View>
-              <View style={styles.step}>
-                <Text style={styles.stepNo}>3</Text>
-                <Text style={styles.stepText}>
-                  {'Enter code '}
-                  <Text style={styles.highlight} testID="order-code">
-                    {String(this.state.TransactionCode ?? '')}
-                  </Text>
-                  {' to procced'}
-                </Text>
-              </View>
-            </View>
+            <MachineSteps
+              machineType={(this.props.route.params ?? {}).machineType}
+              instructionText={(this.props.route.params ?? {}).instructionText}
+              code={this.state.TransactionCode}
+              testID="order-code-panel"
+              codeTestID="order-code"
+            />
           )}
         </ScrollView>
         {this.renderDispensingSheet()}
@@ -448,21 +422,6 @@ const styles = StyleSheet.create({
   tabTextPale: { color: '#b04a56', fontSize: 15 },
   tagPanel: { alignItems: 'center', paddingTop: 12 },
   tapPicture: { width: SCREEN_WIDTH / 1.4, height: SCREEN_WIDTH / 1.4 },
-  steps: { paddingHorizontal: 20, paddingTop: 16 },
-  step: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
-  stepNo: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: ACCENT,
-    color: '#fff',
-    textAlign: 'center',
-    lineHeight: 26,
-    fontWeight: 'bold',
-    marginRight: 10,
-  },
-  stepText: { flex: 1, fontSize: 15, color: '#333', lineHeight: 24 },
-  highlight: { color: ACCENT, fontWeight: 'bold' },
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 20 },
   panel: { backgroundColor: '#fff', borderRadius: 8, padding: 18, maxHeight: SCREEN_HEIGHT * 0.7 },
   panelHeading: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 10 },
