@@ -6,8 +6,9 @@ import AxeBuilder from '@axe-core/playwright';
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
- * Runs axe over what the page shows now, then checks that every control has a role and a name and, for a
- * screen (not a sheet over one), that its title is a heading. `where` names the screen in the failure.
+ * Runs axe over what the page shows now, then checks that every control has a role and a name, every open
+ * dialog a name and, for a screen (not a sheet over one), that its title is a heading. `where` names the screen
+ * in the failure.
  */
 export async function expectNoViolations(page: Page, where: string, opts: { screen?: boolean } = {}): Promise<void> {
   // Once what fades or slides in has settled: axe reads colours through the opacity of the moment.
@@ -26,6 +27,14 @@ export async function expectNoViolations(page: Page, where: string, opts: { scre
   );
   expect(found, `accessibility violations on ${where}`).toEqual([]);
   await expectNamedControls(page, where);
+  // A dialog is announced by its name when the focus moves into it.
+  const unnamed = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]'))
+      .filter((d) => !d.closest('[inert]') && d.getClientRects().length > 0)
+      .filter((d) => !d.getAttribute('aria-label')?.trim() && !d.getAttribute('aria-labelledby'))
+      .map((d) => (d.closest('[data-testid]') ?? d.querySelector('[data-testid]'))?.getAttribute('data-testid')),
+  );
+  expect(unnamed, `dialogs without a name on ${where}`).toEqual([]);
   if (opts.screen !== false) {
     const headings = await page.evaluate(() =>
       Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3'))

@@ -54,7 +54,13 @@ export default class LoadingOverlay extends React.Component<Props, State> {
   render() {
     if (!this.shown()) return null;
     return (
-      <Modal transparent animationType="none" visible onRequestClose={() => this.setState({ dismissed: true })}>
+      <Modal
+        transparent
+        animationType="none"
+        visible
+        onRequestClose={() => this.setState({ dismissed: true })}
+        aria-label={this.props.text || 'Loading...'}
+      >
         <View style={styles.backdrop} testID="loading-overlay">
           <View style={styles.box}>
             <ActivityIndicator size="large" color="#fff" />

@@ -64,14 +64,13 @@ export class DatePicker extends React.Component<Props, State> {
     const { visible, minimumDate, maximumDate, onCancel, onConfirm } = this.props;
     const { date } = this.state;
     if (!visible) return null;
+    const title = `${String(date.day).padStart(2, '0')} ${MONTHS[date.month - 1]} ${date.year}`;
     // A sheet of the app's own: a modal dialog that holds the focus and takes the back button.
     return (
-      <Sheet visible onRequestClose={onCancel} testID="date-picker-sheet">
+      <Sheet visible onRequestClose={onCancel} testID="date-picker-sheet" label={title}>
         <View style={styles.backdrop}>
           <View style={styles.dialog} testID="date-picker">
-            <Text
-              style={styles.title}
-            >{`${String(date.day).padStart(2, '0')} ${MONTHS[date.month - 1]} ${date.year}`}</Text>
+            <Text style={styles.title}>{title}</Text>
             <View style={styles.wheels}>
               {this.wheel(
                 'date-picker-day',

@@ -6,7 +6,7 @@ export type { SheetProps } from './types';
 
 // Native: a Modal is its own window, in front of every screen (also after its screen is covered) and
 // it gets the back button through onRequestClose. Nothing needs mounting at the root.
-export function Sheet({ visible, onRequestClose, testID, children }: SheetProps): React.ReactElement {
+export function Sheet({ visible, onRequestClose, testID, label, children }: SheetProps): React.ReactElement {
   return (
     <Modal
       transparent
@@ -14,6 +14,7 @@ export function Sheet({ visible, onRequestClose, testID, children }: SheetProps)
       visible={visible}
       onRequestClose={onRequestClose ?? (() => {})}
       testID={testID}
+      aria-label={label}
     >
       {children}
     </Modal>

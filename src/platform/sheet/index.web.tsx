@@ -22,11 +22,11 @@ interceptBack(() => store.backPress(), 7);
 
 const LAYER_Z = '100';
 
-export function Sheet({ visible, onRequestClose, testID, children }: SheetProps): null {
+export function Sheet({ visible, onRequestClose, testID, label, children }: SheetProps): null {
   const id = React.useRef(0);
   if (id.current === 0) id.current = store.newId();
   React.useLayoutEffect(() => {
-    if (visible) store.show(id.current, children, { onRequestClose, testID });
+    if (visible) store.show(id.current, children, { onRequestClose, testID, label });
     else store.hide(id.current);
   });
   React.useLayoutEffect(() => {
@@ -63,7 +63,7 @@ export function SheetHost(): React.ReactElement | null {
   return createPortal(
     <>
       {sheets.map((sheet) => (
-        <SheetFrame key={sheet.id} testID={sheet.testID}>
+        <SheetFrame key={sheet.id} testID={sheet.testID} label={sheet.label}>
           {sheet.content}
         </SheetFrame>
       ))}
@@ -72,11 +72,12 @@ export function SheetHost(): React.ReactElement | null {
   );
 }
 
-function SheetFrame({ testID, children }: { testID?: string; children: React.ReactNode }): React.ReactElement {
+function SheetFrame(props: { testID?: string; label?: string; children: React.ReactNode }): React.ReactElement {
+  const { testID, label, children } = props;
   const frame = React.useRef<View>(null);
   useModalFocus(frame, MODAL_LEVEL.sheet);
   return (
-    <View ref={frame} style={StyleSheet.absoluteFill} role="dialog" aria-modal testID={testID}>
+    <View ref={frame} style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label={label} testID={testID}>
       {children}
     </View>
   );

@@ -8,6 +8,7 @@ export interface SheetEntry<Node = unknown> {
   /** The back button while this sheet is on top; without it the press is consumed and nothing happens. */
   onRequestClose?: () => void;
   testID?: string;
+  label?: string;
   /** Opening order: the newest sheet is drawn in front and gets the back button. */
   order: number;
 }
@@ -26,13 +27,18 @@ export class SheetStore<Node = unknown> {
   }
 
   /** Shows or refreshes a sheet; a sheet already open keeps its place. */
-  show(id: number, content: Node, options: { onRequestClose?: () => void; testID?: string } = {}): void {
+  show(
+    id: number,
+    content: Node,
+    options: { onRequestClose?: () => void; testID?: string; label?: string } = {},
+  ): void {
     const was = this.entries.get(id);
     this.entries.set(id, {
       id,
       content,
       onRequestClose: options.onRequestClose,
       testID: options.testID,
+      label: options.label,
       order: was ? was.order : this.nextOrder++,
     });
     this.emit();

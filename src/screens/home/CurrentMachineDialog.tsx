@@ -30,7 +30,13 @@ export default class CurrentMachineDialog extends React.PureComponent<Props> {
     const { visible, machineName, region, onClose, onMachineList, onScanQr } = this.props;
     return (
       // Fades in; goes at once, so that a closing dialog never holds the focus over the one that follows.
-      <Modal transparent visible={visible} animationType={visible ? 'fade' : 'none'} onRequestClose={onClose}>
+      <Modal
+        transparent
+        visible={visible}
+        animationType={visible ? 'fade' : 'none'}
+        onRequestClose={onClose}
+        aria-label="Your Current Location"
+      >
         <View style={styles.dim} testID="current-machine-dialog">
           <View style={styles.card}>
             <Pressable

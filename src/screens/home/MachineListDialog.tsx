@@ -63,7 +63,12 @@ export default class MachineListDialog extends React.PureComponent<Props> {
     const { visible, machines, onSearch, onCancel } = this.props;
     return (
       // Slides in; goes at once (see the current-machine dialog).
-      <Modal visible={visible} animationType={visible ? 'slide' : 'none'} onRequestClose={onCancel}>
+      <Modal
+        visible={visible}
+        animationType={visible ? 'slide' : 'none'}
+        onRequestClose={onCancel}
+        aria-label="Select your machine"
+      >
         <View style={styles.screen} testID="machine-list-dialog">
           <View style={styles.searchBar}>
             <SearchIcon />

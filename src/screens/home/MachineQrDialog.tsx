@@ -141,7 +141,13 @@ export default class MachineQrDialog extends React.Component<Props, State> {
   render() {
     const side = Math.min(this.state.width, 320);
     return (
-      <Modal transparent visible={this.state.modelQrVisiable} animationType="fade" onRequestClose={this.close}>
+      <Modal
+        transparent
+        visible={this.state.modelQrVisiable}
+        animationType="fade"
+        onRequestClose={this.close}
+        aria-label="Please Scan QR"
+      >
         <View style={styles.screen} testID="machine-qr-dialog">
           {this.views._LineBg()}
           <Text style={styles.title}>Please Scan QR </Text>

@@ -131,7 +131,12 @@ export default class AfterSale extends React.Component<AfterSaleProps, State> {
     return (
       <>
         {this.views._slider(this.state.SpinnerVisible)}
-        <Sheet visible={this.state.modalVisible} onRequestClose={this.onFeedbackBack} testID="feedback-sheet">
+        <Sheet
+          visible={this.state.modalVisible}
+          onRequestClose={this.onFeedbackBack}
+          testID="feedback-sheet"
+          label="How was your experince with Kolto today?"
+        >
           <View style={styles.fill}>
             {this.views._LineBg()}
             <View style={styles.band} />
@@ -142,7 +147,7 @@ export default class AfterSale extends React.Component<AfterSaleProps, State> {
             <View style={styles.band} />
           </View>
         </Sheet>
-        <Sheet visible={this.state.thankyoumodalVisible} testID="thank-you-sheet">
+        <Sheet visible={this.state.thankyoumodalVisible} testID="thank-you-sheet" label="Thank you for your feedback">
           <View style={styles.dim}>
             <View style={styles.thankYouCard}>
               <Text style={styles.thankYouText}>Thank you for your feedback</Text>

@@ -333,7 +333,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
 
   private renderDispensingSheet() {
     return (
-      <Sheet visible={this.state.ItemListModelVisible} testID="dispensing-sheet">
+      <Sheet visible={this.state.ItemListModelVisible} testID="dispensing-sheet" label="Dispensing...">
         <View style={styles.dim}>
           <View style={styles.panel}>
             <Text style={styles.panelHeading} role="heading">

@@ -399,7 +399,12 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
   private renderItemSheet() {
     const item = this.state.SelectItemArray;
     return (
-      <Sheet visible={this.state.displayModal && item !== null} onRequestClose={this._cancel} testID="item-sheet">
+      <Sheet
+        visible={this.state.displayModal && item !== null}
+        onRequestClose={this._cancel}
+        testID="item-sheet"
+        label={String(item?.item_name ?? '')}
+      >
         <View style={styles.sheetBackdrop}>
           {item && (
             <View style={styles.card}>
@@ -473,7 +478,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
     const list = checkoutList(this.cart());
     const closeCart = () => this.setState({ cartModal: false });
     return (
-      <Sheet visible={this.state.cartModal} onRequestClose={closeCart} testID="cart-sheet">
+      <Sheet visible={this.state.cartModal} onRequestClose={closeCart} testID="cart-sheet" label="Cart">
         <View style={styles.sheetBackdrop}>
           <View style={[styles.card, styles.cartCard]}>
             <Pressable

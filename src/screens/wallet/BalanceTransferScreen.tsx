@@ -213,7 +213,12 @@ export default class BalanceTransferScreen extends React.Component<ScreenProps, 
           onConfirm={this._TransferBalance}
           testID="transfer-confirm"
         />
-        <Modal visible={s.successVisible} animationType={s.successVisible ? 'slide' : 'none'} onRequestClose={() => {}}>
+        <Modal
+          visible={s.successVisible}
+          animationType={s.successVisible ? 'slide' : 'none'}
+          onRequestClose={() => {}}
+          aria-label="Balance Transfer Success"
+        >
           <View style={styles.fill} testID="transfer-success">
             {this.views._LineBg()}
             <View style={styles.successPanel}>

@@ -20,7 +20,13 @@ interface Props {
 // the back button does nothing while it is open.
 export default function ConfirmDialog({ visible, heading, lines, onCancel, onConfirm, testID }: Props) {
   return (
-    <Modal transparent visible={visible} animationType={visible ? 'slide' : 'none'} onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType={visible ? 'slide' : 'none'}
+      onRequestClose={() => {}}
+      aria-label={heading.trim()}
+    >
       <View style={styles.dim} testID={testID}>
         <View style={styles.panel}>
           <Text style={styles.heading}>{heading}</Text>
