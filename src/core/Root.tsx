@@ -56,6 +56,12 @@ export default function Root() {
         },
       );
     void attempt();
+    // The push message listener, in a bundle of its own beside the launch screen's code (the native start
+    // installed it already). The device channel keeps what arrives before it for it.
+    import('../screens/messages/pushRuntime').then(
+      (m) => m.installPushMessageListener(),
+      (e: unknown) => log.error('push handling could not be loaded', e),
+    );
     return () => {
       alive = false;
       if (timer !== undefined) clearTimeout(timer);

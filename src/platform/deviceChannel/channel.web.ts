@@ -9,6 +9,10 @@ export type DeviceFrame = { type: string; [key: string]: unknown };
 type FrameListener = (frame: DeviceFrame) => void;
 
 const listeners = new Set<FrameListener>();
+// Frames that came before the push component's code had loaded (it loads after the launch screen): kept,
+// up to a bound, for the first subscriber that asks for them, then no longer collected.
+const EARLY_FRAMES_MAX = 200;
+let early: DeviceFrame[] | null = [];
 let socket: WebSocket | null = null;
 let retryMs = 500;
 let waitedForSettingsMs = 0;
@@ -61,6 +65,7 @@ function connect(): void {
   ws.onmessage = (event: MessageEvent) => {
     const frame = parse(event.data);
     if (!frame) return;
+    if (early && early.length < EARLY_FRAMES_MAX) early.push(frame);
     for (const listener of Array.from(listeners)) {
       try {
         listener(frame);
@@ -86,7 +91,19 @@ export function startDeviceChannel(): void {
   connect();
 }
 
-export function onDeviceFrame(listener: FrameListener): () => void {
+/** With `replayEarly`, the frames that arrived before (kept for the first such subscriber only) come first. */
+export function onDeviceFrame(listener: FrameListener, options: { replayEarly?: boolean } = {}): () => void {
+  if (options.replayEarly && early) {
+    const missed = early;
+    early = null;
+    for (const frame of missed) {
+      try {
+        listener(frame);
+      } catch (e) {
+        log.error('device channel listener failed', e);
+      }
+    }
+  }
   listeners.add(listener);
   return () => {
     listeners.delete(listener);

@@ -100,32 +100,47 @@ function takeToken(next: string): void {
   if (previous !== null && previous !== next) void tokens.emit(next);
 }
 
-onDeviceFrame((frame) => {
-  if (frame.type === 'hello') {
-    if (typeof frame.push_token === 'string' && frame.push_token !== '') takeToken(frame.push_token);
-    askForOpening();
-  } else if (frame.type === 'initial_notification' && frame.id === OPENING_ASK_ID) {
-    const n = frame.notification;
-    answerOpening?.(n !== null && typeof n === 'object' ? { ...(n as PushData) } : null);
-  } else if (frame.type === 'push' && frame.data !== null && typeof frame.data === 'object') {
-    receive({ ...(frame.data as PushData) });
-  }
-});
+// Its code loads after the launch screen: the hello and any message that came before are handed over first,
+// once the app's message listener is there to take them.
+let subscribed = false;
+function subscribe(): void {
+  if (subscribed) return;
+  subscribed = true;
+  onDeviceFrame(
+    (frame) => {
+      if (frame.type === 'hello') {
+        if (typeof frame.push_token === 'string' && frame.push_token !== '') takeToken(frame.push_token);
+        askForOpening();
+      } else if (frame.type === 'initial_notification' && frame.id === OPENING_ASK_ID) {
+        const n = frame.notification;
+        answerOpening?.(n !== null && typeof n === 'object' ? { ...(n as PushData) } : null);
+      } else if (frame.type === 'push' && frame.data !== null && typeof frame.data === 'object') {
+        receive({ ...(frame.data as PushData) });
+      }
+    },
+    { replayEarly: true },
+  );
+  startDeviceChannel();
+}
 
 export const Push: PushApi = {
   addMessageListener(listener: (data: PushData) => unknown): PushSubscription {
-    startDeviceChannel();
-    return messages.add(listener);
+    const subscription = messages.add(listener);
+    subscribe();
+    return subscription;
   },
   addTokenRefreshListener(listener: (token: string) => void): PushSubscription {
-    return tokens.add(listener);
+    const subscription = tokens.add(listener);
+    subscribe();
+    return subscription;
   },
   getToken(): Promise<string> {
-    startDeviceChannel();
+    subscribe();
     if (token !== null) return Promise.resolve(token);
     return new Promise((resolve) => waiting.push(resolve));
   },
   async requestPermission(): Promise<string> {
+    subscribe();
     if (typeof Notification === 'undefined') return 'unavailable';
     if (Notification.permission !== 'default') return Notification.permission;
     return Notification.requestPermission();
@@ -139,7 +154,7 @@ export const Push: PushApi = {
     handedOut = true;
     const clicked = keptFromClick();
     if (clicked) return clicked;
-    startDeviceChannel();
+    subscribe();
     const timeout = new Promise<null>((resolve) => globalThis.setTimeout(() => resolve(null), OPENING_WAIT_MS));
     return Promise.race([openingAnswer, timeout]);
   },

@@ -21,7 +21,6 @@ import { isConnected } from '../../platform/netInfo';
 import { getApiLevel, getStatusBarHeight } from '../../platform/device';
 import { RefreshScrollView } from '../../platform/pullToRefresh';
 import { getPushToken } from '../messages/pushToken';
-import { checkOpeningNotification, setUpPush } from '../messages/pushSetup';
 import { offersItem, PROMOTION_ALERT } from '../messages/promotions';
 import PromotionCarousel from '../../component/carousel/PromotionCarousel';
 import { Toast } from '../../platform/toast';
@@ -358,13 +357,15 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
 
   /** Started by a tap on a notification with a body: the list opens over Home. */
   _checkOpeningNotification(): void {
-    checkOpeningNotification(() => {
-      if (this.mounted) goTo(this.props.navigation, 'NotificationList');
-    });
+    void pushRuntime().then((push) =>
+      push.checkOpeningNotification(() => {
+        if (this.mounted) goTo(this.props.navigation, 'NotificationList');
+      }),
+    );
   }
 
   _setUpPush(): void {
-    setUpPush();
+    void pushRuntime().then((push) => push.setUpPush());
   }
 
   // ---- menu ----
@@ -725,6 +726,8 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
 }
 
 const ROW_HEIGHT = SCREEN_HEIGHT / 10;
+
+const pushRuntime = () => import('../messages/pushRuntime');
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

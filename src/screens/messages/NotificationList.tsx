@@ -10,7 +10,7 @@ import { log } from '../../platform/log';
 import { shownText } from '../../services/api/fields';
 import { BackHandler } from '../../platform/backHandler';
 import type { Subscription } from '../../platform/appState';
-import { Push, type PushSubscription } from '../../platform/push';
+import type { PushSubscription } from '../../platform/push';
 import { RefreshFlatList } from '../../platform/pullToRefresh';
 import { BellIcon } from '../home/icons';
 
@@ -46,7 +46,9 @@ export default class NotificationList extends React.Component<ScreenProps, Notif
     this.mounted = true;
     this._NotificationRecords();
     // The message listener of the app stores each message before this re-read is issued.
-    this.pushSub = Push.addMessageListener(() => this._NotificationRecords());
+    void import('./pushRuntime').then(({ Push }) => {
+      if (this.mounted) this.pushSub = Push.addMessageListener(() => this._NotificationRecords());
+    });
     this.backSub = BackHandler.addEventListener('hardwareBackPress', this._onBackClicked);
   }
 
