@@ -21,6 +21,7 @@ import { isConnected } from '../../platform/netInfo';
 import { getApiLevel, getStatusBarHeight } from '../../platform/device';
 import { RefreshScrollView } from '../../platform/pullToRefresh';
 import { getPushToken } from '../messages/pushToken';
+import { CANT_CONNECT, CANT_CONNECT_LINE, CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
 import { offersItem, PROMOTION_ALERT } from '../messages/promotions';
 import PromotionCarousel from '../../component/carousel/PromotionCarousel';
 import { Toast } from '../../platform/toast';
@@ -33,10 +34,6 @@ import { greetingFor, mergeCustomerDetail, readUserRow, regionAt, type Region } 
 import { clearOpenHome, setOpenHome } from './openHome';
 import { resumeOrderInProgress } from './resumeOrder';
 import { CashIcon, ForwardArrow, MenuIcon, PinIcon } from './icons';
-
-const CANT_CONNECT_TITLE = "Can't connect";
-const CANT_CONNECT_MESSAGE = 'Please check your internet connection and try again';
-const CANT_CONNECT_LINE = 'Cant connect, please check your internet connection and try again';
 
 export interface HomeState {
   isload: boolean;
@@ -272,7 +269,8 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
           );
         } else if (answer.result === 0) {
           this.setState({ isload: false });
-          Alert.alert('', answer.message ?? CANT_CONNECT_LINE, [{ text: 'ok' }], { cancelable: false });
+          const text = serverAlert(answer.message, CANT_CONNECT_UNTITLED);
+          Alert.alert(text.title, text.message, [{ text: 'ok' }], { cancelable: false });
           void this.storage.setUserToken('0');
           goTo(this.props.navigation, 'GetCode');
         }
@@ -281,7 +279,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
       .catch(() => {
         if (!this.mounted) return;
         this.setState({ isload: false });
-        Alert.alert(CANT_CONNECT_TITLE, CANT_CONNECT_MESSAGE, [{ text: 'ok' }], { cancelable: true });
+        Alert.alert(CANT_CONNECT.title, CANT_CONNECT.message, [{ text: 'ok' }], { cancelable: true });
       });
   };
 
@@ -313,7 +311,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
         log.warn('home: user record not written', e);
         if (!this.mounted) return;
         this.setState({ isload: false });
-        Alert.alert(CANT_CONNECT_TITLE, CANT_CONNECT_MESSAGE, [{ text: 'ok' }], { cancelable: false });
+        Alert.alert(CANT_CONNECT.title, CANT_CONNECT.message, [{ text: 'ok' }], { cancelable: false });
       });
   }
 

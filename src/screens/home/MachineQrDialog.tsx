@@ -5,6 +5,7 @@ import { RequestHandler } from '../../services/RequestHandler';
 import { QR_REFUSAL_CODES } from '../../services/api/answers/machines';
 import type { Wire } from '../../services/api/types';
 import { log } from '../../platform/log';
+import { CANT_CONNECT_LINE, CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
 import { Alert } from '../../platform/alert';
 import { QrScanner, type QrScannerHandle } from '../../platform/qrScanner';
 import { clearTimeout, setTimeout } from '../../platform/timers';
@@ -36,7 +37,6 @@ interface State {
 
 const SHOW_SCANNER_MS = 250;
 const ARM_SCANNER_MS = 260;
-export const CANT_CONNECT_LINE = 'Cant connect, please check your internet connection and try again';
 
 // Reads a machine's QR label and makes that machine the current one. Home creates it each time the
 // dialog is shown. One lookup at a time: the camera keeps reading the label in view, and a read
@@ -110,9 +110,10 @@ export default class MachineQrDialog extends React.Component<Props, State> {
           this.close();
           this.props._changeCurrentMachine(m.id, m.name, m.latitude, m.longitude);
         } else if (answer.result === 0 && answer.code !== null && QR_REFUSAL_CODES.includes(answer.code)) {
+          const text = serverAlert(answer.message, CANT_CONNECT_UNTITLED);
           Alert.alert(
-            '',
-            answer.message ?? '',
+            text.title,
+            text.message,
             [
               {
                 text: 'Try again',

@@ -5,7 +5,7 @@ import { goTo } from '../navigation';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { CommonViews } from '../../component/CommonViews';
 import { DataBase } from '../../services/DataBase';
-import { RequestHandler, isCode, isResult } from '../../services/RequestHandler';
+import { RequestHandler } from '../../services/RequestHandler';
 import type { CustomerDetails } from '../../services/api';
 import { log } from '../../platform/log';
 import { Alert } from '../../platform/alert';
@@ -15,7 +15,7 @@ import { clearTimeout, setTimeout } from '../../platform/timers';
 import { qrCodeFromText } from './qrText';
 import { recordFromQrRegistration, tokenText } from './userRecord';
 import { whileShown } from './screenFocus';
-import { CANT_CONNECT, serverMessage } from './texts';
+import { CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
 
 interface State {
   phone: string;
@@ -124,12 +124,14 @@ export default class CompleteRegistrationWithQr extends React.Component<ScreenPr
       .__verifyQrcode({ qrcode, request_type: this.state.request_type, phone })
       .then((answer) => {
         if (!this.mounted) return;
-        if (isResult(answer, 1)) {
+        if (answer.result === 1) {
           this._storeUser(answer.details, phone);
         } else {
           // A refusal (90014) or an answer the app does not know: say so, and scan on once the user has read it.
-          const message = isCode(answer, 90014) ? serverMessage(answer) : serverMessage(answer, CANT_CONNECT);
-          Alert.alert('', message, [{ text: 'Try again', onPress: () => (this.scanCount = 0) }], { cancelable: false });
+          const text = serverAlert(answer.message, CANT_CONNECT_UNTITLED);
+          Alert.alert(text.title, text.message, [{ text: 'Try again', onPress: () => (this.scanCount = 0) }], {
+            cancelable: false,
+          });
         }
       })
       .catch((e: unknown) => {

@@ -5,7 +5,7 @@ import { goToUntilBack } from '../navigation';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { Commonfunction } from '../../services/Commonfunction';
 import { CommonViews } from '../../component/CommonViews';
-import { RequestHandler, isResult } from '../../services/RequestHandler';
+import { RequestHandler } from '../../services/RequestHandler';
 import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
@@ -14,7 +14,7 @@ import { exitApp } from '../../platform/appExit';
 import { numberFromInput } from './numberInput';
 import { whileShown } from './screenFocus';
 import { animationBox, entryStyles } from './entryStyles';
-import { CANT_CONNECT, serverMessage } from './texts';
+import { CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
 import { VectorAnimation } from '../../platform/vectorAnimation';
 
 const loadGetCodeAnimation = () => import('../../lottie/getCodeAnimation');
@@ -116,23 +116,23 @@ export default class GetCode extends React.Component<ScreenProps, State> {
       ._getPosts(number)
       .then((response) => {
         if (!this.mounted) return;
-        const answer = response?.data;
-        if (isResult(answer, 1)) {
+        const answer = response.data;
+        if (answer.result === 1) {
           this.setState({ overlayShown: false });
           return goToUntilBack(this.props.navigation, 'OtpVerify', { phone: number });
-        } else if (isResult(answer, 0)) {
-          Alert.alert('', serverMessage(answer), [{ text: 'ok' }], { cancelable: false });
-          this.setState({ overlayShown: false });
         } else {
-          // Neither sent nor refused: never leave the user under the spinner.
-          Alert.alert('', serverMessage(answer, CANT_CONNECT), [{ text: 'ok' }], { cancelable: false });
+          // Refused, or neither sent nor refused: say so, and never leave the user under the spinner.
+          const text = serverAlert(answer.message, CANT_CONNECT_UNTITLED);
+          Alert.alert(text.title, text.message, [{ text: 'ok' }], { cancelable: false });
           this.setState({ overlayShown: false });
         }
       })
       .catch((e: unknown) => {
         log.warn('code request failed', e);
         if (!this.mounted) return;
-        Alert.alert('', CANT_CONNECT, [{ text: 'ok' }], { cancelable: false });
+        Alert.alert(CANT_CONNECT_UNTITLED.title, CANT_CONNECT_UNTITLED.message, [{ text: 'ok' }], {
+          cancelable: false,
+        });
         this.setState({ overlayShown: false });
       });
   }

@@ -7,7 +7,7 @@ import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { Commonfunction } from '../../services/Commonfunction';
 import { CommonViews } from '../../component/CommonViews';
 import { DataBase } from '../../services/DataBase';
-import { RequestHandler, isResult } from '../../services/RequestHandler';
+import { RequestHandler } from '../../services/RequestHandler';
 import type { CustomerDetails } from '../../services/api';
 import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
@@ -19,7 +19,7 @@ import { animationBox, entryStyles } from './entryStyles';
 import { setSmsGuard } from './smsGuard';
 import { takeSmsCode } from './verificationSms';
 import { isPlaceholderName, recordFromVerification, tokenText } from './userRecord';
-import { CANT_CONNECT, CANT_CONNECT_TITLE, CHECK_CONNECTION, serverMessage } from './texts';
+import { CANT_CONNECT, CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
 import { VectorAnimation } from '../../platform/vectorAnimation';
 
 const loadOtpVerifyAnimation = () => import('../../lottie/otpVerifyAnimation');
@@ -140,16 +140,17 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
       .then((answer) => {
         if (!this.mounted) return;
         this.setState({ overlayShown: false });
-        if (isResult(answer, 1)) {
+        if (answer.result === 1) {
           return this._storeUser(answer.details, phone);
         } else {
-          Alert.alert('', serverMessage(answer), [{ text: 'ok' }], { cancelable: false });
+          const text = serverAlert(answer.message, CANT_CONNECT);
+          Alert.alert(text.title, text.message, [{ text: 'ok' }], { cancelable: false });
         }
       })
       .catch(() => {
         if (!this.mounted) return;
         this.setState({ overlayShown: false });
-        Alert.alert(CANT_CONNECT_TITLE, CHECK_CONNECTION, [{ text: 'ok' }], { cancelable: false });
+        Alert.alert(CANT_CONNECT.title, CANT_CONNECT.message, [{ text: 'ok' }], { cancelable: false });
       });
   }
 
@@ -181,23 +182,21 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
       ._getPosts(this.state.phone)
       .then((response) => {
         if (!this.mounted) return;
-        const answer = response?.data;
-        if (isResult(answer, 1)) {
-          this.setState({ overlayShown: false });
-        } else if (isResult(answer, 0)) {
-          this.setState({ overlayShown: false });
-          Alert.alert('Info', serverMessage(answer), [{ text: 'ok' }], { cancelable: false });
-        } else {
-          // Neither sent nor refused: never leave the user under the spinner.
-          this.setState({ overlayShown: false });
-          Alert.alert('', serverMessage(answer, CANT_CONNECT), [{ text: 'ok' }], { cancelable: false });
-        }
+        const answer = response.data;
+        this.setState({ overlayShown: false });
+        if (answer.result === 1) return;
+        // A refusal is "Info"; an answer neither sent nor refused says so too: never an empty alert.
+        const text =
+          answer.result === 0
+            ? serverAlert(answer.message, CANT_CONNECT, 'Info')
+            : serverAlert(answer.message, CANT_CONNECT_UNTITLED);
+        Alert.alert(text.title, text.message, [{ text: 'ok' }], { cancelable: false });
       })
       .catch((e: unknown) => {
         log.warn('code resend failed', e);
         if (!this.mounted) return;
         this.setState({ overlayShown: false });
-        Alert.alert(CANT_CONNECT_TITLE, CHECK_CONNECTION, [{ text: 'ok' }], { cancelable: false });
+        Alert.alert(CANT_CONNECT.title, CANT_CONNECT.message, [{ text: 'ok' }], { cancelable: false });
       });
   }
 

@@ -23,6 +23,7 @@ import { Sheet } from '../../platform/sheet';
 import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
 import { keepAlive } from '../../component/keepAlive';
 import AfterSale from './AfterSale';
+import { CANT_CONNECT, serverAlert } from '../../component/texts';
 import { CloseIcon, StatusIcon } from './icons';
 
 export interface OrderTransactionParams extends Record<string, unknown> {
@@ -51,8 +52,6 @@ interface State {
 }
 
 const SPAN = 0.00115;
-const CANT_CONNECT_TITLE = "Can't connect";
-const CANT_CONNECT_TEXT = 'Please check your internet connection and try again';
 const ACCENT = '#d0021b';
 
 const PAYMENT_TABS: TabItem<1 | 2>[] = [
@@ -123,7 +122,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
         },
         failed: () => {
           this.update({ ItemListModelVisible: false });
-          this.alertThenHome(CANT_CONNECT_TITLE, CANT_CONNECT_TEXT);
+          this.alertThenHome(CANT_CONNECT.title, CANT_CONNECT.message);
         },
         timedOut: () => {
           this.forgetOrder();
@@ -255,8 +254,8 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
   }
 
   private alertServerThenHome(message: string): void {
-    if (message === '') this.alertThenHome(CANT_CONNECT_TITLE, CANT_CONNECT_TEXT);
-    else this.alertThenHome('', message);
+    const text = serverAlert(message, CANT_CONNECT);
+    this.alertThenHome(text.title, text.message);
   }
 
   private alertThenHome(title: string, message: string): void {
@@ -294,8 +293,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
     this.api
       .cancel_Order(this.state.OrderStatus)
       .then((answer) => {
-        const [title, message] =
-          answer.message === null ? [CANT_CONNECT_TITLE, CANT_CONNECT_TEXT] : ['', answer.message];
+        const { title, message } = serverAlert(answer.message, CANT_CONNECT);
         if (answer.result === 1 && answer.code === 10005) {
           this.forgetOrder();
           this.follow.end();
@@ -310,7 +308,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
       })
       .catch((e: unknown) => {
         log.warn('order: cancel failed', e);
-        Alert.alert(CANT_CONNECT_TITLE, CANT_CONNECT_TEXT, [{ text: 'ok' }], { cancelable: false });
+        Alert.alert(CANT_CONNECT.title, CANT_CONNECT.message, [{ text: 'ok' }], { cancelable: false });
       });
   }
 

@@ -15,6 +15,7 @@ import { BackHandler } from '../../platform/backHandler';
 import { Sheet } from '../../platform/sheet';
 import { nowMs } from '../../platform/clock';
 import RequestImage from '../../component/RequestImage';
+import { CANT_CONNECT, serverAlert } from '../../component/texts';
 import {
   addToCartOutcome,
   cancelItem,
@@ -68,8 +69,6 @@ interface State {
 }
 
 const REFUSAL_CODES: (number | null)[] = [90009, 91000, 91001, 90016];
-const CANT_CONNECT_TITLE = "Can't connect";
-const CANT_CONNECT_TEXT = 'Please check your internet connection and try again';
 const SHEET_PICTURE = { method: 'POST', headers: { Pragma: 'cache' } };
 
 // The machine's stock laid out slot by slot; the cart lives only here, for this one visit.
@@ -197,7 +196,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
         log.warn('catalogue: inventory request failed', e);
         if (!this.mounted) return;
         this.setState({ SpinnerVisible: false });
-        Alert.alert(CANT_CONNECT_TITLE, CANT_CONNECT_TEXT, [{ text: 'ok', onPress: this.close }], {
+        Alert.alert(CANT_CONNECT.title, CANT_CONNECT.message, [{ text: 'ok', onPress: this.close }], {
           cancelable: false,
         });
       });
@@ -216,7 +215,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
     if (REFUSAL_CODES.includes(answer.code)) {
       this.setState({ SpinnerVisible: false });
       // A refusal without a text still says something: the connection alert stands in.
-      const [title, message] = answer.message === null ? [CANT_CONNECT_TITLE, CANT_CONNECT_TEXT] : ['', answer.message];
+      const { title, message } = serverAlert(answer.message, CANT_CONNECT);
       Alert.alert(title, message, [{ text: 'ok', onPress: this.close }], { cancelable: false });
     }
     // Any other code: the overlay stays up; its back-button rule lets the customer out.
@@ -310,8 +309,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
           });
         }
         this.setState({ SpinnerVisible: false });
-        const [title, message] =
-          answer.message === null ? [CANT_CONNECT_TITLE, CANT_CONNECT_TEXT] : ['', answer.message];
+        const { title, message } = serverAlert(answer.message, CANT_CONNECT);
         Alert.alert(title, message, [{ text: 'ok' }], { cancelable: false });
       })
       .catch((e: unknown) => {
@@ -319,7 +317,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
         log.warn('catalogue: checkout failed', e);
         if (!this.mounted) return;
         this.setState({ SpinnerVisible: false });
-        Alert.alert(CANT_CONNECT_TITLE, CANT_CONNECT_TEXT, [{ text: 'ok' }], { cancelable: false });
+        Alert.alert(CANT_CONNECT.title, CANT_CONNECT.message, [{ text: 'ok' }], { cancelable: false });
       });
   }
 

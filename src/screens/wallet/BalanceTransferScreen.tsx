@@ -12,7 +12,7 @@ import { Alert } from '../../platform/alert';
 import { BackHandler } from '../../platform/backHandler';
 import ConfirmDialog from './ConfirmDialog';
 import { digitsOnly, transferProblem } from './transferChecks';
-import { CANT_CONNECT_LINE } from './texts';
+import { CANT_CONNECT_LINE, CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
 
 interface State {
   receiver_phone: string;
@@ -124,7 +124,8 @@ export default class BalanceTransferScreen extends React.Component<ScreenProps, 
           this.update({ SpinnerVisible: false, modalVisible: false, successVisible: true });
         } else if (answer.result === 0) {
           this.update({ SpinnerVisible: false });
-          Alert.alert('', answer.message ?? '', [{ text: 'ok' }], { cancelable: false });
+          const text = serverAlert(answer.message, CANT_CONNECT_UNTITLED);
+          Alert.alert(text.title, text.message, [{ text: 'ok' }], { cancelable: false });
         } else {
           this.update({ SpinnerVisible: false });
         }

@@ -19,7 +19,7 @@ import { postpaidFlag, wholeRupees } from '../../services/api';
 import ConfirmDialog from './ConfirmDialog';
 import { accountTypesFor, airtimeProblem, matchingNumbers, telcoName, telecoValue } from './airtimeRules';
 import { digitsOnly } from './transferChecks';
-import { CANT_CONNECT_LINE } from './texts';
+import { CANT_CONNECT_LINE, CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
 
 export interface MobileAirTimeParams extends Record<string, unknown> {
   is_postpaid?: unknown;
@@ -256,15 +256,16 @@ export default class MobileAirTime extends React.Component<ScreenProps<MobileAir
       })
       .then((answer) => {
         this.update({ SpinnerVisible: false });
-        const message = answer.message ?? '';
         if (answer.result === 1 && answer.code === 10011) {
           this.InsertAirTimeNumber(s.topup_phone, this.state.Teleco);
           this.update({ modalVisible: false });
           this.close();
-          Alert.alert('', message, [{ text: 'ok' }], { cancelable: false });
+          // A sale is no failure: without the server's text there is nothing to say.
+          if (answer.message !== null) Alert.alert('', answer.message, [{ text: 'ok' }], { cancelable: false });
         } else if (answer.result === 0 && answer.code !== null && AIRTIME_REFUSAL_CODES.includes(answer.code)) {
           this.update({ modalVisible: false });
-          Alert.alert('', message, [{ text: 'ok', onPress: () => this.close() }], { cancelable: false });
+          const text = serverAlert(answer.message, CANT_CONNECT_UNTITLED);
+          Alert.alert(text.title, text.message, [{ text: 'ok', onPress: () => this.close() }], { cancelable: false });
         }
         // Any other answer: the confirmation stays open.
       })

@@ -18,7 +18,7 @@ import { BackgroundTimer } from '../../platform/backgroundTimer';
 import * as timers from '../../platform/timers';
 import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
 import { CloseIcon } from '../shop/icons';
-import { CANT_CONNECT_MESSAGE, CANT_CONNECT_TITLE } from './texts';
+import { CANT_CONNECT, CANT_CONNECT_MESSAGE, CANT_CONNECT_TITLE, serverAlert } from '../../component/texts';
 
 export interface TopUpParams extends Record<string, unknown> {
   topUpData?: { phone?: unknown; token?: unknown; machine_id?: unknown };
@@ -79,8 +79,15 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
         showTime: (text) => this.update({ showTimmer: text }),
         progress: (code) => this.update({ resultCode: code }),
         completed: (step) => this.update({ TopUpAmount: step.amount, resultCode: 10009 }),
-        ended: (message) => this.alertThenClose('', message, 'Go Home'),
-        refused: (message) => this.alertThenClose('', message),
+        // Without the server's text the connection alert stands in: never an empty alert.
+        ended: (message) => {
+          const text = serverAlert(message, CANT_CONNECT);
+          this.alertThenClose(text.title, text.message, 'Go Home');
+        },
+        refused: (message) => {
+          const text = serverAlert(message, CANT_CONNECT);
+          this.alertThenClose(text.title, text.message);
+        },
         failed: () => this.alertThenClose(CANT_CONNECT_TITLE, CANT_CONNECT_MESSAGE),
         timedOut: () => this.alertThenClose('', "Time out's"),
       },
@@ -169,7 +176,8 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
           return;
         }
         // The message stays on top of the screen that is already closing.
-        Alert.alert('', answer.message ?? '', [{ text: 'ok' }], { cancelable: false });
+        const text = serverAlert(answer.message, CANT_CONNECT);
+        Alert.alert(text.title, text.message, [{ text: 'ok' }], { cancelable: false });
         this.close();
       })
       .catch(() => {
