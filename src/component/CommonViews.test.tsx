@@ -4,6 +4,7 @@ import { CommonViews } from './CommonViews';
 import { pressBack } from '../platform/backHandler/fake';
 
 jest.mock('../platform/backHandler', () => require('../platform/backHandler/fake'));
+jest.mock('../platform/sheet', () => require('../platform/sheet/fake'));
 
 // The loading overlay as screens get it from the common view pieces.
 function Owner({ visible, text, color }: { visible: boolean; text?: string; color?: string }) {

@@ -1,6 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
-import { BackHandler } from '../platform/backHandler';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Sheet } from '../platform/sheet';
+import { LOADING } from './texts';
 
 interface Props {
   visible: boolean;
@@ -12,70 +13,49 @@ interface State {
   dismissed: boolean;
 }
 
-// The modal spinner. The back button closes it while it shows; it shows again the next time
-// its owner turns it on.
+// The modal spinner, the one every screen shows. It is a sheet: drawn in front of whatever is open when
+// it turns on (the cart sheet at checkout included), and the back button goes to it while it is in front.
+// The back button closes it; it shows again the next time its owner turns it on. Spinner and text sit
+// on a dark panel of their own, so the text reads the same over any background.
 export default class LoadingOverlay extends React.Component<Props, State> {
   state: State = { dismissed: false };
-  private sub: { remove(): void } | null = null;
-
-  componentDidMount(): void {
-    this.sync();
-  }
 
   componentDidUpdate(prev: Props): void {
     if (prev.visible && !this.props.visible && this.state.dismissed) this.setState({ dismissed: false });
-    this.sync();
   }
 
-  componentWillUnmount(): void {
-    this.release();
-  }
-
-  private shown(): boolean {
-    return this.props.visible && !this.state.dismissed;
-  }
-
-  private sync(): void {
-    if (this.shown() && !this.sub) {
-      this.sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        this.setState({ dismissed: true });
-        return true;
-      });
-    } else if (!this.shown()) {
-      this.release();
-    }
-  }
-
-  private release(): void {
-    this.sub?.remove();
-    this.sub = null;
-  }
+  private dismiss = (): void => {
+    this.setState({ dismissed: true });
+  };
 
   render() {
-    if (!this.shown()) return null;
+    const shown = this.props.visible && !this.state.dismissed;
     return (
-      <Modal
-        transparent
-        animationType="none"
-        visible
-        onRequestClose={() => this.setState({ dismissed: true })}
-        aria-label={this.props.text || 'Loading...'}
-      >
-        <View style={styles.backdrop} testID="loading-overlay">
-          <View style={styles.box}>
-            <ActivityIndicator size="large" color="#fff" />
-            <Text style={[styles.text, { color: this.props.textColor || '#FFF' }]} testID="loading-overlay-text">
-              {this.props.text || 'Loading...'}
-            </Text>
+      <Sheet visible={shown} onRequestClose={this.dismiss} label={this.props.text || LOADING}>
+        {shown ? (
+          <View style={styles.backdrop} testID="loading-overlay">
+            <View style={styles.panel}>
+              <ActivityIndicator size="large" color="#fff" />
+              <Text style={[styles.text, { color: this.props.textColor || '#FFF' }]} testID="loading-overlay-text">
+                {this.props.text || LOADING}
+              </Text>
+            </View>
           </View>
-        </View>
-      </Modal>
+        ) : null}
+      </Sheet>
     );
   }
 }
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
-  box: { flexDirection: 'row', alignItems: 'center', padding: 20 },
-  text: { fontSize: 18, marginLeft: 14 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 20,
+    borderRadius: 8,
+    backgroundColor: 'rgba(20,20,20,0.92)',
+    maxWidth: '90%',
+  },
+  text: { fontSize: 18, marginLeft: 14, flexShrink: 1 },
 });

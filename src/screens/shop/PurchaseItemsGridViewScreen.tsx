@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation';
 import { goBackFrom, goToUntilBack } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
@@ -535,14 +535,6 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
             >
               <Text style={styles.buttonText}>Check out</Text>
             </Pressable>
-            {this.state.SpinnerVisible && (
-              <View style={styles.busy} testID="loading-overlay">
-                <ActivityIndicator size="large" color="#fff" />
-                <Text style={styles.busyText} testID="loading-overlay-text">
-                  {this.state.SpinnerMessage}
-                </Text>
-              </View>
-            )}
           </View>
         </View>
       </Sheet>
@@ -551,14 +543,14 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
 
   render() {
     const drawn = this.state.isload && this.state.inventoryList.length > 0;
-    const sheetOpen = this.state.cartModal || this.state.displayModal;
     return (
       <View style={styles.screen} testID="catalogue">
         {this.views.__StatusBar()}
         {drawn && this.renderCatalogue()}
-        {this.views._slider(this.state.SpinnerVisible && !sheetOpen, this.state.SpinnerMessage)}
+
         {this.renderItemSheet()}
         {this.renderCartSheet()}
+        {this.views._slider(this.state.SpinnerVisible, this.state.SpinnerMessage)}
       </View>
     );
   }
@@ -631,13 +623,4 @@ const styles = StyleSheet.create({
   cartTotal: { fontSize: 17, fontWeight: 'bold', marginVertical: 12, textAlign: 'right', color: '#222' },
   // The shared button grows to share a row; alone in the cart's column it keeps its own height.
   checkout: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
-  busy: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    borderRadius: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  busyText: { color: '#fff', fontSize: 16, marginLeft: 12 },
 });
