@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { json, startScriptedServer, type Reply, type ScriptedServer, type Seen } from '../testSupport/scriptedServer';
 import type { AddressInfo } from 'node:net';
 import { ApiError, CLIENT_START_STAMP, RequestHandler } from './RequestHandler';
 import { isCode, isResult, sameValue } from './api/answer';
@@ -9,49 +10,21 @@ import { setNow } from '../platform/clock';
 // Node has no window to measure; the window size is all constants.ts wants from react-native.
 jest.mock('react-native', () => ({ Dimensions: { get: () => ({ width: 390, height: 844 }) } }));
 
-interface Seen {
-  method: string;
-  path: string;
-  headers: http.IncomingHttpHeaders;
-  raw: string;
-}
-
-type Reply = (res: http.ServerResponse, seen: Seen) => void;
-
-const json =
-  (body: unknown, status = 200): Reply =>
-  (res) => {
-    res.writeHead(status, { 'content-type': 'application/json', 'x-served-by': 'test' });
-    res.end(JSON.stringify(body));
-  };
-
-let server: http.Server;
+let server: ScriptedServer;
 let base: string;
 let seen: Seen[] = [];
 let reply: Reply = json({ result: 1, code: 10000 });
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let raw = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (raw += chunk));
-    req.on('end', () => {
-      const entry = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, raw };
-      seen.push(entry);
-      reply(res, entry);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
+  server = await startScriptedServer((res, s) => reply(res, s));
+  base = server.base;
+  seen = server.seen;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
-  seen = [];
+  seen.length = 0;
   reply = json({ result: 1, code: 10000 });
   clearLog();
   setNow(null);
@@ -320,7 +293,7 @@ describe('RequestHandler wire format', () => {
   });
 
   it('_getPosts completes with status, headers and the parsed body, and sends the app version', async () => {
-    reply = json({ result: 1, message: 'sent' });
+    reply = json({ result: 1, message: 'sent' }, 200, { 'x-served-by': 'test' });
     const answer = await api()._getPosts(PHONE);
     expect(answer.status).toBe(200);
     expect(answer.headers['x-served-by']).toBe('test');

@@ -1,10 +1,9 @@
 // A whole sign-in journey through the store, the client and the database: neither the user token nor
 // the push token may show up anywhere in the diagnostic log, failures included.
-import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { json, startScriptedServer } from '../testSupport/scriptedServer';
 import { AsyncStorageHelper, KeyValueBackend, setStorageBackendForTests } from './AsyncStorageHelper';
 import { RequestHandler } from './RequestHandler';
 import { DataBase, setDatabaseDriverFactoryForTests } from './DataBase';
@@ -35,21 +34,12 @@ it('keeps both tokens out of the log from sign-in to a failing refresh', async (
   setDatabaseDriverFactoryForTests(betterSqliteFactory(dir));
 
   // The server hands out the token on verification and echoes every request body in its failures.
-  const server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      if (req.url?.endsWith('/verify_customer')) {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify({ result: 1, data: { customer_details: { fullname: 'Ayesha Khan', token: TOKEN } } }));
-      } else {
-        res.writeHead(500, { 'content-type': 'application/json' });
-        res.end(JSON.stringify({ result: 0, message: `cannot handle ${body}` }));
-      }
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const api = new RequestHandler(`http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`);
+  const server = await startScriptedServer((res, seen) =>
+    seen.operation === '/verify_customer'
+      ? json({ result: 1, data: { customer_details: { fullname: 'Ayesha Khan', token: TOKEN } } })(res, seen)
+      : json({ result: 0, message: `cannot handle ${seen.raw}` }, 500)(res, seen),
+  );
+  const api = new RequestHandler(server.base);
 
   try {
     const store = new AsyncStorageHelper();
@@ -76,8 +66,7 @@ it('keeps both tokens out of the log from sign-in to a failing refresh', async (
     expect(text).not.toContain(TOKEN);
     expect(text).not.toContain(PUSH);
   } finally {
-    server.closeAllConnections();
-    await new Promise((r) => server.close(r));
+    await server.close();
     setDatabaseDriverFactoryForTests(null);
     setStorageBackendForTests(null);
     await new Promise((r) => setTimeout(r, 5));

@@ -1,8 +1,6 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Home from './Home';
@@ -19,6 +17,7 @@ import { fakeToasts } from '../../platform/toast/fake';
 import { pressBack } from '../../platform/backHandler/fake';
 import { useNodeFetch } from '../../testSupport/nodeFetch';
 import { eventually } from '../../testSupport/eventually';
+import { json, startScriptedServer, type ScriptedServer } from '../../testSupport/scriptedServer';
 import { Push as fakePush } from '../../platform/push/fake';
 import { installPushMessageListener } from '../messages/pushMessages';
 
@@ -39,7 +38,7 @@ type Script = Record<string, (body: Record<string, unknown>) => Answer>;
 const TOKEN = 'user-token-0123456789abcdef';
 const PHONE = '03001234567';
 
-let server: http.Server;
+let server: ScriptedServer;
 let script: Script = {};
 let received: { path: string; body: Record<string, unknown> }[] = [];
 let dir: string;
@@ -103,25 +102,18 @@ let restoreFetch: () => void;
 
 beforeAll(async () => {
   restoreFetch = useNodeFetch();
-  server = http.createServer((req, res) => {
-    let raw = '';
-    req.on('data', (c) => (raw += c));
-    req.on('end', () => {
-      const p = (req.url ?? '').replace(/^\/v1/, '');
-      const body = JSON.parse(raw || '{}') as Record<string, unknown>;
-      received.push({ path: p, body });
-      const answer = script[p]?.(body) ?? { status: 404, body: {} };
-      res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(answer.body));
-    });
+  server = await startScriptedServer((res, seen) => {
+    const body = (seen.body ?? {}) as Record<string, unknown>;
+    received.push({ path: seen.operation, body });
+    const answer = script[seen.operation]?.(body) ?? { status: 404, body: {} };
+    json(answer.body, answer.status)(res, seen);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  applySettings({ DOMAIN: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1` });
+  applySettings({ DOMAIN: server.base });
 });
 
 afterAll(async () => {
   restoreFetch();
-  await new Promise((r) => server.close(r));
+  await server.close();
 });
 
 beforeEach(async () => {
