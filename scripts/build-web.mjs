@@ -1,7 +1,7 @@
 // Exports the web build into dist/ and writes its service worker. With --if-stale it does nothing when
 // dist/ is newer than every source.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -46,6 +46,8 @@ export function buildWeb({ ifStale = false, outDir = 'dist' } = {}) {
   }
   console.log(`Exporting the web build into ${outDir}/ ...`);
   expoExport({ projectRoot: root, platform: 'web', outDir });
+  // index.html is edited before the service worker is written, so the worker keeps the edited page.
+  prefetchDatabase(outPath(outDir));
   const sw = spawnSync(process.execPath, [join(root, 'scripts/serviceWorker.mjs'), outPath(outDir)], {
     stdio: 'inherit',
   });
@@ -54,6 +56,25 @@ export function buildWeb({ ifStale = false, outDir = 'dist' } = {}) {
     process.exit(sw.status ?? 1);
   }
   writeFileSync(stampOf(outDir), new Date().toISOString() + '\n');
+}
+
+/**
+ * SQLite's worker is otherwise discovered only once the app has run and opened the database; named in index.html
+ * it loads beside the app's code, so a returning customer's stored greeting does not wait for it. Prefetch, not
+ * preload: the worker is asked for from its own context, which shares the HTTP cache (where /_expo/ files are
+ * immutable) but not the page's preload cache. The wasm it loads next is left out: the simulator serves /assets/
+ * with no-cache and no validator, so a copy fetched ahead would be fetched again.
+ */
+function prefetchDatabase(dist) {
+  const dir = join(dist, '_expo/static/js/web');
+  const worker = existsSync(dir) ? readdirSync(dir).find((f) => /^worker-[0-9a-f]+\.js$/.test(f)) : undefined;
+  if (!worker) {
+    console.warn('SQLite worker not found in the build: nothing prefetched.');
+    return;
+  }
+  const index = join(dist, 'index.html');
+  const link = `<link rel="prefetch" href="/_expo/static/js/web/${worker}" />`;
+  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${link}</head>`));
 }
 
 /** `expo export` of one project and platform, offline; exits on failure. The benchmark's floor goes through here too. */
