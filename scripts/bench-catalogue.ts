@@ -1,15 +1,20 @@
-// npm run bench:catalogue: a catalogue of 12 rows x 10 slots in headless Chromium. Prints the median time
-// from the inventory answer to the grid painted, and of one tap that adds a unit (over RUNS tries each).
-// Targets: grid painted within 300 ms, a tap handled within 50 ms.
+// npm run bench:catalogue: catalogues of 12 x 10, 24 x 20 and 50 x 20 slots in headless Chromium with the CPU
+// slowed 4x. Prints, per size, the median time from the inventory answer to the grid painted, the longest task
+// and the number of tasks over 50 ms from the answer until a second after the paint, and the time of one tap
+// that adds a unit (over RUNS tries each). Targets: painted within 300 ms, no task over 50 ms, a tap within 50 ms.
 import { chromium, type Page } from '@playwright/test';
 import { startSimulator, CHROMIUM_FLAGS } from '../e2e/fixtures';
 import { signIn } from '../e2e/signIn';
 import { buildWeb } from './build-web.mjs';
 import { ensureChromium } from './chromium.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS || 20);
-const ROWS = 12;
-const SLOTS = 10;
+const RUNS = Number(process.env.BENCH_RUNS || 10);
+const SIZES = [
+  [12, 10],
+  [24, 20],
+  [50, 20],
+] as const;
+const CPU_SLOWDOWN = 4;
 const PHONE = '03001234567';
 
 function median(xs: number[]): number {
@@ -19,11 +24,11 @@ function median(xs: number[]): number {
 }
 
 /** A big machine: every slot in stock and cheap, its picture one the simulator serves. */
-function inventory(simUrl: string) {
+function inventory(simUrl: string, rows: number, slots: number) {
   const items = [];
-  for (let r = 1; r <= ROWS; r++) {
+  for (let r = 1; r <= rows; r++) {
     const row = [];
-    for (let c = 1; c <= SLOTS; c++) {
+    for (let c = 1; c <= slots; c++) {
       const picture = 1000 + (((r - 1) % 6) + 1) * 10 + (((c - 1) % 8) + 1);
       row.push({
         item_id: 5000 + r * 100 + c,
@@ -42,7 +47,10 @@ function inventory(simUrl: string) {
 
 // Plain script texts: tsx rewrites functions with helpers the page does not have.
 const MEASURE = `(() => {
-  window.__bench = { answered: 0, painted: 0, tapped: 0, added: 0 };
+  window.__bench = { answered: 0, painted: 0, tapped: 0, added: 0, lastCell: '', tasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const realFetch = window.fetch;
   window.fetch = function (input, init) {
     const url = typeof input === 'string' ? input : input && input.url;
@@ -53,8 +61,9 @@ const MEASURE = `(() => {
     return p;
   };
   function afterPaint(cb) { requestAnimationFrame(() => setTimeout(cb, 0)); }
+  // The first row's last cell: the rows below the window are drawn as they come near it.
   function watchGrid() {
-    const last = '[data-testid="catalogue-cell-${5000 + ROWS * 100 + SLOTS}"]';
+    const last = '[data-testid="catalogue-cell-' + window.__bench.lastCell + '"]';
     const check = () => {
       if (document.querySelector(last)) afterPaint(() => { window.__bench.painted = performance.now(); });
       else requestAnimationFrame(check);
@@ -64,17 +73,35 @@ const MEASURE = `(() => {
   window.addEventListener('click', () => { window.__bench.tapped = performance.now(); }, true);
 })()`;
 
-async function openCatalogue(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    const b = (window as unknown as { __bench: Record<string, number> }).__bench;
+interface Bench {
+  answered: number;
+  painted: number;
+  tapped: number;
+  added: number;
+  lastCell: string;
+  tasks: [number, number][];
+}
+
+/** Opens the catalogue; the time from the answer to the paint, and the tasks over 50 ms on the way and after. */
+async function openCatalogue(page: Page, lastCell: number): Promise<{ ms: number; longest: number; long: number }> {
+  await page.evaluate((cell) => {
+    const b = (window as unknown as { __bench: Bench }).__bench;
     b.answered = 0;
     b.painted = 0;
-  });
+    b.lastCell = String(cell);
+  }, lastCell);
   await page.getByTestId('home-row-snacks').last().click();
-  await page.waitForFunction(() => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0);
+  await page.waitForFunction(() => (window as unknown as { __bench: Bench }).__bench.painted > 0);
+  await page.waitForTimeout(1000);
   return page.evaluate(() => {
-    const b = (window as unknown as { __bench: { painted: number; answered: number } }).__bench;
-    return b.painted - b.answered;
+    const b = (window as unknown as { __bench: Bench }).__bench;
+    const mine = b.tasks.filter(([start, d]) => start + d >= b.answered && start <= b.painted + 1000);
+    b.tasks = [];
+    return {
+      ms: b.painted - b.answered,
+      longest: mine.reduce((m, [, d]) => Math.max(m, d), 0),
+      long: mine.filter(([, d]) => d > 50).length,
+    };
   });
 }
 
@@ -117,8 +144,9 @@ async function main() {
     await sim.admin.setBalance(PHONE, 100_000);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
+    let size: readonly [number, number] = SIZES[0];
     await context.route('**/v1/inventory_list_slotwise', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify(inventory(sim.url)) }),
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(inventory(sim.url, size[0], size[1])) }),
     );
     await context.addInitScript(MEASURE);
     const page = await context.newPage();
@@ -127,23 +155,37 @@ async function main() {
       .getByTestId('loading-overlay')
       .waitFor({ state: 'detached' })
       .catch(() => {});
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const paints: number[] = [];
-    const taps: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      paints.push(await openCatalogue(page));
-      taps.push(await tapToAdd(page, 5000 + (1 + (i % ROWS)) * 100 + (1 + (i % SLOTS))));
-      await page.getByTestId('catalogue-header-back').last().click();
-      await page.getByTestId('catalogue').waitFor({ state: 'detached' });
-    }
     const fmt = (xs: number[]) =>
       `median ${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`;
-    console.log(
-      `catalogue ${ROWS}x${SLOTS}: inventory answer to grid painted: ${fmt(paints)} over ${RUNS} opens (target 300 ms)`,
-    );
-    console.log(
-      `catalogue ${ROWS}x${SLOTS}: tap that adds a unit, to the sheet painted: ${fmt(taps)} over ${RUNS} taps (target 50 ms)`,
-    );
+    for (const s of SIZES) {
+      size = s;
+      const [rows, slots] = s;
+      const paints: number[] = [];
+      const longest: number[] = [];
+      let long = 0;
+      const taps: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const open = await openCatalogue(page, 5000 + 100 + slots);
+        paints.push(open.ms);
+        longest.push(open.longest);
+        long += open.long;
+        // Cells of the first rows: the ones a customer sees without scrolling.
+        taps.push(await tapToAdd(page, 5000 + (1 + (i % 3)) * 100 + (1 + (i % slots))));
+        await page.getByTestId('catalogue-header-back').last().click();
+        await page.getByTestId('catalogue').waitFor({ state: 'detached' });
+      }
+      const label = `catalogue ${rows}x${slots}, CPU ${CPU_SLOWDOWN}x`;
+      console.log(`${label}: inventory answer to grid painted: ${fmt(paints)} over ${RUNS} opens (target 300 ms)`);
+      console.log(
+        `${label}: longest task from the answer to a second after the paint: ${fmt(longest)}; ${long} tasks over 50 ms in ${RUNS} opens (target none)`,
+      );
+      console.log(
+        `${label}: tap that adds a unit, to the sheet painted: ${fmt(taps)} over ${RUNS} taps (target 50 ms)`,
+      );
+    }
   } finally {
     await browser.close();
     proc.kill('SIGTERM');

@@ -20,11 +20,12 @@ const floorRoot = join(root, 'bench/floor');
 
 type Target = 'app' | 'floor';
 
+/** The scripts index.html runs at start, together: the main JavaScript. */
 function mainScript(dist: string): Buffer {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no script in ${dist}/index.html`);
-  return readFileSync(join(dist, src.replace(/^\//, '')));
+  const srcs = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  if (srcs.length === 0) throw new Error(`no script in ${dist}/index.html`);
+  return Buffer.concat(srcs.map((src) => readFileSync(join(dist, src.replace(/^\//, '')))));
 }
 
 /** The Hermes bundle of the Android export, exported again when a source is newer. */

@@ -48,6 +48,7 @@ export function buildWeb({ ifStale = false, outDir = 'dist' } = {}) {
   expoExport({ projectRoot: root, platform: 'web', outDir });
   // index.html is edited before the service worker is written, so the worker keeps the edited page.
   prefetchDatabase(outPath(outDir));
+  deferCommonBundle(outPath(outDir));
   const sw = spawnSync(process.execPath, [join(root, 'scripts/serviceWorker.mjs'), outPath(outDir)], {
     stdio: 'inherit',
   });
@@ -75,6 +76,21 @@ function prefetchDatabase(dist) {
   const index = join(dist, 'index.html');
   const link = `<link rel="prefetch" href="/_expo/static/js/web/${worker}" />`;
   writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${link}</head>`));
+}
+
+/**
+ * The export puts every module that two lazily loaded bundles share into a common bundle that index.html runs
+ * before the app: the navigator and most of react-native-web, none of which the launch greeting needs. It is
+ * named as a preload instead, and the app runs it (src/platform/laterScripts) before it asks for the screens.
+ */
+function deferCommonBundle(dist) {
+  const index = join(dist, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const deferred = html.replace(
+    /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+    '<link rel="preload" as="script" href="$1" fetchpriority="low" data-later-script />',
+  );
+  if (deferred !== html) writeFileSync(index, deferred);
 }
 
 /** `expo export` of one project and platform, offline; exits on failure. The benchmark's floor goes through here too. */

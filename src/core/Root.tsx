@@ -11,6 +11,7 @@ import { BRAND_COLOR } from '../component/headerStyle';
 import { PlatformHosts, Shell } from '../platform/shell';
 import { setDefaultBackAction } from '../platform/backHandler';
 import { exitApp } from '../platform/appExit';
+import { loadLaterScripts } from '../platform/laterScripts';
 import { log } from '../platform/log';
 import { AppStatusBar } from '../platform/statusBar';
 import { setUpdateAllowed, startServiceWorker } from '../platform/serviceWorker';
@@ -46,15 +47,17 @@ export default function Root() {
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const attempt = () =>
-      import('./StackRoot').then(
-        (m) => {
-          if (alive) setStackRoot(() => m.default);
-        },
-        (e: unknown) => {
-          log.error('the screens could not be loaded, trying again', e);
-          if (alive) timer = setTimeout(attempt, 1000);
-        },
-      );
+      loadLaterScripts()
+        .then(() => import('./StackRoot'))
+        .then(
+          (m) => {
+            if (alive) setStackRoot(() => m.default);
+          },
+          (e: unknown) => {
+            log.error('the screens could not be loaded, trying again', e);
+            if (alive) timer = setTimeout(attempt, 1000);
+          },
+        );
     void attempt();
     // The push message listener, in a bundle of its own beside the launch screen's code (the native start
     // installed it already). The device channel keeps what arrives before it for it.

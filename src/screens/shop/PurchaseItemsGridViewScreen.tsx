@@ -1,12 +1,12 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation';
 import { goBackFrom, goToUntilBack } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { BRAND_COLOR } from '../../component/headerStyle';
 import { RequestHandler } from '../../services/RequestHandler';
 import { CommonViews } from '../../component/CommonViews';
-import { itemsLeft, shownText, type InventoryAnswer, type StockItem } from '../../services/api';
+import { shownText, type InventoryAnswer, type StockItem } from '../../services/api';
 import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
@@ -38,6 +38,7 @@ import {
   startingBalance,
 } from './cart';
 import { BackArrow, CartIcon, CloseIcon, RoundIcon } from './icons';
+import CatalogueGrid from './CatalogueGrid';
 
 export interface PurchaseItemsParams extends Record<string, unknown> {
   token?: string;
@@ -326,35 +327,8 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
     return Math.min(96, (SCREEN_WIDTH - 12) / Math.max(4, longest));
   }
 
-  private renderCell(item: StockItem, index: number, width: number) {
-    const soldOut = itemsLeft(item) <= 0;
-    const key = idKey(item.item_id);
-    const name = typeof item.item_name === 'string' ? item.item_name : undefined;
-    return (
-      <View key={`${key}-${index}`} role="listitem">
-        <Pressable
-          onPress={() => this._openModal(item)}
-          style={[styles.cell, { width, height: width }]}
-          testID={`catalogue-cell-${key}`}
-          accessibilityRole="button"
-          // The picture has no words: the name says what it is, and the cell's own "Sold out" that none are left.
-          accessibilityLabel={name !== undefined && soldOut ? `${name}, Sold out` : name}
-        >
-          <Image
-            source={typeof item.image_url === 'string' && item.image_url !== '' ? { uri: item.image_url } : {}}
-            style={[styles.cellPicture, soldOut && styles.soldOut]}
-            resizeMode="contain"
-          />
-          {soldOut && (
-            <View style={styles.soldBox} pointerEvents="none" testID={`catalogue-sold-${key}`}>
-              <Text style={styles.soldText}>Sold</Text>
-              <Text style={styles.soldText}>out</Text>
-            </View>
-          )}
-        </Pressable>
-      </View>
-    );
-  }
+  /** One callback for every cell, so the memoised cells are not redrawn for a new function. */
+  private openCell = (item: StockItem): void => this._openModal(item);
 
   private renderCatalogue() {
     const width = this.cellWidth();
@@ -369,18 +343,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
             Total: <Text style={styles.bold}>{`Rs ${this.state.PurchaseItemPriceCount}`}</Text>
           </Text>
         </View>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.rows}
-          role={this.state.inventoryList.length > 0 ? 'list' : undefined}
-          testID="catalogue-rows"
-        >
-          {this.state.inventoryList.map((row, r) => (
-            <View key={r} style={styles.row} testID={`catalogue-row-${r}`}>
-              {row.map((item, i) => this.renderCell(item, i, width))}
-            </View>
-          ))}
-        </ScrollView>
+        <CatalogueGrid rows={this.state.inventoryList} cellWidth={width} onOpen={this.openCell} />
         <Pressable
           style={styles.cartBar}
           onPress={() => this._cartScreen()}
@@ -472,6 +435,38 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
     );
   }
 
+  private renderCartLine(line: CartLine) {
+    const key = idKey(line.item_id);
+    const item = this.itemsById.get(key) ?? (line as unknown as StockItem);
+    return (
+      <View style={styles.cartLine} testID={`cart-line-${key}`} role="listitem">
+        <RequestImage uri={line.image_url} {...SHEET_PICTURE} style={styles.cartPicture} resizeMode="contain" />
+        <Text style={styles.cartName} numberOfLines={2}>
+          {String(line.item_name ?? '')}
+        </Text>
+        <Pressable
+          role="button"
+          onPress={() => this._minuesInventory(item)}
+          testID={`cart-line-${key}-minus`}
+          accessibilityLabel={`One less ${String(line.item_name ?? '')}`}
+        >
+          <RoundIcon glyph="−" size={26} />
+        </Pressable>
+        <Text style={styles.cartQty} testID={`cart-line-${key}-qty`}>
+          {String(line.item_quantity)}
+        </Text>
+        <Pressable
+          role="button"
+          onPress={() => this._plusInventory(item)}
+          testID={`cart-line-${key}-plus`}
+          accessibilityLabel={`One more ${String(line.item_name ?? '')}`}
+        >
+          <RoundIcon glyph="+" size={26} />
+        </Pressable>
+      </View>
+    );
+  }
+
   private renderCartSheet() {
     const list = checkoutList(this.cart());
     const closeCart = () => this.setState({ cartModal: false });
@@ -488,44 +483,13 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
             >
               <CloseIcon />
             </Pressable>
-            <ScrollView style={styles.cartList} role={list.length > 0 ? 'list' : undefined}>
-              {list.map((line) => {
-                const key = idKey(line.item_id);
-                const item = this.itemsById.get(key) ?? (line as unknown as StockItem);
-                return (
-                  <View key={key} style={styles.cartLine} testID={`cart-line-${key}`} role="listitem">
-                    <RequestImage
-                      uri={line.image_url}
-                      {...SHEET_PICTURE}
-                      style={styles.cartPicture}
-                      resizeMode="contain"
-                    />
-                    <Text style={styles.cartName} numberOfLines={2}>
-                      {String(line.item_name ?? '')}
-                    </Text>
-                    <Pressable
-                      role="button"
-                      onPress={() => this._minuesInventory(item)}
-                      testID={`cart-line-${key}-minus`}
-                      accessibilityLabel={`One less ${String(line.item_name ?? '')}`}
-                    >
-                      <RoundIcon glyph="−" size={26} />
-                    </Pressable>
-                    <Text style={styles.cartQty} testID={`cart-line-${key}-qty`}>
-                      {String(line.item_quantity)}
-                    </Text>
-                    <Pressable
-                      role="button"
-                      onPress={() => this._plusInventory(item)}
-                      testID={`cart-line-${key}-plus`}
-                      accessibilityLabel={`One more ${String(line.item_name ?? '')}`}
-                    >
-                      <RoundIcon glyph="+" size={26} />
-                    </Pressable>
-                  </View>
-                );
-              })}
-            </ScrollView>
+            <FlatList
+              style={styles.cartList}
+              role={list.length > 0 ? 'list' : undefined}
+              data={list}
+              keyExtractor={(line) => idKey(line.item_id)}
+              renderItem={({ item: line }) => this.renderCartLine(line)}
+            />
             <Text style={styles.cartTotal} testID="cart-total">{`Total: Rs.${this.state.PurchaseItemPriceCount}`}</Text>
             <Pressable
               role="button"
@@ -568,18 +532,6 @@ const styles = StyleSheet.create({
   },
   barText: { fontSize: 15, color: '#333' },
   bold: { fontWeight: 'bold' },
-  rows: { paddingVertical: 8, alignItems: 'center' },
-  row: { flexDirection: 'row', marginBottom: 6 },
-  cell: { padding: 3 },
-  cellPicture: { flex: 1, borderRadius: 6, backgroundColor: '#2b2b2e' },
-  soldOut: { opacity: 0.4 },
-  soldBox: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    transform: [{ rotate: '330deg' }],
-  },
-  soldText: { color: '#fff', fontWeight: 'bold', fontSize: 15, lineHeight: 16 },
   cartBar: {
     flexDirection: 'row',
     alignItems: 'center',

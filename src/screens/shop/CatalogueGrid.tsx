@@ -1,0 +1,122 @@
+import React from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { SCREEN_HEIGHT } from '../../component/screenSize';
+import { idKey } from './cart';
+import { itemsLeft, type StockItem } from '../../services/api';
+
+// The machine's stock as a grid: one list row per machine row, drawn only while near the window (a machine
+// may have fifty rows of twenty slots), every row the same height so the list places rows without measuring
+// them. Rows and cells redraw only when their own item changes, not with every unit added to the cart.
+
+const ROW_GAP = 6;
+
+export interface CatalogueGridProps {
+  rows: StockItem[][];
+  cellWidth: number;
+  onOpen: (item: StockItem) => void;
+}
+
+interface CellProps {
+  item: StockItem;
+  width: number;
+  onOpen: (item: StockItem) => void;
+}
+
+const Cell = React.memo(function Cell({ item, width, onOpen }: CellProps) {
+  const soldOut = itemsLeft(item) <= 0;
+  const key = idKey(item.item_id);
+  const picture = width - 2 * CELL_PADDING;
+  const name = typeof item.item_name === 'string' ? item.item_name : undefined;
+  return (
+    <View role="listitem">
+      <Pressable
+        onPress={() => onOpen(item)}
+        style={[styles.cell, { width, height: width }]}
+        testID={`catalogue-cell-${key}`}
+        accessibilityRole="button"
+        // The picture has no words: the name says what it is, and the cell's own "Sold out" that none are left.
+        accessibilityLabel={name !== undefined && soldOut ? `${name}, Sold out` : name}
+      >
+        <Image
+          source={typeof item.image_url === 'string' && item.image_url !== '' ? { uri: item.image_url } : {}}
+          style={[styles.picture, { width: picture, height: picture }, soldOut && styles.soldOut]}
+          resizeMode="contain"
+        />
+        {soldOut && (
+          <View style={styles.soldBox} pointerEvents="none" testID={`catalogue-sold-${key}`}>
+            <Text style={styles.soldText}>Sold</Text>
+            <Text style={styles.soldText}>out</Text>
+          </View>
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+interface RowProps {
+  row: StockItem[];
+  index: number;
+  width: number;
+  onOpen: (item: StockItem) => void;
+}
+
+const Row = React.memo(function Row({ row, index, width, onOpen }: RowProps) {
+  return (
+    <View style={[styles.row, { height: width + ROW_GAP }]} testID={`catalogue-row-${index}`}>
+      {row.map((item, i) => (
+        <Cell key={`${idKey(item.item_id)}-${i}`} item={item} width={width} onOpen={onOpen} />
+      ))}
+    </View>
+  );
+});
+
+const CELL_PADDING = 3;
+
+export default class CatalogueGrid extends React.PureComponent<CatalogueGridProps> {
+  private keyOf = (_row: StockItem[], index: number) => String(index);
+
+  private layoutOf = (_rows: ArrayLike<StockItem[]> | null | undefined, index: number) => {
+    const length = this.props.cellWidth + ROW_GAP;
+    return { length, offset: length * index, index };
+  };
+
+  private renderRow = ({ item, index }: ListRenderItemInfo<StockItem[]>) => (
+    <Row row={item} index={index} width={this.props.cellWidth} onOpen={this.props.onOpen} />
+  );
+
+  render() {
+    const perScreen = Math.ceil(SCREEN_HEIGHT / (this.props.cellWidth + ROW_GAP));
+    return (
+      <FlatList
+        data={this.props.rows}
+        keyExtractor={this.keyOf}
+        getItemLayout={this.layoutOf}
+        renderItem={this.renderRow}
+        extraData={this.props.cellWidth}
+        initialNumToRender={perScreen + 1}
+        maxToRenderPerBatch={perScreen}
+        windowSize={5}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        role={this.props.rows.length > 0 ? 'list' : undefined}
+        testID="catalogue-rows"
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, marginTop: 8 },
+  content: { alignItems: 'center', paddingBottom: 8 },
+  row: { flexDirection: 'row' },
+  cell: { padding: CELL_PADDING },
+  picture: { borderRadius: 6, backgroundColor: '#2b2b2e' },
+  soldOut: { opacity: 0.4 },
+  soldBox: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ rotate: '330deg' }],
+  },
+  soldText: { color: '#fff', fontWeight: 'bold', fontSize: 15, lineHeight: 16 },
+});
