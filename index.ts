@@ -1,3 +1,5 @@
+// Expo's runtime first: on the web it is what loads the bundles fetched later.
+import 'expo';
 import { registerRoot } from './src/core/register';
 
 registerRoot();

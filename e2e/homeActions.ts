@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 
-// Helpers for journeys on Home. With more than one Home on the stack the newest is the one on top.
+// Helpers for journeys on Home. A new Home replaces the stack, but the one leaving may still be sliding out.
 
 export function onHome(page: Page, testID: string): Locator {
   return page.getByTestId(testID).last();

@@ -15,8 +15,10 @@ import { loadLaterScripts } from '../platform/laterScripts';
 import { log } from '../platform/log';
 import { AppStatusBar } from '../platform/statusBar';
 import { setUpdateAllowed, startServiceWorker } from '../platform/serviceWorker';
-// The phone's inbox is open from the start, before the code screen's code has loaded: no SMS is lost.
+// The phone's inbox and push service listen from the start, before the screens' code has loaded: nothing the
+// device says as it connects (the push token, the notification that opened the app, an early SMS) is lost.
 import '../platform/smsRetriever';
+import '../platform/push';
 
 // With no screen left to go back to, the back button leaves the app as on the phone.
 function defaultBack(): void {
@@ -96,7 +98,14 @@ export default function Root() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <Shell>
-          {phase.kind === 'ready' ? (
+          {phase.kind === 'refused' ? (
+            <View style={styles.refused} testID="settings-refused">
+              <AppStatusBar backgroundColor={BRAND_COLOR} translucent animated />
+              <Text style={styles.refusedTitle}>Kolto cannot start</Text>
+              <Text style={styles.refusedText}>{phase.message}</Text>
+            </View>
+          ) : (
+            // The greeting needs no settings: it shows while they load; the stack follows once they are sound.
             <View style={styles.fill}>
               {launchShown ? <Main navigation={launchNavigation} route={LAUNCH_ROUTE} /> : null}
               {StackRoot ? (
@@ -105,14 +114,6 @@ export default function Root() {
                 </View>
               ) : null}
             </View>
-          ) : phase.kind === 'refused' ? (
-            <View style={styles.refused} testID="settings-refused">
-              <AppStatusBar backgroundColor={BRAND_COLOR} translucent animated />
-              <Text style={styles.refusedTitle}>Kolto cannot start</Text>
-              <Text style={styles.refusedText}>{phase.message}</Text>
-            </View>
-          ) : (
-            <View style={styles.loading} />
           )}
           <PlatformHosts />
           {phase.kind !== 'loading' && getSettings().DEBUG_LOG ? <LogView /> : null}
@@ -124,7 +125,6 @@ export default function Root() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { flex: 1, backgroundColor: BRAND_COLOR },
   refused: { flex: 1, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center', padding: 24 },
   refusedTitle: { color: '#fff', fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
   refusedText: { color: '#fff', fontSize: 16, textAlign: 'center' },
