@@ -15,10 +15,8 @@ import { loadLaterScripts } from '../platform/laterScripts';
 import { log } from '../platform/log';
 import { AppStatusBar } from '../platform/statusBar';
 import { setUpdateAllowed, startServiceWorker } from '../platform/serviceWorker';
-// The phone's inbox and push service listen from the start, before the screens' code has loaded: nothing the
-// device says as it connects (the push token, the notification that opened the app, an early SMS) is lost.
+// The phone's inbox opens the device channel from the start, also when the settings are refused (which it logs).
 import '../platform/smsRetriever';
-import '../platform/push';
 
 // With no screen left to go back to, the back button leaves the app as on the phone.
 function defaultBack(): void {
@@ -63,10 +61,13 @@ export default function Root() {
     void attempt();
     // The push message listener, in a bundle of its own beside the launch screen's code (the native start
     // installed it already). The device channel keeps what arrives before it for it.
-    import('../screens/messages/pushRuntime').then(
-      (m) => m.installPushMessageListener(),
-      (e: unknown) => log.error('push handling could not be loaded', e),
-    );
+    // Like every bundle fetched later, it leans on the screens' shared bundle, which is run first.
+    loadLaterScripts()
+      .then(() => import('../screens/messages/pushRuntime'))
+      .then(
+        (m) => m.installPushMessageListener(),
+        (e: unknown) => log.error('push handling could not be loaded', e),
+      );
     return () => {
       alive = false;
       if (timer !== undefined) clearTimeout(timer);

@@ -9,7 +9,7 @@ type SQLiteBindValue = SQLiteTypes.SQLiteBindValue;
 
 export const openExpoDatabase: DbDriverFactory = async (name) => {
   await loadLaterScripts();
-  const SQLite = await import('expo-sqlite');
+  const SQLite = await import('./sqlite');
   const db = await SQLite.openDatabaseAsync(name);
   const driver: DbDriver = {
     exec: (sql) => db.execAsync(sql),
