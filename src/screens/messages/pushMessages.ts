@@ -4,7 +4,8 @@ import { log } from '../../platform/log';
 import { Push, type PushApi, type PushData } from '../../platform/push';
 import { getOpenHome } from '../home/openHome';
 
-// The message listener: installed once at start, before the first screen, for the life of the process.
+// The message listener: installed once at start (on the web just after the launch screen's code, with the
+// messages that came meanwhile handed over first), for the life of the process.
 // A message of ours is stored; once the row is written the open Home refreshes its customer detail.
 
 let installed = false;
