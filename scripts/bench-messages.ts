@@ -174,9 +174,10 @@ async function main() {
     }
     console.log(`pushed ${ROWS} messages in ${((Date.now() - pushStarted) / 1000).toFixed(1)} s`);
 
-    // Signed in through the real screens; the stores of all those messages run first, so give it time.
+    // Signed in through the real screens; the stores of all those messages (one transaction each) run first,
+    // which takes minutes on a busy machine, so give it time.
     await requestCode(page, PHONE);
-    await page.getByTestId('home-row-snacks').last().waitFor({ timeout: 240_000 });
+    await page.getByTestId('home-row-snacks').last().waitFor({ timeout: 600_000 });
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 60_000 });
 
     // Every row stored before measuring: the list's height says how many it holds.
