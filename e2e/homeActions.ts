@@ -7,10 +7,14 @@ export function onHome(page: Page, testID: string): Locator {
   return page.getByTestId(testID).last();
 }
 
-/** Home has its answers: the loading overlay is gone (it takes the touches and the back button) and the menu shows. */
+/**
+ * Home has its answers and is in place: the loading overlay is gone (it takes the touches and the back button),
+ * the menu shows and the screen has finished sliding in (a drag during the slide lands on the screen below).
+ */
 export async function homeReady(page: Page): Promise<void> {
   await expect(onHome(page, 'home-row-snacks')).toBeVisible();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(onHome(page, 'home-screen')).toBeInViewport({ ratio: 1 });
 }
 
 /** One finger goes down at `from`, moves in twelve steps to `to` and lifts. */

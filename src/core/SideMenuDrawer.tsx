@@ -8,7 +8,7 @@ import {
   ParamListBase,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import { BackHandler } from '../platform/backHandler';
+import { BackHandler, type Subscription } from '../platform/backHandler';
 import { getWindowSize } from '../platform/device';
 import { MODAL_LEVEL, useModalFocus } from '../platform/modalFocus';
 
@@ -50,8 +50,29 @@ function SideMenuDrawerNavigator({ children, id, drawerContent }: SideMenuDrawer
   // show beside a screen that slides (its content stays mounted, it reads the user's name once).
   const [panelShown, setPanelShown] = React.useState(false);
 
+  // While the menu is open or opening the back button closes it, as on the phone. Taken at once when the
+  // panel is told to open (a swipe's release), not after the next render: a press right after the swipe
+  // would otherwise reach Home and ask to exit.
+  const backSub = React.useRef<Subscription | null>(null);
+  const holdBack = React.useCallback(
+    (hold: boolean) => {
+      if (hold && !backSub.current) {
+        backSub.current = BackHandler.addEventListener('hardwareBackPress', () => {
+          navigation.dispatch(DrawerActions.closeDrawer());
+          return true;
+        });
+      } else if (!hold && backSub.current) {
+        backSub.current.remove();
+        backSub.current = null;
+      }
+    },
+    [navigation],
+  );
+  React.useEffect(() => () => holdBack(false), [holdBack]);
+
   const settle = React.useCallback(
     (toOpen: boolean) => {
+      holdBack(toOpen);
       if (toOpen) setPanelShown(true);
       Animated.timing(progress, { toValue: toOpen ? 1 : 0, duration: DURATION, useNativeDriver: useNative }).start(
         ({ finished }) => {
@@ -59,22 +80,12 @@ function SideMenuDrawerNavigator({ children, id, drawerContent }: SideMenuDrawer
         },
       );
     },
-    [progress],
+    [progress, holdBack],
   );
 
   React.useEffect(() => {
     settle(open);
   }, [open, settle]);
-
-  // While the menu is open the back button closes it, as on the phone.
-  React.useEffect(() => {
-    if (!open) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      navigation.dispatch(DrawerActions.closeDrawer());
-      return true;
-    });
-    return () => sub.remove();
-  }, [open, navigation]);
 
   const pan = React.useMemo(() => {
     const sideways = (_e: unknown, g: { dx: number; dy: number }) =>
