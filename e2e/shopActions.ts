@@ -18,6 +18,10 @@ export async function openCatalogue(page: Page, sim: Simulator, phone: string): 
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 15_000 });
   await onHome(page, 'home-row-snacks').click();
   await expect(page.getByTestId('catalogue-rows')).toBeVisible();
+  // The stock is in and the screen has stopped sliding: a click whose press and release land on a moving
+  // cell reaches only the row around it (the browser clicks what both have in common).
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('catalogue-rows')).toBeInViewport({ ratio: 1 });
 }
 
 export async function tapCell(page: Page, itemId: number): Promise<void> {
