@@ -9,10 +9,12 @@ import {
   tapCell,
   touchDrag,
 } from './shopActions';
-import { CUSTOMERS } from '../simulator/src/seed';
+import { CUSTOMERS, MACHINES } from '../simulator/src/seed';
+import { expectMapCentredOn } from './mapActions';
 import { requestsSent } from './probe';
 
 const PREPAID = CUSTOMERS.prepaid;
+const HOME_MACHINE = MACHINES.find((m) => m.id === PREPAID.machineId)!;
 // Machine 1 of the seed: Salted Crisps sold out, Corn Sticks 30 Rs (5 left), Orange Fizz 90 Rs (2 left).
 const SOLD_OUT = 1015;
 const CORN = 1014;
@@ -105,6 +107,7 @@ test('the whole purchase: cart rules, checkout, code at the machine, dispensing 
   await expect(page.getByTestId('order-countdown')).toHaveText('00:05:00');
   await expect(page.getByTestId('order-countdown')).toHaveText('00:04:59');
   await expect(page.getByTestId('order-map-marker-title')).toHaveText('Kolto Clifton Mall');
+  await expectMapCentredOn(page, 'order-map', HOME_MACHINE);
 
   // The machine takes the order by its code: the next poll finds it engaged.
   const taken = await sim.admin.takeOrder({ code: await orderCode(page) });

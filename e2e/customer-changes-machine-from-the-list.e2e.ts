@@ -3,6 +3,7 @@ import { test, expect } from './fixtures';
 import { homeReady, onHome } from './homeActions';
 import { answerAlert, expectToast, keepTrafficLocal } from './shopActions';
 import { signIn } from './signIn';
+import { expectMapCentredOn } from './mapActions';
 import type { Simulator } from './fixtures';
 import { CUSTOMERS, MACHINES } from '../simulator/src/seed';
 
@@ -68,6 +69,7 @@ test('the list filters as typed, a tap makes the machine current, and a restart 
   await expect(page.getByTestId('current-machine-map-coordinates')).toHaveText(
     `${machine(2).latitude.toFixed(5)}, ${machine(2).longitude.toFixed(5)}`,
   );
+  await expectMapCentredOn(page, 'current-machine-map', machine(2));
   // The server was never told: it learns the machine from the requests that carry it.
   const state = await sim.admin.state();
   expect(state.customers.find((c) => c.phone === PREPAID.phone)!.machine_id).toBe(1);

@@ -2,11 +2,13 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { homeReady, onHome, pullToRefresh } from './homeActions';
 import { answerAlert, keepTrafficLocal } from './shopActions';
+import { expectMapCentredOn } from './mapActions';
 import { signIn } from './signIn';
 import type { Simulator } from './fixtures';
-import { CUSTOMERS } from '../simulator/src/seed';
+import { CUSTOMERS, MACHINES } from '../simulator/src/seed';
 
 const PREPAID = CUSTOMERS.prepaid;
+const HOME_MACHINE = MACHINES.find((m) => m.id === PREPAID.machineId)!;
 
 /** Signed in with the page's clock installed, on Home; the stored balance is `balance`. */
 async function onHomeWithClock(page: Page, sim: Simulator, balance = PREPAID.balance): Promise<void> {
@@ -48,6 +50,8 @@ test('code, cash at the machine, the new balance; "Home" closes and Home\'s refr
   await expect(page.getByTestId('topup-countdown')).toHaveText('00:00:00');
   await expect(page.getByTestId('topup-code')).toHaveText('0');
   await expect(cancel(page)).toBeDisabled();
+  // The map moves from where it starts to the machine of the customer's record once that is read.
+  await expectMapCentredOn(page, 'topup-map', HOME_MACHINE);
   await page.keyboard.press('Escape');
   await answerAlert(page, 'Your order is in progress...', 'OK', 'Please wait');
 

@@ -3,7 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import type * as Leaflet from 'leaflet';
 import { getSettings } from '../settings';
 import { log } from '../log';
-import { formatCoordinates, regionBounds, type MapRegion, type MapViewHandle, type MapViewProps } from './types';
+import {
+  formatCoordinates,
+  regionBounds,
+  type MapMarker,
+  type MapRegion,
+  type MapViewHandle,
+  type MapViewProps,
+} from './types';
 import { LEAFLET_CSS } from './leafletCss';
 
 export type { MapMarker, MapRegion, MapViewHandle, MapViewProps } from './types';
@@ -38,6 +45,21 @@ interface State {
   tilesShown: boolean;
 }
 
+function sameMarkers(a: MapMarker[] | undefined, b: MapMarker[] | undefined): boolean {
+  const x = a ?? [];
+  const y = b ?? [];
+  return (
+    x.length === y.length &&
+    x.every(
+      (m, i) =>
+        m.latitude === y[i]!.latitude &&
+        m.longitude === y[i]!.longitude &&
+        m.title === y[i]!.title &&
+        m.description === y[i]!.description,
+    )
+  );
+}
+
 function sameRegion(a: MapRegion, b: MapRegion): boolean {
   return (
     a.latitude === b.latitude &&
@@ -54,6 +76,10 @@ export class MapView extends React.Component<MapViewProps, State> implements Map
   private map: Leaflet.Map | null = null;
   private markerLayer: Leaflet.LayerGroup | null = null;
   private alive = false;
+  /** A zoom animation runs (the customer's wheel, double tap or pinch). */
+  private zooming = false;
+  /** The newest move asked for while it runs. */
+  private pendingMove: ((map: Leaflet.Map) => void) | null = null;
 
   componentDidMount(): void {
     this.alive = true;
@@ -69,7 +95,8 @@ export class MapView extends React.Component<MapViewProps, State> implements Map
   componentDidUpdate(prev: MapViewProps): void {
     if (!this.map) return;
     if (!sameRegion(prev.region, this.props.region)) this.showRegion(this.props.region, false);
-    if (prev.markers !== this.props.markers) this.drawMarkers();
+    // Screens pass a new array at every render (each second of a countdown): redraw only what changed.
+    if (!sameMarkers(prev.markers, this.props.markers)) this.drawMarkers();
   }
 
   componentWillUnmount(): void {
@@ -86,8 +113,21 @@ export class MapView extends React.Component<MapViewProps, State> implements Map
     const L = this.L;
     const markers = this.props.markers ?? [];
     if (!L || !this.map || markers.length === 0) return;
-    const bounds = L.latLngBounds(markers.map((m) => [m.latitude, m.longitude] as [number, number]));
-    this.map.fitBounds(bounds.pad(0.2), { maxZoom: this.maxZoom() });
+    const bounds = L.latLngBounds(markers.map((m) => [m.latitude, m.longitude] as [number, number])).pad(0.2);
+    this.move((map) => map.flyToBounds(bounds, { maxZoom: this.maxZoom() }));
+  }
+
+  // Every move is either at once or a flight, never a zoom animation: Leaflet cannot stop one, and while
+  // it runs (or waits for its first frame) it drops any other move, so a region that comes just after
+  // fitToMarkers (the record read after onMapReady) was lost. A flight ends where the next move begins.
+  // A move asked for during the customer's own zoom animation waits for its end.
+  private move(apply: (map: Leaflet.Map) => void): void {
+    if (!this.map) return;
+    if (this.zooming) {
+      this.pendingMove = apply;
+      return;
+    }
+    apply(this.map);
   }
 
   private maxZoom(): number {
@@ -114,6 +154,20 @@ export class MapView extends React.Component<MapViewProps, State> implements Map
       // The container takes the keyboard (arrows pan): give it a role and a name.
       el.setAttribute('role', 'region');
       el.setAttribute('aria-label', 'Map');
+      // Where the map came to rest, readable from outside (tiles may never load to show it).
+      map.on('moveend', () => {
+        const c = map.getCenter();
+        el.setAttribute('data-center', `${c.lat.toFixed(6)},${c.lng.toFixed(6)}`);
+      });
+      map.on('zoomanim', () => {
+        this.zooming = true;
+      });
+      map.on('zoomend', () => {
+        this.zooming = false;
+        const next = this.pendingMove;
+        this.pendingMove = null;
+        next?.(map);
+      });
       const tiles = L.tileLayer(url, {
         maxZoom: this.maxZoom(),
         attribution: /openstreetmap/i.test(url) ? '© OpenStreetMap contributors' : '',
@@ -133,10 +187,9 @@ export class MapView extends React.Component<MapViewProps, State> implements Map
   }
 
   private showRegion(region: MapRegion, animate: boolean): void {
-    if (!this.map) return;
     const bounds = regionBounds(region);
-    if (animate) this.map.flyToBounds(bounds, { maxZoom: this.maxZoom() });
-    else this.map.fitBounds(bounds, { maxZoom: this.maxZoom(), animate: false });
+    const options = { maxZoom: this.maxZoom(), animate };
+    this.move((map) => (animate ? map.flyToBounds(bounds, options) : map.fitBounds(bounds, options)));
   }
 
   private drawMarkers(): void {
