@@ -138,7 +138,9 @@ it(`leaves no stuck overlay and no empty alert after ${RUNS} random answers`, as
       <Home navigation={nav} route={{ key: `home-${run}`, name: 'Home', params: { fromGreeting: true } }} />,
     );
     const where = `run ${run}: ${detail.label}`;
-    await eventually(() => expect({ where, asked }).toEqual({ where, asked: expect.arrayContaining(['/get_customer_detail']) }));
+    await eventually(() =>
+      expect({ where, asked }).toEqual({ where, asked: expect.arrayContaining(['/get_customer_detail']) }),
+    );
     if (handled(detail, body)) {
       await eventually(() => expect({ where, overlay: overlayUp() }).toEqual({ where, overlay: false }), 5000);
     } else {

@@ -15,7 +15,7 @@ import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { AppState, type AppStateStatus, type Subscription } from '../../platform/appState';
-import { BackHandler } from '../../platform/backHandler';
+import { holdBackButton } from '../screenFocus';
 import { exitApp } from '../../platform/appExit';
 import { isConnected } from '../../platform/netInfo';
 import { getApiLevel, getStatusBarHeight } from '../../platform/device';
@@ -129,7 +129,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
       })
       .catch((e: unknown) => log.warn('home: connection type not read', e));
     this._checkOpeningNotification();
-    this.backSub = BackHandler.addEventListener('hardwareBackPress', this.HandelBackHandlistener);
+    this.backSub = holdBackButton(this.props.navigation, this.HandelBackHandlistener);
     this.setState({ refreshing: false });
 
     // Shown.

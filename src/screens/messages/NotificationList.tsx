@@ -8,7 +8,7 @@ import { DataBase } from '../../services/DataBase';
 import type { Row } from '../../services/db/driver';
 import { log } from '../../platform/log';
 import { shownText } from '../../services/api/fields';
-import { BackHandler } from '../../platform/backHandler';
+import { holdBackButton } from '../screenFocus';
 import type { Subscription } from '../../platform/appState';
 import type { PushSubscription } from '../../platform/push';
 import { RefreshFlatList } from '../../platform/pullToRefresh';
@@ -49,7 +49,7 @@ export default class NotificationList extends React.Component<ScreenProps, Notif
     void import('./pushRuntime').then(({ Push }) => {
       if (this.mounted) this.pushSub = Push.addMessageListener(() => this._NotificationRecords());
     });
-    this.backSub = BackHandler.addEventListener('hardwareBackPress', this._onBackClicked);
+    this.backSub = holdBackButton(this.props.navigation, this._onBackClicked);
   }
 
   componentWillUnmount(): void {

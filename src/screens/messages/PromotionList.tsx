@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation';
 import { goTo } from '../navigation';
 import { CommonViews } from '../../component/CommonViews';
-import { BackHandler } from '../../platform/backHandler';
+import { holdBackButton } from '../screenFocus';
 import type { Subscription } from '../../platform/appState';
 
 // Says that no promotions are running; no screen of the app opens it. Back goes to Home.
@@ -12,7 +12,7 @@ export default class PromotionList extends React.Component<ScreenProps> {
   private backSub: Subscription | null = null;
 
   componentDidMount(): void {
-    this.backSub = BackHandler.addEventListener('hardwareBackPress', this._onBackClicked);
+    this.backSub = holdBackButton(this.props.navigation, this._onBackClicked);
   }
 
   componentWillUnmount(): void {

@@ -9,12 +9,11 @@ import { RequestHandler } from '../../services/RequestHandler';
 import type { CustomerDetails } from '../../services/api';
 import { log } from '../../platform/log';
 import { Alert } from '../../platform/alert';
-import { BackHandler } from '../../platform/backHandler';
 import { QrScanner, type QrScannerHandle } from '../../platform/qrScanner';
 import { clearTimeout, setTimeout } from '../../platform/timers';
 import { qrCodeFromText } from './qrText';
 import { recordFromQrRegistration, tokenText } from './userRecord';
-import { whileShown } from './screenFocus';
+import { holdBackButton, whileShown } from '../screenFocus';
 import { CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
 
 interface State {
@@ -52,15 +51,13 @@ export default class CompleteRegistrationWithQr extends React.Component<ScreenPr
 
   componentDidMount(): void {
     this.mounted = true;
+    this.backSub = holdBackButton(this.props.navigation, this._goBack);
     this.offShown = whileShown(
       this.props.navigation,
       () => {
-        this.backSub = BackHandler.addEventListener('hardwareBackPress', this._goBack);
         this._startScanner();
       },
       () => {
-        this.backSub?.remove();
-        this.backSub = null;
         this._stopScanner();
       },
     );
@@ -75,6 +72,7 @@ export default class CompleteRegistrationWithQr extends React.Component<ScreenPr
   componentWillUnmount(): void {
     this.mounted = false;
     this.offShown?.();
+    this.backSub?.remove();
     this._stopScanner();
     this.scanner = null;
   }

@@ -9,10 +9,9 @@ import { RequestHandler } from '../../services/RequestHandler';
 import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
-import { BackHandler } from '../../platform/backHandler';
 import { exitApp } from '../../platform/appExit';
 import { numberFromInput } from './numberInput';
-import { whileShown } from './screenFocus';
+import { holdBackButton } from '../screenFocus';
 import { animationBox, entryStyles } from './entryStyles';
 import { CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
 import { VectorAnimation } from '../../platform/vectorAnimation';
@@ -39,7 +38,6 @@ export default class GetCode extends React.Component<ScreenProps, State> {
   private presses = new PressGuard();
   private mounted = false;
   private backSub: { remove(): void } | null = null;
-  private offShown: (() => void) | null = null;
 
   private animation = React.createRef<VectorAnimation>();
 
@@ -48,16 +46,7 @@ export default class GetCode extends React.Component<ScreenProps, State> {
     this.animation.current?.play();
     this.mounted = true;
     void this.storage.setUserToken('0');
-    this.offShown = whileShown(
-      this.props.navigation,
-      () => {
-        this.backSub = BackHandler.addEventListener('hardwareBackPress', this.HandelBackHandlistener);
-      },
-      () => {
-        this.backSub?.remove();
-        this.backSub = null;
-      },
-    );
+    this.backSub = holdBackButton(this.props.navigation, this.HandelBackHandlistener);
     this.common
       ._getUserPhoneNumber()
       .then((phone) => {
@@ -71,7 +60,7 @@ export default class GetCode extends React.Component<ScreenProps, State> {
 
   componentWillUnmount(): void {
     this.mounted = false;
-    this.offShown?.();
+    this.backSub?.remove();
   }
 
   HandelBackHandlistener = (): boolean => {

@@ -6,10 +6,9 @@ import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { BRAND_COLOR, headerGeometry } from '../../component/headerStyle';
 import { CommonViews } from '../../component/CommonViews';
 import { PressGuard } from '../../services/PressGuard';
-import { BackHandler } from '../../platform/backHandler';
 import { getApiLevel, getStatusBarHeight } from '../../platform/device';
 import { QrIcon, WalkingIcon } from './icons';
-import { whileShown } from './screenFocus';
+import { holdBackButton } from '../screenFocus';
 
 // "One final step...": go to a machine and scan its QR label.
 export default class InstructionScreen extends React.Component<ScreenProps> {
@@ -17,24 +16,14 @@ export default class InstructionScreen extends React.Component<ScreenProps> {
   // One press at a time: a quick second tap must not open a second camera screen.
   private presses = new PressGuard();
   private backSub: { remove(): void } | null = null;
-  private offShown: (() => void) | null = null;
 
   componentDidMount(): void {
-    this.offShown = whileShown(
-      this.props.navigation,
-      () => {
-        // Nowhere to go back to from here: the registration ends at a machine.
-        this.backSub = BackHandler.addEventListener('hardwareBackPress', () => true);
-      },
-      () => {
-        this.backSub?.remove();
-        this.backSub = null;
-      },
-    );
+    // Nowhere to go back to from here: the registration ends at a machine.
+    this.backSub = holdBackButton(this.props.navigation, () => true);
   }
 
   componentWillUnmount(): void {
-    this.offShown?.();
+    this.backSub?.remove();
   }
 
   render() {

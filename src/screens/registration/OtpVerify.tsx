@@ -12,9 +12,8 @@ import type { CustomerDetails } from '../../services/api';
 import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
-import { BackHandler } from '../../platform/backHandler';
 import { SmsRetriever } from '../../platform/smsRetriever';
-import { whileShown } from './screenFocus';
+import { holdBackButton, whileShown } from '../screenFocus';
 import { animationBox, entryStyles } from './entryStyles';
 import { setSmsGuard } from './smsGuard';
 import { takeSmsCode } from './verificationSms';
@@ -67,17 +66,15 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
     // Once, from its first frame, when the screen is shown.
     this.animation.current?.play();
     this.mounted = true;
+    this.backSub = holdBackButton(this.props.navigation, this._goBack);
     this.offShown = whileShown(
       this.props.navigation,
       () => {
         this.shown = true;
-        this.backSub = BackHandler.addEventListener('hardwareBackPress', this._goBack);
         this._listenForSms();
       },
       () => {
         this.shown = false;
-        this.backSub?.remove();
-        this.backSub = null;
         SmsRetriever.removeAllListeners();
       },
     );
@@ -92,6 +89,7 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
   componentWillUnmount(): void {
     this.mounted = false;
     this.offShown?.();
+    this.backSub?.remove();
     SmsRetriever.removeAllListeners();
   }
 

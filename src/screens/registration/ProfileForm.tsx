@@ -11,14 +11,13 @@ import type { Wire } from '../../services/RequestHandler';
 import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
-import { BackHandler } from '../../platform/backHandler';
 import { now } from '../../platform/clock';
 import { DatePicker } from '../../platform/datePicker';
 import DropDown from '../../platform/dropDown';
 import { EARLIEST_BIRTH_DATE, formatBirthDate, parseBirthDate, partsOf, type DateParts } from './birthDate';
 import { profileProblem } from './profileCheck';
 import { CalendarIcon, PersonIcon } from './icons';
-import { whileShown } from './screenFocus';
+import { holdBackButton } from '../screenFocus';
 import { VectorAnimation } from '../../platform/vectorAnimation';
 
 const loadRegisterProfileAnimation = () => import('../../lottie/registerProfileAnimation');
@@ -60,7 +59,6 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
   private presses = new PressGuard();
   private mounted = false;
   private backSub: { remove(): void } | null = null;
-  private offShown: (() => void) | null = null;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -111,22 +109,13 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
     if (this.pendingRow) this._fill(this.pendingRow);
     this.pendingRow = null;
     if (this.mode === 'edit') {
-      this.offShown = whileShown(
-        this.props.navigation,
-        () => {
-          this.backSub = BackHandler.addEventListener('hardwareBackPress', this._cancel);
-        },
-        () => {
-          this.backSub?.remove();
-          this.backSub = null;
-        },
-      );
+      this.backSub = holdBackButton(this.props.navigation, this._cancel);
     }
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
-    this.offShown?.();
+    this.backSub?.remove();
   }
 
   _cancel = (): boolean => {

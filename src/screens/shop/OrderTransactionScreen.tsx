@@ -15,7 +15,7 @@ import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { ORDER_RULES, TransactionFollow, secondsLeftOf } from '../../services/follow';
 import { nowMs } from '../../platform/clock';
 import { Alert } from '../../platform/alert';
-import { BackHandler } from '../../platform/backHandler';
+import { holdBackButton } from '../screenFocus';
 import { AppState, type AppStateStatus } from '../../platform/appState';
 import { BackgroundTimer } from '../../platform/backgroundTimer';
 import * as timers from '../../platform/timers';
@@ -155,7 +155,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
     });
     this.readMachine();
     this.appStateSub = AppState.addEventListener('change', this._handleAppStateChange);
-    this.backSub = BackHandler.addEventListener('hardwareBackPress', this.handleBack);
+    this.backSub = holdBackButton(this.props.navigation, this.handleBack);
     this.startFollowing();
   }
 

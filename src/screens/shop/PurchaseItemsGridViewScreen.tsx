@@ -11,7 +11,7 @@ import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { Toast } from '../../platform/toast';
-import { BackHandler } from '../../platform/backHandler';
+import { holdBackButton } from '../screenFocus';
 import { Sheet } from '../../platform/sheet';
 import { nowMs } from '../../platform/clock';
 import RequestImage from '../../component/RequestImage';
@@ -105,7 +105,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
 
   componentDidMount(): void {
     this.mounted = true;
-    this.backSub = BackHandler.addEventListener('hardwareBackPress', this.handleBack);
+    this.backSub = holdBackButton(this.props.navigation, this.handleBack);
     this.props.navigation.setOptions?.({
       headerLeft: () => (
         <Pressable

@@ -9,7 +9,7 @@ import { isPresent } from '../../services/presence';
 import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
-import { BackHandler } from '../../platform/backHandler';
+import { holdBackButton } from '../screenFocus';
 import ConfirmDialog from './ConfirmDialog';
 import { digitsOnly, transferProblem } from './transferChecks';
 import { CANT_CONNECT_LINE, CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
@@ -50,7 +50,7 @@ export default class BalanceTransferScreen extends React.Component<ScreenProps, 
   componentDidMount(): void {
     this.mounted = true;
     this._checkToken();
-    this.backSub = BackHandler.addEventListener('hardwareBackPress', this._onBack);
+    this.backSub = holdBackButton(this.props.navigation, this._onBack);
     // Opened from the side menu, which gives the focus back to Home's menu button as it closes: the number
     // field takes it again once this screen has slid in.
     const nav = this.props.navigation as { addListener?: (e: 'transitionEnd', fn: () => void) => () => void };

@@ -13,7 +13,7 @@ import { isPresent } from '../../services/presence';
 import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
-import { BackHandler } from '../../platform/backHandler';
+import { holdBackButton } from '../screenFocus';
 import DropDown from '../../platform/dropDown';
 import { postpaidFlag, wholeRupees } from '../../services/api';
 import ConfirmDialog from './ConfirmDialog';
@@ -102,7 +102,7 @@ export default class MobileAirTime extends React.Component<ScreenProps<MobileAir
   componentDidMount(): void {
     this.mounted = true;
     this._checkToken();
-    this.backSub = BackHandler.addEventListener('hardwareBackPress', this._onBackClicked);
+    this.backSub = holdBackButton(this.props.navigation, this._onBackClicked);
   }
 
   componentWillUnmount(): void {

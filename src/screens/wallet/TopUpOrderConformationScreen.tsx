@@ -13,7 +13,7 @@ import { TOP_UP_RULES, TransactionFollow } from '../../services/follow';
 import { log } from '../../platform/log';
 import { Alert } from '../../platform/alert';
 import { AppState, type AppStateStatus } from '../../platform/appState';
-import { BackHandler } from '../../platform/backHandler';
+import { holdBackButton } from '../screenFocus';
 import { BackgroundTimer } from '../../platform/backgroundTimer';
 import * as timers from '../../platform/timers';
 import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
@@ -101,7 +101,7 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
     // About to be shown.
     this.readUser();
     this.follow.secondsLeft = TOP_UP_RULES.seconds;
-    this.backSub = BackHandler.addEventListener('hardwareBackPress', this.handleBack);
+    this.backSub = holdBackButton(this.props.navigation, this.handleBack);
     // Shown.
     this.setHeader(0);
     this.appStateSub = AppState.addEventListener('change', this._handleAppStateChange);

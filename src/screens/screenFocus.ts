@@ -1,4 +1,5 @@
-import type { NavigationHandle } from '../navigation';
+import { BackHandler, type BackPressHandler, type Subscription } from '../platform/backHandler';
+import type { NavigationHandle } from './navigation';
 
 type Listenable = NavigationHandle & {
   addListener?: (event: 'focus' | 'blur', fn: () => void) => () => void;
@@ -31,4 +32,24 @@ export function whileShown(navigation: NavigationHandle, onShown: () => void, on
     offBlur?.();
     hide();
   };
+}
+
+/**
+ * The one way a screen holds the hardware back button: `handler` gets the presses while the screen is the
+ * one shown, lets go while another screen covers it, and for good on `remove()` (call it when the screen
+ * closes, or before it leaves by itself).
+ */
+export function holdBackButton(navigation: NavigationHandle, handler: BackPressHandler): Subscription {
+  let sub: Subscription | null = null;
+  const release = whileShown(
+    navigation,
+    () => {
+      sub = BackHandler.addEventListener('hardwareBackPress', handler);
+    },
+    () => {
+      sub?.remove();
+      sub = null;
+    },
+  );
+  return { remove: release };
 }
