@@ -342,6 +342,27 @@ describe('the menu rows', () => {
     ]);
   });
 
+  it.each([
+    // Offered only while the flag says prepaid.
+    [0, true],
+    ['0', true],
+    [false, true],
+    [1, false],
+    [true, false],
+    [null, false],
+    ['', false],
+    ['NULL', false],
+    [undefined, false],
+  ])('"Kolto Top Up" with is_postpaid %j shown: %s', async (flag, shown) => {
+    script['/get_customer_detail'] = () => ({
+      body: { result: 1, data: { customer_details: details({ is_postpaid: flag }) } },
+    });
+    openHome();
+    await settled();
+    expect(screen.getByTestId('home-row-snacks')).toBeTruthy();
+    expect(screen.queryByTestId('home-row-topup') !== null).toBe(shown);
+  });
+
   it('a prepaid customer opens the top-up with phone, token and machine', async () => {
     const { pushed } = openHome();
     await settled();

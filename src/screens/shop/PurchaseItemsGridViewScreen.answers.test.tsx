@@ -160,3 +160,20 @@ it.each(['<html>Wi-Fi login</html>', '', '[1,2]'])(
     expect(overlayUp()).toBe(false);
   },
 );
+
+describe('the item sheet', () => {
+  it.each([
+    [60, 'Rs 60', 'Total: Rs 60'],
+    ['60', 'Rs 60', 'Total: Rs 60'],
+    // The price as the inventory gives it; the cart counts its whole rupees.
+    ['60.50', 'Rs 60.50', 'Total: Rs 60'],
+    [59.9, 'Rs 59.9', 'Total: Rs 59'],
+  ])('shows a price sent as %j as %j', async (price, shown, total) => {
+    stock = { reply: json({ code: 10001, items: [[{ ...COLA, item_price: price }]] }), label: 'stock', failure: false };
+    open(0);
+    await eventually(() => expect(screen.getByTestId('catalogue-cell-7')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('catalogue-cell-7'));
+    expect(screen.getByTestId('item-sheet-price')).toHaveTextContent(shown);
+    expect(screen.getByTestId('catalogue-total')).toHaveTextContent(total);
+  });
+});
