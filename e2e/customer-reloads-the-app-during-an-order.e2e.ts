@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { answerAlert, buyOne, openCatalogue, orderCode, restartApp } from './shopActions';
+import { answerAlert, buyOne, openCatalogue, orderCode, restartApp, runCountdownTo } from './shopActions';
 import type { Simulator } from './fixtures';
 import { CUSTOMERS } from '../simulator/src/seed';
 
 const PREPAID = CUSTOMERS.prepaid;
 const CORN = 1014;
 
-async function runUntilShown(page: Page, text: string, limitS = 320): Promise<void> {
-  const countdown = page.getByTestId('order-countdown').last();
-  for (let i = 0; i < limitS && (await countdown.textContent()) !== text; i++) await page.clock.runFor(1000);
-  await expect(countdown).toHaveText(text);
-}
+const runUntilShown = (page: Page, text: string) => runCountdownTo(page, 'order-countdown', text);
 
 /** After a restart Home has finished its start and forgotten the order: no order screen came. */
 async function expectNoOrderOffered(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { homeReady, onHome, pullToRefresh } from './homeActions';
-import { answerAlert, keepTrafficLocal } from './shopActions';
+import { answerAlert, keepTrafficLocal, runCountdownTo } from './shopActions';
 import { expectMapCentredOn } from './mapActions';
 import { signIn } from './signIn';
 import type { Simulator } from './fixtures';
@@ -28,16 +28,7 @@ async function openTopUp(page: Page): Promise<string> {
 
 const cancel = (page: Page) => page.getByRole('button', { name: 'Cancel top-up' });
 
-async function runUntilShown(page: Page, text: string, limitS = 320): Promise<void> {
-  const countdown = page.getByTestId('topup-countdown');
-  for (let i = 0; i < limitS; i++) {
-    const shown = (await countdown.textContent()) ?? '';
-    if (shown === text) break;
-    await page.clock.runFor(1000);
-    await expect(countdown).not.toHaveText(shown);
-  }
-  await expect(countdown).toHaveText(text);
-}
+const runUntilShown = (page: Page, text: string) => runCountdownTo(page, 'topup-countdown', text);
 
 test('code, cash at the machine, the new balance; "Home" closes and Home\'s refresh shows it', async ({
   page,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { answerAlert, buyOne, openCatalogue, orderCode } from './shopActions';
+import { answerAlert, buyOne, openCatalogue, orderCode, runCountdownTo } from './shopActions';
 import type { Simulator } from './fixtures';
 import { CUSTOMERS } from '../simulator/src/seed';
 import { requestsSent } from './probe';
@@ -20,17 +20,7 @@ async function orderWithPausedClock(page: Page, sim: Simulator): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
 }
 
-async function runUntilShown(page: Page, text: string, limitS = 320): Promise<void> {
-  const countdown = page.getByTestId('order-countdown');
-  for (let i = 0; i < limitS; i++) {
-    const shown = (await countdown.textContent()) ?? '';
-    if (shown === text) break;
-    await page.clock.runFor(1000);
-    // Each second shows a new figure; read on once it is drawn, never a figure left from before.
-    await expect(countdown).not.toHaveText(shown);
-  }
-  await expect(countdown).toHaveText(text);
-}
+const runUntilShown = (page: Page, text: string) => runCountdownTo(page, 'order-countdown', text);
 
 const statusRequests = async (sim: Simulator) => (await sim.admin.requests('/getorderstatus')).length;
 // Counted as they leave the page: with its clock paused nothing goes out unseen between two reads.

@@ -154,3 +154,18 @@ export async function restartApp(page: Page): Promise<void> {
   for (let i = 0; i < 60 && (await home.count()) === 0; i++) await page.clock.runFor(250);
   await expect(home.first()).toBeVisible();
 }
+
+/**
+ * With the page's clock paused, moves it a second at a time until the countdown `testId` shows `text`. Each
+ * step waits for the new figure to be drawn, so a figure left from before is never read as the next one.
+ */
+export async function runCountdownTo(page: Page, testId: string, text: string, limitS = 320): Promise<void> {
+  const countdown = page.getByTestId(testId).last();
+  for (let i = 0; i < limitS; i++) {
+    const shown = (await countdown.textContent()) ?? '';
+    if (shown === text) break;
+    await page.clock.runFor(1000);
+    await expect(countdown).not.toHaveText(shown);
+  }
+  await expect(countdown).toHaveText(text);
+}
