@@ -135,9 +135,11 @@ async function tapToAdd(page: Page, itemId: number): Promise<number> {
 }
 
 async function main() {
-  buildWeb({ ifStale: true });
+  // BENCH_APP_DIST: measure a web build made elsewhere (an earlier commit's) instead of this checkout's.
+  const dist = process.env.BENCH_APP_DIST;
+  if (!dist) buildWeb({ ifStale: true });
   const executablePath = ensureChromium();
-  const { sim, proc } = await startSimulator();
+  const { sim, proc } = await startSimulator(dist ? ['--web-dir', dist] : []);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
   try {
     await sim.admin.reset();

@@ -9,6 +9,9 @@ import { itemsLeft, type StockItem } from '../../services/api';
 // them. Rows and cells redraw only when their own item changes, not with every unit added to the cart.
 
 const ROW_GAP = 6;
+// Cells drawn in one go: the first rows at once, the rest in batches of about as many, so no one task draws a
+// whole wide machine.
+const CELLS_PER_BATCH = 60;
 
 export interface CatalogueGridProps {
   rows: StockItem[][];
@@ -86,6 +89,8 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
 
   render() {
     const perScreen = Math.ceil(SCREEN_HEIGHT / (this.props.cellWidth + ROW_GAP));
+    const slots = this.props.rows.reduce((n, row) => Math.max(n, row.length), 1);
+    const perBatch = Math.max(1, Math.min(perScreen + 1, Math.floor(CELLS_PER_BATCH / slots)));
     return (
       <FlatList
         data={this.props.rows}
@@ -93,8 +98,9 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
         getItemLayout={this.layoutOf}
         renderItem={this.renderRow}
         extraData={this.props.cellWidth}
-        initialNumToRender={perScreen + 1}
-        maxToRenderPerBatch={perScreen}
+        initialNumToRender={perBatch}
+        maxToRenderPerBatch={perBatch}
+        updateCellsBatchingPeriod={16}
         windowSize={5}
         style={styles.list}
         contentContainerStyle={styles.content}
