@@ -129,6 +129,8 @@ test('the side menu opens by the menu button and a swipe from the edge, and clos
   await homeReady(page);
   const menu = page.getByTestId('side-menu-home');
   await expect(menu).not.toBeInViewport();
+  // Home has finished sliding in: until then the left edge still shows the screen it covers.
+  await expect.poll(async () => (await onHome(page, 'home-screen').boundingBox())?.x).toBe(0);
 
   // A sideways drag from the left edge is the panel's, not the browser's Back (which would ask to exit).
   await touchDrag(page, { x: 15, y: 420 }, { x: 255, y: 420 });

@@ -81,9 +81,13 @@ test('"Cancel transaction?": "No" stays, "Yes" closes, before and after completi
 }) => {
   await onHomeWithClock(page, sim);
   const code = await openTopUp(page);
-  await cancel(page).click();
+  // Two quick taps (both reach the button before the question is drawn over it) ask once: after "No" no
+  // second question waits.
+  await cancel(page).dispatchEvent('click');
+  await cancel(page).dispatchEvent('click');
   await answerAlert(page, 'Are you sure you dont want to topup?', 'No', 'Cancel transaction?');
   await expect(page.getByTestId('topup-screen')).toBeVisible();
+  await expect(page.getByTestId('alert')).toHaveCount(0);
   await cancel(page).click();
   await answerAlert(page, 'Are you sure you dont want to topup?', 'Yes', 'Cancel transaction?');
   await expect(page.getByTestId('topup-screen')).toHaveCount(0);

@@ -73,12 +73,17 @@ test('cancel: "Confirm", then 10005 ends the order and goes Home', async ({ page
   await page.clock.install();
   await openCatalogue(page, sim, PREPAID.phone);
   await buyOne(page, CORN);
-  await page.getByTestId('order-cancel').click();
+  // Two quick taps on the close button (both reach it before the question is drawn over it) ask once and
+  // cancel once.
+  await page.getByTestId('order-cancel').dispatchEvent('click');
+  await page.getByTestId('order-cancel').dispatchEvent('click');
   await expect(page.getByTestId('alert-title')).toHaveText('Confirm');
   await expect(page.getByTestId('alert-message')).toHaveText('Are you sure you want to cancel this order?');
   await page.getByTestId('alert').getByText('Yes', { exact: true }).click();
   await answerAlert(page, 'Your order has been cancelled');
   await expect(page.getByTestId('home-screen')).toHaveCount(1);
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  expect(await requestsSent(page, '/cancelorder')).toBe(1);
   const state = await sim.admin.state();
   expect(state.orders[state.orders.length - 1]!.state).toBe('cancelled');
 });

@@ -9,6 +9,7 @@ import { DataBase } from '../../services/DataBase';
 import type { OrderLine } from '../../services/api';
 import type { OrderStatusRecord } from '../../services/api/types';
 import { log } from '../../platform/log';
+import { PressGuard } from '../../services/PressGuard';
 import { TabBar, type TabItem } from '../../component/TabBar';
 import MachineSteps from '../../component/MachineSteps';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
@@ -65,6 +66,7 @@ const wire = (v: unknown): Wire => (typeof v === 'string' || typeof v === 'numbe
 // Follows the order at the machine: code and countdown, then dispensing, then the rating.
 export default class OrderTransactionScreen extends React.Component<ScreenProps<OrderTransactionParams>, State> {
   private api = new RequestHandler();
+  private presses = new PressGuard();
   private views = new CommonViews();
   private db = new DataBase();
   private storage = new AsyncStorageHelper();
@@ -280,17 +282,26 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
     ));
   }
 
+  // The close button takes one press at a time: one question, and one cancel request once it is answered.
   _confirmCancel = (): void => {
-    Alert.alert(
-      'Confirm',
-      'Are you sure you want to cancel this order?',
-      [{ text: 'Yes', onPress: () => this._cancelOrder() }, { text: 'No' }],
-      { cancelable: false },
+    this.presses.run(
+      () =>
+        new Promise<void>((done) => {
+          Alert.alert(
+            'Confirm',
+            'Are you sure you want to cancel this order?',
+            [
+              { text: 'Yes', onPress: () => void this._cancelOrder().finally(done) },
+              { text: 'No', onPress: done },
+            ],
+            { cancelable: false },
+          );
+        }),
     );
   };
 
-  _cancelOrder(): void {
-    this.api
+  _cancelOrder(): Promise<void> {
+    return this.api
       .cancel_Order(this.state.OrderStatus)
       .then((answer) => {
         const { title, message } = serverAlert(answer.message, CANT_CONNECT);

@@ -11,6 +11,7 @@ import type { TopUpCodeRecord, Wire } from '../../services/api/types';
 import { wholeRupees } from '../../services/api';
 import { TOP_UP_RULES, TransactionFollow } from '../../services/follow';
 import { log } from '../../platform/log';
+import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { AppState, type AppStateStatus } from '../../platform/appState';
 import { holdBackButton } from '../screenFocus';
@@ -47,6 +48,7 @@ const wire = (v: unknown): Wire => (typeof v === 'string' || typeof v === 'numbe
 // the notes; the screen follows the top-up until it is complete or ends.
 export default class TopUpOrderConformationScreen extends React.Component<ScreenProps<TopUpParams>, State> {
   private api = new RequestHandler();
+  private presses = new PressGuard();
   private views = new CommonViews();
   private db = new DataBase();
   private follow: TransactionFollow;
@@ -206,12 +208,27 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
     return true;
   };
 
+  // The close button takes one press at a time: a quick second tap must not queue a second question.
   _confirmCancel = (): void => {
-    Alert.alert(
-      'Cancel transaction?',
-      'Are you sure you dont want to topup?',
-      [{ text: 'Yes', onPress: () => this.close() }, { text: 'No' }],
-      { cancelable: false },
+    this.presses.run(
+      () =>
+        new Promise<void>((done) => {
+          Alert.alert(
+            'Cancel transaction?',
+            'Are you sure you dont want to topup?',
+            [
+              {
+                text: 'Yes',
+                onPress: () => {
+                  done();
+                  this.close();
+                },
+              },
+              { text: 'No', onPress: done },
+            ],
+            { cancelable: false },
+          );
+        }),
     );
   };
 
