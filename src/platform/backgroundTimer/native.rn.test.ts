@@ -32,11 +32,11 @@ class FakeNativeTimer {
 
 const START = 1_700_000_000_000;
 
-function load(native: FakeNativeTimer | null): { BackgroundTimer: Timers; log: typeof import('../../services/log') } {
+function load(native: FakeNativeTimer | null): { BackgroundTimer: Timers; log: typeof import('../log') } {
   const modules = NativeModules as Record<string, unknown>;
   if (native) modules.RNBackgroundTimer = native;
   else delete modules.RNBackgroundTimer;
-  let loaded!: { BackgroundTimer: Timers; log: typeof import('../../services/log') };
+  let loaded!: { BackgroundTimer: Timers; log: typeof import('../log') };
   jest.isolateModules(() => {
     loaded = { BackgroundTimer: require('./index').BackgroundTimer, log: require('../log') };
     if (native) native.events = require('react-native').DeviceEventEmitter;

@@ -35,7 +35,7 @@ class FakeOtpVerify {
 
 interface Loaded {
   SmsRetriever: SmsRetrieverApi;
-  log: typeof import('../../services/log');
+  log: typeof import('../log');
   verificationSms: typeof import('../../screens/registration/verificationSms');
 }
 
