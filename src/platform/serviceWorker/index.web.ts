@@ -17,14 +17,18 @@ function offerUpdate(): void {
   if (allowed && waiting) waiting.postMessage({ type: 'SKIP_WAITING' });
 }
 
+function follow(worker: ServiceWorker | null): void {
+  worker?.addEventListener('statechange', () => {
+    if (worker.state === 'installed') offerUpdate();
+  });
+}
+
 function watch(reg: ServiceWorkerRegistration): void {
   registration = reg;
-  reg.addEventListener('updatefound', () => {
-    const worker = reg.installing;
-    worker?.addEventListener('statechange', () => {
-      if (worker.state === 'installed') offerUpdate();
-    });
-  });
+  reg.addEventListener('updatefound', () => follow(reg.installing));
+  // The browser checks for a new worker on its own when the page opens: one may be installing already, its
+  // updatefound gone before this page listened. Unfollowed, it would wait until the next start.
+  follow(reg.installing);
   offerUpdate();
 }
 
