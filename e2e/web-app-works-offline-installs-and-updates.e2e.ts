@@ -1,7 +1,17 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { appendFileSync, cpSync, mkdirSync, mkdtempSync, readFileSync, renameSync, symlinkSync } from 'node:fs';
+import {
+  appendFileSync,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -28,6 +38,26 @@ function mainBundleOf(dir: string): string {
   const m = /<script src="([^"]*\/index-[0-9a-f]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'));
   if (!m) throw new Error(`${dir}/index.html loads no script`);
   return m[1];
+}
+
+/** Runs `work` while holding a lock folder other test workers wait for; a lock older than any export is a dead run's. */
+async function whileHolding<T>(lock: string, work: () => T): Promise<T> {
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const age = Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age > 10 * 60_000) rmSync(lock, { recursive: true, force: true });
+      else await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+  try {
+    return work();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
 }
 
 /** Resolves once the page's worker is active with this build's files kept and no other version pending. */
@@ -145,18 +175,22 @@ test.describe('a new build', () => {
   // One worker for both, so the second build is exported once.
   test.describe.configure({ mode: 'default' });
   let next: string;
-  test.beforeAll(() => {
+  test.beforeAll(async () => {
     test.setTimeout(240_000);
     next = join(root, 'dist-update');
     // The same sources with another label: a new main bundle, index.html and worker; the rest stays the same.
     // Metro's transform cache does not key on the label, so this build keeps a cache of its own.
     const cache = join(root, '.expo/update-build-tmp');
     mkdirSync(cache, { recursive: true });
-    const res = spawnSync(process.execPath, ['scripts/build-web.mjs', '--if-stale', '--out', 'dist-update'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, TMPDIR: cache, EXPO_PUBLIC_BUILD_LABEL: 'update journey' },
-    });
+    // Repeated runs put copies of this group in several workers at once: one exports while the others wait and
+    // then find it up to date. Two exports into one folder would empty it under a test serving it.
+    const res = await whileHolding(join(root, '.expo/update-build.lock'), () =>
+      spawnSync(process.execPath, ['scripts/build-web.mjs', '--if-stale', '--out', 'dist-update'], {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, TMPDIR: cache, EXPO_PUBLIC_BUILD_LABEL: 'update journey' },
+      }),
+    );
     expect(res.status).toBe(0);
     expect(buildOf(next)).not.toBe(buildOf(join(root, 'dist')));
     expect(mainBundleOf(next)).not.toBe(mainBundleOf(join(root, 'dist')));
