@@ -89,9 +89,9 @@ export function field(random: Random, usual: readonly unknown[]): unknown {
 }
 
 /** An object with the given fields, each present or left out as `field` decides. */
-export function fields(random: Random, spec: Record<string, readonly unknown[]>): Record<string, unknown> {
+export function fields(random: Random, shape: Record<string, readonly unknown[]>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [name, usual] of Object.entries(spec)) {
+  for (const [name, usual] of Object.entries(shape)) {
     const value = field(random, usual);
     if (value !== undefined) out[name] = value;
   }
