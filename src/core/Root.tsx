@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureRoot } from '../platform/gestureRoot';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Main from '../screens/launch/Main';
 import { getStack, launchNavigation } from './stackHandle';
 import { loadSettings } from './loadSettings';
@@ -12,6 +11,7 @@ import { PlatformHosts, Shell } from '../platform/shell';
 import { setDefaultBackAction } from '../platform/backHandler';
 import { exitApp } from '../platform/appExit';
 import { loadLaterScripts } from '../platform/laterScripts';
+import { afterFirstFrame } from '../platform/firstFrame';
 import { log } from '../platform/log';
 import { AppStatusBar } from '../platform/statusBar';
 import { setUpdateAllowed, startServiceWorker } from '../platform/serviceWorker';
@@ -76,8 +76,10 @@ export default function Root() {
 
   React.useEffect(() => {
     let alive = true;
-    loadSettings()
-      .then((settings) => {
+    // index.html asked for the settings already; they are acted on once the greeting's first frame is up, so
+    // nothing that follows from them (the screens' code, the refusal) holds that frame back.
+    Promise.all([loadSettings(), afterFirstFrame()])
+      .then(([settings]) => {
         const problem = checkDomain(settings.DOMAIN) ?? checkDeviceChannel(settings.DEVICE_CHANNEL);
         if (problem) log.error('settings refused:', problem);
         if (problem) takeUpdates();
@@ -97,29 +99,27 @@ export default function Root() {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <Shell>
-          {phase.kind === 'refused' ? (
-            <View style={styles.refused} testID="settings-refused">
-              <AppStatusBar backgroundColor={BRAND_COLOR} translucent animated />
-              <Text style={styles.refusedTitle}>Kolto cannot start</Text>
-              <Text style={styles.refusedText}>{phase.message}</Text>
-            </View>
-          ) : (
-            // The greeting needs no settings: it shows while they load; the stack follows once they are sound.
-            <View style={styles.fill}>
-              {launchShown ? <Main navigation={launchNavigation} route={LAUNCH_ROUTE} /> : null}
-              {StackRoot ? (
-                <View style={StyleSheet.absoluteFill}>
-                  <StackRoot onLaunchLeft={() => setLaunchShown(false)} />
-                </View>
-              ) : null}
-            </View>
-          )}
-          <PlatformHosts />
-          {phase.kind !== 'loading' && getSettings().DEBUG_LOG ? <LogView /> : null}
-        </Shell>
-      </SafeAreaProvider>
+      <Shell>
+        {phase.kind === 'refused' ? (
+          <View style={styles.refused} testID="settings-refused">
+            <AppStatusBar backgroundColor={BRAND_COLOR} translucent animated />
+            <Text style={styles.refusedTitle}>Kolto cannot start</Text>
+            <Text style={styles.refusedText}>{phase.message}</Text>
+          </View>
+        ) : (
+          // The greeting needs no settings: it shows while they load; the stack follows once they are sound.
+          <View style={styles.fill}>
+            {launchShown ? <Main navigation={launchNavigation} route={LAUNCH_ROUTE} /> : null}
+            {StackRoot ? (
+              <View style={StyleSheet.absoluteFill}>
+                <StackRoot onLaunchLeft={() => setLaunchShown(false)} />
+              </View>
+            ) : null}
+          </View>
+        )}
+        <PlatformHosts />
+        {phase.kind !== 'loading' && getSettings().DEBUG_LOG ? <LogView /> : null}
+      </Shell>
     </GestureRoot>
   );
 }

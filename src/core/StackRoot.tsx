@@ -1,5 +1,6 @@
 import React from 'react';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Navigator, { stackTheme } from './Navigator';
 import { KeptAlive } from '../component/keepAlive';
 import { setStack } from './stackHandle';
@@ -32,22 +33,25 @@ function noteScreen(): void {
 
 /** The navigator with its container; `onLaunchLeft` once the launch screen's route is no longer on the stack. */
 export default function StackRoot({ onLaunchLeft }: { onLaunchLeft: () => void }) {
+  // The insets are the screens' (header bars): the launch greeting before the stack does without them.
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={stackTheme}
-      documentTitle={DOCUMENT_TITLE}
-      onReady={() => {
-        setStack(navigationRef);
-        noteScreen();
-      }}
-      onStateChange={(state) => {
-        if (state && !state.routes.some((r) => r.name === 'Main')) onLaunchLeft();
-        noteScreen();
-      }}
-    >
-      <Navigator />
-      <KeptAlive />
-    </NavigationContainer>
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={stackTheme}
+        documentTitle={DOCUMENT_TITLE}
+        onReady={() => {
+          setStack(navigationRef);
+          noteScreen();
+        }}
+        onStateChange={(state) => {
+          if (state && !state.routes.some((r) => r.name === 'Main')) onLaunchLeft();
+          noteScreen();
+        }}
+      >
+        <Navigator />
+        <KeptAlive />
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }

@@ -2,6 +2,7 @@
 // one FIFO queue; each operation runs in a transaction of its own, in the order issued, because callers
 // issue drops, creates and inserts without waiting and rely on that order. Every value is a bound parameter.
 import { log } from '../platform/log';
+import { loadLaterScripts } from '../platform/laterScripts';
 import type { DbDriver, DbDriverFactory, Row, SqlValue } from './db/driver';
 
 export type { Row } from './db/driver';
@@ -109,10 +110,17 @@ let connection: Connection | null = null;
 let driverFactory: DbDriverFactory | null = null;
 let tail: Promise<unknown> = Promise.resolve();
 
+// The driver and SQLite's code load when the database is first opened, so Node tests never touch the native
+// module and, on the web, none of it runs before the launch greeting: a bundle of its own, which leans on the
+// screens' shared bundle (run first, once the greeting's frame is up).
+const openWithExpo: DbDriverFactory = async (name) => {
+  await loadLaterScripts();
+  const { openExpoDatabase } = await import('./db/expoDriver');
+  return openExpoDatabase(name);
+};
+
 function factory(): DbDriverFactory {
-  // Loaded lazily so Node tests never touch the native module.
-  if (!driverFactory) driverFactory = (require('./db/expoDriver') as typeof import('./db/expoDriver')).openExpoDatabase;
-  return driverFactory;
+  return driverFactory ?? openWithExpo;
 }
 
 function describe(e: unknown): string {

@@ -1,6 +1,9 @@
+import { afterFirstFrame } from '../firstFrame';
+
 // Web: the code the screens share (the export's common bundle) is not needed for the launch greeting, so the
 // build names it in index.html without running it (build-web.mjs); it is run here, before the first screen's
-// code is asked for. Resolves once every such script has run; rejects when one fails to load.
+// code is asked for, and never before the greeting's first frame is painted. Resolves once every such script
+// has run; rejects when one fails to load.
 let loading: Promise<void> | null = null;
 
 export function loadLaterScripts(): Promise<void> {
@@ -18,7 +21,7 @@ export function loadLaterScripts(): Promise<void> {
       document.head.appendChild(script);
     });
   loading = links
-    .reduce((done, link) => done.then(() => run(link.href)), Promise.resolve())
+    .reduce((done, link) => done.then(() => run(link.href)), afterFirstFrame())
     .catch((e: unknown) => {
       loading = null;
       throw e;

@@ -1,8 +1,10 @@
-import { ORDER_RULES } from './orderRules';
-
 // The order the order screen is following, kept in the settings store so that a reload or a restart
 // finds it again: the server still holds it, with the customer's money. The user token is not kept here;
 // a resumed order takes the signed-in customer's.
+
+// An order's whole countdown. Kept here rather than with the order's rules, so the settings store reads a kept
+// order without bringing the server answers' decoders into the launch's code.
+export const ORDER_SECONDS = 300;
 
 export interface OrderInProgress {
   orderid: string | number;
@@ -51,6 +53,6 @@ export function orderInProgressOf(text: string | null): OrderInProgress | null {
 export function secondsLeftOf(order: OrderInProgress, phone: unknown, nowMs: number): number | null {
   if (typeof phone !== 'string' || order.phone !== phone) return null;
   const elapsed = Math.floor((nowMs - order.startedAt) / 1000);
-  if (elapsed < 0 || elapsed >= ORDER_RULES.seconds) return null;
-  return ORDER_RULES.seconds - elapsed;
+  if (elapsed < 0 || elapsed >= ORDER_SECONDS) return null;
+  return ORDER_SECONDS - elapsed;
 }

@@ -1,6 +1,7 @@
 import { isCode, isResult } from '../api/answer';
 import { messageText, objectOf, type OrderLine } from '../api';
 import type { FollowRules, FollowStep } from './TransactionFollow';
+import { ORDER_SECONDS } from './orderInProgress';
 
 /** Countdown texts at which the order and the top-up ask for their status besides the poll. */
 export const STATUS_MARKS: readonly string[] = ['04:50', '04:45', '04:40', '04:35', '04:30', '04:25'];
@@ -29,7 +30,7 @@ export function orderStep(answer: unknown): FollowStep {
 }
 
 export const ORDER_RULES: FollowRules = {
-  seconds: 300,
+  seconds: ORDER_SECONDS,
   countdownMs: 1000,
   pollMs: 5000,
   marks: STATUS_MARKS,

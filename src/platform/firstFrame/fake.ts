@@ -1,0 +1,4 @@
+// For unit tests: no frames to wait for.
+export function afterFirstFrame(): Promise<void> {
+  return Promise.resolve();
+}

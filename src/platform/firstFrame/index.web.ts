@@ -1,0 +1,24 @@
+// Web: resolves once the page has painted a frame with what the first render committed (the launch greeting),
+// so the start work that follows (settings, the screens' code, the database) never holds that frame back.
+// A hidden page paints no frames: there it resolves on the next task.
+
+let painted: Promise<void> | null = null;
+
+export function afterFirstFrame(): Promise<void> {
+  painted ??= new Promise<void>((resolve) => {
+    if (typeof document === 'undefined' || document.visibilityState === 'hidden') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    // The frame is painted after its animation-frame callbacks; a task queued from one runs after that paint.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    requestAnimationFrame(() => channel.port2.postMessage(null));
+    // A page hidden before its first frame would wait for ever.
+    setTimeout(resolve, 1000);
+  });
+  return painted;
+}
