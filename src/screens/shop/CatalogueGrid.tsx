@@ -1,8 +1,9 @@
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { SCREEN_HEIGHT } from '../../component/screenSize';
 import { idKey } from './cart';
 import { itemsLeft, type StockItem } from '../../services/api';
+import { Picture } from '../../platform/picture';
 
 // The machine's stock as a grid: one list row per machine row, drawn only while near the window (a machine
 // may have fifty rows of twenty slots), every row the same height so the list places rows without measuring
@@ -40,10 +41,11 @@ const Cell = React.memo(function Cell({ item, width, onOpen }: CellProps) {
         // The picture has no words: the name says what it is, and the cell's own "Sold out" that none are left.
         accessibilityLabel={name !== undefined && soldOut ? `${name}, Sold out` : name}
       >
-        <Image
-          source={typeof item.image_url === 'string' && item.image_url !== '' ? { uri: item.image_url } : {}}
-          style={[styles.picture, { width: picture, height: picture }, soldOut && styles.soldOut]}
-          resizeMode="contain"
+        <Picture
+          uri={typeof item.image_url === 'string' ? item.image_url : undefined}
+          width={picture}
+          height={picture}
+          style={[PICTURE, soldOut && SOLD_OUT]}
         />
         {soldOut && (
           <View style={styles.soldBox} pointerEvents="none" testID={`catalogue-sold-${key}`}>
@@ -74,6 +76,8 @@ const Row = React.memo(function Row({ row, index, width, onOpen }: RowProps) {
 });
 
 const CELL_PADDING = 3;
+const PICTURE = { borderRadius: 6, backgroundColor: '#2b2b2e' };
+const SOLD_OUT = { opacity: 0.4 };
 
 export default class CatalogueGrid extends React.PureComponent<CatalogueGridProps> {
   private keyOf = (_row: StockItem[], index: number) => String(index);
@@ -116,8 +120,6 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: 8 },
   row: { flexDirection: 'row' },
   cell: { padding: CELL_PADDING },
-  picture: { borderRadius: 6, backgroundColor: '#2b2b2e' },
-  soldOut: { opacity: 0.4 },
   soldBox: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
