@@ -1,5 +1,5 @@
 // Expo's runtime first: on the web it is what loads the bundles fetched later.
-import 'expo';
+import './src/core/expoRuntime';
 import { registerRoot } from './src/core/register';
 
 registerRoot();

@@ -2,14 +2,13 @@ import React from 'react';
 import LoadingOverlay from './LoadingOverlay';
 import FullWindowBackground from './FullWindowBackground';
 import MainBackground from './MainBackground';
-import { AppStatusBar } from '../platform/statusBar';
-import { BRAND_COLOR } from './headerStyle';
+import CommonStatusBar from './CommonStatusBar';
 
 // The view pieces of the common functions that many screens place in their own layout: the status bar,
 // the loading overlay and the two backgrounds. Holds no state; each screen makes its own.
 export class CommonViews {
   __StatusBar(): React.ReactElement {
-    return <AppStatusBar backgroundColor={BRAND_COLOR} translucent animated />;
+    return <CommonStatusBar />;
   }
 
   _slider(visible: boolean, text?: string, textColor?: string): React.ReactElement {

@@ -5,7 +5,6 @@ import Main from '../screens/launch/Main';
 import { getStack, launchNavigation } from './stackHandle';
 import { loadSettings } from './loadSettings';
 import { checkDeviceChannel, checkDomain, getSettings } from '../platform/settings';
-import LogView from '../component/LogView';
 import { BRAND_COLOR } from '../component/headerStyle';
 import { PlatformHosts, Shell } from '../platform/shell';
 import { setDefaultBackAction } from '../platform/backHandler';
@@ -24,6 +23,9 @@ function defaultBack(): void {
   if (stack && stack.canGoBack()) stack.goBack();
   else exitApp();
 }
+
+// Shown only when the settings ask for it: its code loads then.
+const LogView = React.lazy(() => loadLaterScripts().then(() => import('../component/LogView')));
 
 // The stack's code loads once the launch screen is up; the other screens follow from there.
 type StackRootType = (typeof import('./StackRoot'))['default'];
@@ -118,7 +120,11 @@ export default function Root() {
           </View>
         )}
         <PlatformHosts />
-        {phase.kind !== 'loading' && getSettings().DEBUG_LOG ? <LogView /> : null}
+        {phase.kind !== 'loading' && getSettings().DEBUG_LOG ? (
+          <React.Suspense fallback={null}>
+            <LogView />
+          </React.Suspense>
+        ) : null}
       </Shell>
     </GestureRoot>
   );

@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 // Web: one typeface for every text of the app (screens, header bars, fields, alerts), shipped with the build,
 // so the app looks the same on every machine instead of taking whatever system face the browser has. It is
 // Roboto, the phone's own face, in the two weights the screens use (600 takes the bold, 500 the regular).
@@ -8,7 +6,9 @@ import { Asset } from 'expo-asset';
 
 export const APP_FONT_FAMILY = 'Kolto Roboto';
 
-const FACES: { weight: number; source: number }[] = [
+// The web export gives a font file's address as the module itself (a text); expo-asset is left out of the
+// launch's code for it.
+const FACES: { weight: number; source: string | { uri: string } }[] = [
   { weight: 400, source: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf') },
   { weight: 700, source: require('@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf') },
 ];
@@ -21,7 +21,7 @@ export function loadAppFont(): void {
   const faces = FACES.map(
     ({ weight, source }) =>
       `@font-face{font-family:"${APP_FONT_FAMILY}";font-style:normal;font-weight:${weight};font-display:swap;` +
-      `src:url("${Asset.fromModule(source).uri}") format("truetype");}`,
+      `src:url("${typeof source === 'string' ? source : source.uri}") format("truetype");}`,
   ).join('\n');
   const style = document.createElement('style');
   style.id = STYLE_ID;

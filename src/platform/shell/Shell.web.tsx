@@ -7,7 +7,7 @@ import { isAppClosed, subscribeAppClosed } from '../appExit/closedState';
 import { currentStatusBar, subscribeStatusBar } from '../statusBar/store';
 import { getApiLevel, getStatusBarHeight } from '../device';
 import { now } from '../clock';
-import { setAppArea } from '../modalFocus';
+import { setShellAppArea } from './appArea';
 
 // The web stand-in for the phone. On a wide window: a phone-sized frame with a status-bar strip drawn over
 // the top of the app (the app runs with a translucent status bar) and a navigation bar below it. On a
@@ -112,7 +112,7 @@ export function Shell({ children }: { children?: React.ReactNode }): React.React
     installBrowserBack();
   }, []);
   React.useEffect(() => {
-    setAppArea(appArea.current);
+    setShellAppArea(appArea.current);
   });
   const roundTop = layout.framed && layout.dockedStrip === 0;
   useAppAreaBox(appArea, atHome || closed, roundTop ? `${FRAME_RADIUS}px ${FRAME_RADIUS}px 0px 0px` : '0px');

@@ -5,7 +5,7 @@ import { goTo } from '../navigation';
 import { SCREEN_WIDTH } from '../../component/screenSize';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { Commonfunction } from '../../services/Commonfunction';
-import { CommonViews } from '../../component/CommonViews';
+import CommonStatusBar from '../../component/CommonStatusBar';
 import { DataBase } from '../../services/DataBase';
 import { isPresent } from '../../services/presence';
 import { log } from '../../platform/log';
@@ -26,7 +26,6 @@ export default class Main extends React.Component<ScreenProps, State> {
 
   private storage = new AsyncStorageHelper();
   private common = new Commonfunction();
-  private views = new CommonViews();
   private db = new DataBase();
   private decisionTimer: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
@@ -82,7 +81,7 @@ export default class Main extends React.Component<ScreenProps, State> {
   render() {
     return (
       <View style={styles.screen} testID="launch-screen">
-        {this.views.__StatusBar()}
+        <CommonStatusBar />
         <MainBackground />
         <View style={styles.centre}>
           <Image source={require('../../component/images/kolto-logo.png')} style={styles.logo} resizeMode="contain" />

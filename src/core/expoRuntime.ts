@@ -1,0 +1,2 @@
+// Expo's runtime, set up before anything else runs.
+import 'expo';

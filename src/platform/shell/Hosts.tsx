@@ -1,0 +1,18 @@
+import React from 'react';
+import { AlertHost } from '../alert';
+import { ToastHost } from '../toast';
+import { SheetHost } from '../sheet';
+import { setAppArea } from '../modalFocus';
+import { followShellAppArea } from './appArea';
+
+/** The layers drawn above the screens: sheets, alerts and brief notices. */
+export function Hosts(): React.ReactElement {
+  React.useEffect(() => followShellAppArea(setAppArea), []);
+  return (
+    <>
+      <SheetHost />
+      <AlertHost />
+      <ToastHost />
+    </>
+  );
+}
