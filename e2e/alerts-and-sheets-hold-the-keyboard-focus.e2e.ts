@@ -52,7 +52,8 @@ test('a sheet and an alert over it take the focus, keep it while open and hand i
   // Tab and Shift+Tab cycle inside it; the catalogue behind is out of reach and out of the tree.
   expect(new Set(await tabThrough(page, 12))).toEqual(new Set(['sheet']));
   expect(new Set(await tabThrough(page, 12, 'Shift+Tab'))).toEqual(new Set(['sheet']));
-  expect(await cell.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+  // Made inert once the sheet is on screen (at once it only holds the focus).
+  await expect.poll(() => cell.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
 
   // Beyond the balance an alert opens over the sheet: it takes the focus and keeps it.
   await page.getByTestId('item-sheet-plus').focus();
@@ -63,7 +64,7 @@ test('a sheet and an alert over it take the focus, keep it while open and hand i
   const inAlert = await tabThrough(page, 5);
   expect(inAlert, JSON.stringify(inAlert)).toEqual(Array(5).fill('alert'));
   await expect(page.getByTestId('item-sheet-plus')).toHaveAttribute('tabindex', '0');
-  expect(await page.getByTestId('item-sheet').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+  await expect.poll(() => page.getByTestId('item-sheet').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
 
   // "ok" closes it; the focus is back on the control that opened it.
   await page.keyboard.press('Enter');

@@ -14,7 +14,9 @@ interface OpenModal {
   /** Drawing order: a higher level is drawn above (alerts above sheets), whatever opened first. */
   level: number;
   opener: HTMLElement | null;
-  inerted: HTMLElement[];
+  /** What lies behind, made inert once the modal has been painted. */
+  behind: HTMLElement[];
+  inerted: boolean;
 }
 
 export class ModalFocusStack {
@@ -62,18 +64,26 @@ export class ModalFocusStack {
       active && active !== doc.body && active.isConnected && !el.contains(active) ? active : this.handedOver;
     this.handedOver = null;
     const above = this.modals.filter((m) => m.level > level).map((m) => m.el);
-    const entry: OpenModal = { el, level, opener, inerted: this.behind(el, level, above) };
-    for (const node of entry.inerted) this.addInert(node);
+    const entry: OpenModal = { el, level, opener, behind: this.behind(el, level, above), inerted: false };
     this.modals.push(entry);
     if (this.topEntry() === entry && !el.contains(doc.activeElement)) focusFirst(el);
+    // Making a large screen inert restyles all of it: that waits until the modal is on screen. Meanwhile the
+    // focus is already inside, Tab cycles there, and the modal's aria-modal keeps screen readers in it.
+    afterPaint(doc, () => this.makeInert(entry));
     return () => this.close(entry);
+  }
+
+  private makeInert(entry: OpenModal): void {
+    if (entry.inerted || !this.modals.includes(entry)) return;
+    entry.inerted = true;
+    for (const node of entry.behind) this.addInert(node);
   }
 
   private close(entry: OpenModal): void {
     const index = this.modals.indexOf(entry);
     if (index < 0) return;
     this.modals.splice(index, 1);
-    for (const node of entry.inerted) this.removeInert(node);
+    if (entry.inerted) for (const node of entry.behind) this.removeInert(node);
     const top = this.top();
     const opener = entry.opener;
     // Something else took the focus meanwhile (a new screen's field): leave it there.
@@ -168,6 +178,19 @@ function syncHidden(el: HTMLElement): void {
     el.removeAttribute('inert');
     el.removeAttribute(HIDDEN_MARK);
   }
+}
+
+// After the next frame has been painted; a page that paints no frames (hidden) gets it a little later.
+function afterPaint(doc: Document, run: () => void): void {
+  const win = doc.defaultView;
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  setTimeout(once, 200);
+  if (win?.requestAnimationFrame) win.requestAnimationFrame(() => setTimeout(once, 0));
 }
 
 export function focusables(root: HTMLElement): HTMLElement[] {
