@@ -1,6 +1,6 @@
 // npm run bench: the app against its floor (a bare react-native-web page painting the same greeting, bench/floor/),
-// both exported the same way and measured interleaved in one run; then memory after purchases and the Android
-// bundle. Prints figures; nothing fails on a slow machine.
+// both exported the same way and measured interleaved in one run; then memory after purchases, the Android
+// bundle and the catalogue at scale. Prints figures; nothing fails on a slow machine.
 import { chromium } from '@playwright/test';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { ensureChromium } from './chromium.mjs';
 import { coldStart, type Bytes, type Condition, type ColdStartResult } from './bench/coldStart';
 import { memoryAfterPurchases } from './bench/memory';
 import { files, kb, median, table } from './bench/stats';
+import { catalogueAtScale, catalogueTable } from './bench/catalogue';
 
 const RUNS = Number(process.env.BENCH_RUNS || 11);
 // A cold start on Fast 3G takes seconds: fewer of them by default.
@@ -146,6 +147,10 @@ async function main() {
     );
   }
   console.log(android ? `\nAndroid bundle: ${kb(android.bytes)} (${android.path})` : '\nAndroid bundle: skipped');
+  if (process.env.BENCH_CATALOGUE !== '0') {
+    const runs = Number(process.env.BENCH_CATALOGUE_RUNS || 10);
+    console.log('\n' + catalogueTable(await catalogueAtScale({ executablePath, dist: appDist, runs }), runs));
+  }
 }
 
 main().catch((e: unknown) => {
