@@ -60,35 +60,43 @@ export function buildWeb({ ifStale = false, outDir = 'dist' } = {}) {
 }
 
 /**
- * SQLite's worker is otherwise discovered only once the app has run and opened the database; named in index.html
- * it loads beside the app's code, so a returning customer's stored greeting does not wait for it. Prefetch, not
- * preload: the worker is asked for from its own context, which shares the HTTP cache (where /_expo/ files are
- * immutable) but not the page's preload cache. The wasm it loads next is left out: the simulator serves /assets/
- * with no-cache and no validator, so a copy fetched ahead would be fetched again.
+ * SQLite's worker and wasm are otherwise discovered one after the other, once the app has run and opened the
+ * database. index.html names them for a prefetch the app starts after the launch greeting's first frame
+ * (src/platform/laterScripts), so they never share the network with the code that paints it, and a returning
+ * customer's stored greeting does not wait for them to be discovered. Prefetch, not preload: the worker asks for
+ * them from its own context, which shares the HTTP cache (where /_expo/ files are immutable, and the wasm under
+ * /assets/ is revalidated with a 304) but not the page's preload cache.
  */
 function prefetchDatabase(dist) {
   const dir = join(dist, '_expo/static/js/web');
   const worker = existsSync(dir) ? readdirSync(dir).find((f) => /^worker-[0-9a-f]+\.js$/.test(f)) : undefined;
-  if (!worker) {
-    console.warn('SQLite worker not found in the build: nothing prefetched.');
+  const wasmDir = join(dist, 'assets/node_modules/expo-sqlite/web/wa-sqlite');
+  const wasm = existsSync(wasmDir)
+    ? readdirSync(wasmDir).find((f) => /^wa-sqlite\.[0-9a-f]+\.wasm$/.test(f))
+    : undefined;
+  if (!worker || !wasm) {
+    console.warn('SQLite worker or wasm not found in the build: nothing prefetched.');
     return;
   }
+  const links = [`/_expo/static/js/web/${worker}`, `/assets/node_modules/expo-sqlite/web/wa-sqlite/${wasm}`]
+    .map((href) => `<link href="${href}" data-prefetch-later />`)
+    .join('');
   const index = join(dist, 'index.html');
-  const link = `<link rel="prefetch" href="/_expo/static/js/web/${worker}" />`;
-  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${link}</head>`));
+  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', `${links}</head>`));
 }
 
 /**
  * The export puts every module that two lazily loaded bundles share into a common bundle that index.html runs
  * before the app: the navigator and most of react-native-web, none of which the launch greeting needs. It is
- * named as a preload instead, and the app runs it (src/platform/laterScripts) before it asks for the screens.
+ * named instead (a link without a rel, which fetches nothing), and the app fetches and runs it
+ * (src/platform/laterScripts) after the greeting's first frame, before it asks for the screens.
  */
 function deferCommonBundle(dist) {
   const index = join(dist, 'index.html');
   const html = readFileSync(index, 'utf8');
   const deferred = html.replace(
     /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/,
-    '<link rel="preload" as="script" href="$1" fetchpriority="low" data-later-script />',
+    '<link href="$1" data-later-script />',
   );
   if (deferred !== html) writeFileSync(index, deferred);
 }
