@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { ROUTE_NAMES } from './routeNames';
-import { goBackFrom, goTo, NavigationHandle } from './navigation';
+import { goBackFrom, goTo, goToUntilBack, NavigationHandle } from './navigation';
 
 // The navigation rules against the real stack navigator, with screens that only show their name.
 const Stack = createStackNavigator();
@@ -14,13 +14,21 @@ const Named = ({ route, navigation }: { route: { name: string; key: string }; na
   return <Text>{route.name}</Text>;
 };
 
+// Home sits in a navigator of its own, as the side-menu drawer holds it in the app.
+const Inner = createStackNavigator();
+const HomeHolder = ({ route }: { route: { params?: object } }) => (
+  <Inner.Navigator screenOptions={{ animation: 'none' }}>
+    <Inner.Screen name="Home" component={Named} initialParams={route.params} />
+  </Inner.Navigator>
+);
+
 function setup() {
   const ref = createNavigationContainerRef();
   render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator initialRouteName="Main" screenOptions={{ animation: 'none' }}>
         {ROUTE_NAMES.map((name) => (
-          <Stack.Screen key={name} name={name} component={Named} />
+          <Stack.Screen key={name} name={name} component={name === 'Home' ? HomeHolder : Named} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
@@ -63,6 +71,57 @@ describe('going to a route', () => {
     act(() => goTo(nav, 'Test'));
     act(() => goTo(nav, 'NoSuchRoute'));
     expect(names()).toEqual(['Main']);
+  });
+
+  it.each([
+    ['the customer comes back to it', 'back'],
+    ['a new Home replaces the stack', 'home'],
+  ])('until back: done, and no listener left, when %s', async (_label, end) => {
+    const { nav, keys } = setup();
+    act(() => goTo(nav, 'Home'));
+    // Counts the listeners each screen's handle holds, as a press through goToUntilBack leaves them.
+    let held = 0;
+    const counted = (h: NavigationHandle): NavigationHandle => ({
+      ...h,
+      dispatch: h.dispatch.bind(h),
+      getParent: h.getParent?.bind(h),
+      getState: h.getState?.bind(h),
+      addListener: (event, fn) => {
+        held++;
+        const off = h.addListener!(event, fn);
+        return () => {
+          held--;
+          off();
+        };
+      },
+    });
+    const homeKey = [...handles.keys()].pop()!;
+    let homeDone = false;
+    let catalogueDone = false;
+    act(
+      () =>
+        void goToUntilBack(counted(handles.get(homeKey)!), 'PurchaseItemsGridViewScreen').then(() => (homeDone = true)),
+    );
+    const catalogueKey = keys()[1];
+    act(
+      () =>
+        void goToUntilBack(counted(handles.get(catalogueKey)!), 'OrderTransactionScreen').then(
+          () => (catalogueDone = true),
+        ),
+    );
+    expect(held).toBe(4);
+    const orderKey = keys()[2];
+    if (end === 'back') {
+      act(() => goBackFrom(handles.get(orderKey)!, orderKey));
+      await act(async () => {});
+      expect([homeDone, catalogueDone]).toEqual([false, true]);
+      act(() => goBackFrom(handles.get(catalogueKey)!, catalogueKey));
+    } else {
+      act(() => goTo(handles.get(orderKey)!, 'Home'));
+    }
+    await act(async () => {});
+    expect([homeDone, catalogueDone]).toEqual([true, true]);
+    expect(held).toBe(0);
   });
 
   it('passes the parameters to the new screen', () => {

@@ -15,7 +15,7 @@ export interface NavigationHandle {
   setOptions?(options: object): void;
   getState?(): unknown;
   getParent?(): NavigationHandle | undefined;
-  addListener?(event: 'focus' | 'blur', listener: () => void): () => void;
+  addListener?(event: 'focus' | 'blur' | 'beforeRemove', listener: () => void): () => void;
 }
 
 interface StackState {
@@ -69,8 +69,8 @@ function rootStack(navigation: NavigationHandle): NavigationHandle {
 
 /**
  * Goes to `route` as `goTo` does and resolves when the screen that went there is shown again (the user came
- * back to it): until then a press that opened the route is not done (see PressGuard). Resolves at once when
- * no screen was opened.
+ * back to it) or is removed (a new Home replaced the stack): until then a press that opened the route is not
+ * done (see PressGuard). Resolves at once when no screen was opened.
  */
 export function goToUntilBack(navigation: NavigationHandle, route: string, params?: object): Promise<void> {
   if (route === 'DrawerOpen' || !isRouteName(route) || typeof navigation.addListener !== 'function') {
@@ -79,10 +79,15 @@ export function goToUntilBack(navigation: NavigationHandle, route: string, param
   }
   const listen = navigation.addListener.bind(navigation);
   return new Promise((resolve) => {
-    const off = listen('focus', () => {
-      off();
+    // The navigator keeps a removed screen's listeners for good: one left waiting would hold the screen, its
+    // press guard and this promise for the rest of the run.
+    const done = () => {
+      offFocus();
+      offRemove();
       resolve();
-    });
+    };
+    const offFocus = listen('focus', done);
+    const offRemove = listen('beforeRemove', done);
     goTo(navigation, route, params);
   });
 }
