@@ -9,7 +9,7 @@ import { startSimulator, CHROMIUM_FLAGS } from '../e2e/fixtures';
 import { buildWeb, expoExport, isStale } from './build-web.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { coldStart, type Bytes, type Condition, type ColdStartResult } from './bench/coldStart';
-import { memoryAfterPurchases } from './bench/memory';
+import { memoryAfterPurchases, memoryTable } from './bench/memory';
 import { files, kb, median, table } from './bench/stats';
 import { catalogueAtScale, catalogueTable } from './bench/catalogue';
 
@@ -132,20 +132,7 @@ async function main() {
     const span = (xs: number[]) => `${ms(Math.min(...xs))}..${ms(Math.max(...xs))}`;
     console.log(`greeting, ${c}: app ${span(times[c].app)}, floor ${span(times[c].floor)}`);
   }
-  if (memory.length === 2) {
-    const [one, five] = memory;
-    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
-    console.log('\nMemory on Home after purchases (heap after GC; DOM elements):\n');
-    console.log(
-      table(
-        ['', 'after 1', 'after 5', 'growth (target 1 MB, 50 nodes)'],
-        [
-          ['JS heap after GC', mb(one.heapBytes), mb(five.heapBytes), mb(five.heapBytes - one.heapBytes)],
-          ['DOM elements', String(one.domNodes), String(five.domNodes), String(five.domNodes - one.domNodes)],
-        ],
-      ),
-    );
-  }
+  console.log('\n' + memoryTable(memory));
   console.log(android ? `\nAndroid bundle: ${kb(android.bytes)} (${android.path})` : '\nAndroid bundle: skipped');
   if (process.env.BENCH_CATALOGUE !== '0') {
     const runs = Number(process.env.BENCH_CATALOGUE_RUNS || 10);
