@@ -8,6 +8,7 @@ import { currentStatusBar, subscribeStatusBar } from '../statusBar/store';
 import { getApiLevel, getStatusBarHeight } from '../device';
 import { now } from '../clock';
 import { setShellAppArea } from './appArea';
+import { afterFirstFrame } from '../firstFrame';
 
 // The web stand-in for the phone. On a wide window: a phone-sized frame with a status-bar strip drawn over
 // the top of the app (the app runs with a translucent status bar) and a navigation bar below it. On a
@@ -88,9 +89,11 @@ function useAppAreaBox(ref: React.RefObject<View | null>, away: boolean, radius:
       // The frame rounds its top corners: layers over the app area follow them.
       root.style.setProperty('--kolto-app-radius', radius);
     };
-    place();
+    // The observer reports the box once layout has run, so the first report costs no layout of its own
+    // (the launch greeting's frame is not held for one).
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(place) : null;
-    observer?.observe(el);
+    if (observer) observer.observe(el);
+    else place();
     window.addEventListener('resize', place);
     window.addEventListener('scroll', place, true);
     return () => {
@@ -108,8 +111,11 @@ export function Shell({ children }: { children?: React.ReactNode }): React.React
   const appArea = React.useRef<View>(null);
 
   React.useEffect(() => {
-    installGlobalStyle();
-    installBrowserBack();
+    // Both concern layers and Back, none of which the launch greeting's first frame has.
+    void afterFirstFrame().then(() => {
+      installGlobalStyle();
+      installBrowserBack();
+    });
   }, []);
   React.useEffect(() => {
     setShellAppArea(appArea.current);

@@ -22,7 +22,9 @@ interface State {
 }
 
 export default class Main extends React.Component<ScreenProps, State> {
-  state: State = { userName: '', message: '' };
+  // The greeting choice sets the default template as the screen is created, so the first frame already shows
+  // it (with no second render before that frame); the stored rows replace it once read.
+  state: State = { userName: '', message: DEFAULT_GREETING };
 
   private storage = new AsyncStorageHelper();
   private common = new Commonfunction();
@@ -44,7 +46,6 @@ export default class Main extends React.Component<ScreenProps, State> {
 
   _chooseGreeting(): void {
     const at = now();
-    this.setState({ message: DEFAULT_GREETING });
     this.db
       .getGreetingMessage()
       .then((rows: GreetingRow[]) => {
