@@ -211,9 +211,7 @@ test.describe('a new build', () => {
     return { sim, serve, stop: () => proc.kill('SIGTERM') };
   }
 
-  // Flaky: now and then the new worker stays waiting after the app asks it to take over, so the first reload
-  // does not find it active; alone it passes. Off until the cause is found, so it cannot stop a landing.
-  test.fixme('takes over on the next start whole: the old page keeps its files, no old file is asked for after', async ({
+  test('takes over on the next start whole: the old page keeps its files, no old file is asked for after', async ({
     page,
     context,
   }) => {

@@ -75,20 +75,31 @@ async function keepConfig() {
   }
 }
 
-// What the back end answers goes straight to the network, without waking this worker: its requests are the
-// page's own, retried and timed as without a worker.
-function addServerRoutes(event) {
+const under = (paths) => paths.map((p) => ({ urlPattern: new URLPattern({ pathname: `${p}*` }) }));
+
+// Routes the browser follows without waking this worker. A browser without them (or without one kind) sends
+// those requests through the fetch handler, which answers them the same way.
+function addRoutes(event, routesOf) {
   try {
-    const paths = SERVER_PATHS.map((p) => ({ urlPattern: new URLPattern({ pathname: `${p}*` }) }));
-    const routes = [{ condition: { or: [{ requestMethod: 'POST' }, ...paths] }, source: 'network' }];
-    event.waitUntil(event.addRoutes(routes).catch(() => {}));
+    event.waitUntil(event.addRoutes(routesOf()).catch(() => {}));
   } catch {
-    // A browser without static routes sends them through the fetch handler, which leaves them alone.
+    // no static routes here
   }
 }
 
 self.addEventListener('install', (event) => {
-  if (event.addRoutes) addServerRoutes(event);
+  if (event.addRoutes) {
+    // What the back end answers goes straight to the network: its requests are the page's own, retried and timed
+    // as without a worker.
+    addRoutes(event, () => [
+      { condition: { or: [{ requestMethod: 'POST' }, ...under(SERVER_PATHS)] }, source: 'network' },
+    ]);
+    // A hashed file is the same bytes in whichever build's cache holds it, so the browser answers it from the
+    // caches itself. The page's files then never start an old worker again while the browser is stopping it for
+    // a new build to take over: a worker started in that moment is not stopped again until it idles out (never,
+    // with DevTools attached), and the new build would wait.
+    addRoutes(event, () => [{ condition: { or: under(BUILD_PATHS) }, source: 'cache' }]);
+  }
   // No skipWaiting here: a new build waits until the app says the customer is at a safe point.
   event.waitUntil(
     Promise.all([precache(), keepConfig()]).catch(async (error) => {
