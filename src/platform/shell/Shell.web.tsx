@@ -1,20 +1,20 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { opaqueStatusBarHeight, shellLayout, NAV_BAR_HEIGHT, type ShellLayout } from './layout';
-import { installBrowserBack, pressBack } from '../backHandler';
-import { bringToForeground, isAtHome, sendToBackground, subscribeAtHome } from '../appState';
+import { installBrowserBack } from '../backHandler';
+import { bringToForeground, isAtHome, subscribeAtHome } from '../appState';
 import { isAppClosed, subscribeAppClosed } from '../appExit/closedState';
-import { currentStatusBar, subscribeStatusBar } from '../statusBar/store';
 import { getApiLevel, getStatusBarHeight } from '../device';
-import { now } from '../clock';
 import { setShellAppArea } from './appArea';
 import { afterFirstFrame } from '../firstFrame';
+import { loadLaterScripts } from '../laterScripts';
+import { log } from '../log';
+import { useStore } from './useStore';
 
 // The web stand-in for the phone. On a wide window: a phone-sized frame with a status-bar strip drawn over
 // the top of the app (the app runs with a translucent status bar) and a navigation bar below it. On a
 // phone-sized window the app fills the window and the browser's own Back (and Escape) reach the back button.
 
-const BRAND = '#810611';
 const PAGE_BACKGROUND = '#dfe1e6';
 const FRAME_RADIUS = 28;
 
@@ -58,17 +58,6 @@ function useLayout(): ShellLayout & { dockedStrip: number } {
   return { ...layout, dockedStrip: layout.framed ? dockedStrip : 0 };
 }
 
-function useStore<T>(subscribe: (cb: () => void) => (() => void) | { remove(): void }, read: () => T): T {
-  return React.useSyncExternalStore(
-    (cb) => {
-      const off = subscribe(cb);
-      return typeof off === 'function' ? off : () => off.remove();
-    },
-    read,
-    read,
-  );
-}
-
 /** Keeps the CSS variables that place body-level layers on the app area's box. */
 function useAppAreaBox(ref: React.RefObject<View | null>, away: boolean, radius: string): void {
   React.useLayoutEffect(() => {
@@ -104,6 +93,38 @@ function useAppAreaBox(ref: React.RefObject<View | null>, away: boolean, radius:
   });
 }
 
+type Chrome = typeof import('./ShellChrome');
+let loadedChrome: Chrome | null = null;
+
+/** The phone parts' code, loaded once the launch greeting's first frame is up; null until then. */
+function useChrome(): Chrome | null {
+  const [chrome, setChrome] = React.useState<Chrome | null>(loadedChrome);
+  React.useEffect(() => {
+    if (chrome) return;
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      loadLaterScripts()
+        .then(() => import('./ShellChrome'))
+        .then(
+          (m) => {
+            loadedChrome = m;
+            if (alive) setChrome(m);
+          },
+          (e: unknown) => {
+            log.warn('the phone frame could not be loaded, trying again', e);
+            if (alive) timer = setTimeout(attempt, 1000);
+          },
+        );
+    void attempt();
+    return () => {
+      alive = false;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [chrome]);
+  return chrome;
+}
+
 export function Shell({ children }: { children?: React.ReactNode }): React.ReactElement {
   const layout = useLayout();
   const atHome = useStore(subscribeAtHome, isAtHome);
@@ -123,8 +144,15 @@ export function Shell({ children }: { children?: React.ReactNode }): React.React
   const roundTop = layout.framed && layout.dockedStrip === 0;
   useAppAreaBox(appArea, atHome || closed, roundTop ? `${FRAME_RADIUS}px ${FRAME_RADIUS}px 0px 0px` : '0px');
 
-  const content = closed ? <AppClosed /> : children;
-  const home = atHome ? <HomeScreen onOpen={closed ? reload : bringToForeground} /> : null;
+  const chrome = useChrome();
+  const content = closed ? chrome && <chrome.AppClosed /> : children;
+  const home = atHome && chrome ? <chrome.HomeScreen onOpen={closed ? chrome.reload : bringToForeground} /> : null;
+  const strip = (docked: boolean) =>
+    chrome ? (
+      <chrome.StatusStrip dim={atHome} docked={docked} />
+    ) : docked ? (
+      <View style={{ height: getStatusBarHeight() }} />
+    ) : null;
 
   if (!layout.framed) {
     return (
@@ -138,114 +166,14 @@ export function Shell({ children }: { children?: React.ReactNode }): React.React
   return (
     <View style={[styles.page, { minHeight: layout.frame.height + 32 }]}>
       <View testID="shell-frame" style={[styles.frame, { width: layout.frame.width, height: layout.frame.height }]}>
-        {layout.dockedStrip > 0 ? <StatusStrip dim={atHome} docked /> : null}
+        {layout.dockedStrip > 0 ? strip(true) : null}
         <View ref={appArea} style={[styles.appArea, { width: layout.app.width, height: layout.app.height }]}>
           {content}
           {home}
-          {layout.dockedStrip > 0 ? null : <StatusStrip dim={atHome} />}
+          {layout.dockedStrip > 0 ? null : strip(false)}
         </View>
-        <NavBar />
+        {chrome ? <chrome.NavBar /> : <View style={styles.navSpace} />}
       </View>
-    </View>
-  );
-}
-
-function reload(): void {
-  window.location.reload();
-}
-
-function Clock({ color }: { color: string }): React.ReactElement {
-  const read = () => {
-    const d = now();
-    return `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
-  };
-  const [text, setText] = React.useState(read);
-  React.useEffect(() => {
-    const id = globalThis.setInterval(() => setText(read()), 1000);
-    return () => globalThis.clearInterval(id);
-  }, []);
-  return <Text style={[styles.clock, { color }]}>{text}</Text>;
-}
-
-/** Drawn over the top of the app (translucent bar), or `docked` above it where the app starts below the bar. */
-function StatusStrip({ dim, docked = false }: { dim: boolean; docked?: boolean }): React.ReactElement {
-  const look = useStore(subscribeStatusBar, currentStatusBar);
-  const height = getStatusBarHeight();
-  const ink = look.barStyle === 'dark-content' ? '#000' : '#fff';
-  // A translucent bar shows the app through it; the app colours it with its own status bar.
-  // Docked, nothing shows through it: while away it takes the home screen's top colour.
-  const away = docked ? '#3b5773' : 'rgba(0,0,0,0.25)';
-  const background = dim ? away : (look.backgroundColor ?? '#000');
-  return (
-    <View
-      testID="shell-status-bar"
-      pointerEvents="none"
-      style={[styles.strip, docked && styles.stripDocked, { height, backgroundColor: background }]}
-    >
-      <Clock color={ink} />
-      <View style={styles.icons}>
-        <View style={[styles.signal, { borderBottomColor: ink }]} />
-        <View style={[styles.battery, { borderColor: ink }]}>
-          <View style={[styles.batteryLevel, { backgroundColor: ink }]} />
-        </View>
-      </View>
-    </View>
-  );
-}
-
-function NavBar(): React.ReactElement {
-  return (
-    <View style={styles.nav}>
-      <NavButton testID="shell-back" label="Back" glyph="◁" onPress={pressBack} />
-      <NavButton testID="shell-home" label="Home" glyph="○" onPress={sendToBackground} />
-      <NavButton testID="shell-recents" label="Recent apps" glyph="□" onPress={() => {}} />
-    </View>
-  );
-}
-
-function NavButton(props: { testID: string; label: string; glyph: string; onPress: () => void }): React.ReactElement {
-  return (
-    <Pressable
-      testID={props.testID}
-      role="button"
-      aria-label={props.label}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.navButton, pressed && styles.navButtonPressed]}
-    >
-      <Text style={styles.navGlyph}>{props.glyph}</Text>
-    </Pressable>
-  );
-}
-
-function iconUrl(): string {
-  try {
-    return new URL('icons/icon-192.png', document.baseURI).toString();
-  } catch {
-    return 'icons/icon-192.png';
-  }
-}
-
-function HomeScreen({ onOpen }: { onOpen: () => void }): React.ReactElement {
-  return (
-    <View testID="shell-home-screen" style={styles.home}>
-      <Pressable testID="shell-app-icon" role="button" aria-label="Kolto" onPress={onOpen} style={styles.appIcon}>
-        <View style={styles.iconTile}>
-          <Text style={styles.iconLetter}>K</Text>
-          <Image source={{ uri: iconUrl() }} style={styles.iconImage} accessibilityIgnoresInvertColors />
-        </View>
-        <Text style={styles.iconLabel}>Kolto</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function AppClosed(): React.ReactElement {
-  return (
-    <View testID="app-closed" style={styles.closed}>
-      <Text style={styles.closedText}>Kolto was closed.</Text>
-      <Pressable testID="app-closed-open" role="button" onPress={reload} style={styles.closedButton}>
-        <Text style={styles.closedButtonText}>Open Kolto</Text>
-      </Pressable>
     </View>
   );
 }
@@ -261,68 +189,6 @@ const styles = StyleSheet.create({
     boxShadow: '0 12px 40px rgba(0,0,0,0.35), 0 0 0 8px #1b1b1f',
   } as object,
   appArea: { position: 'relative', overflow: 'hidden', backgroundColor: '#fff' },
-  strip: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 5,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    overflow: 'hidden',
-  },
-  stripDocked: { position: 'relative' },
-  clock: { fontSize: 12, fontWeight: '500' },
-  icons: { flexDirection: 'row', alignItems: 'center' },
-  signal: {
-    width: 0,
-    height: 0,
-    borderLeftWidth: 10,
-    borderLeftColor: 'transparent',
-    borderBottomWidth: 10,
-    marginRight: 6,
-  },
-  battery: { width: 8, height: 12, borderWidth: 1, borderRadius: 1, justifyContent: 'flex-end', padding: 1 },
-  batteryLevel: { height: 7 },
-  nav: {
-    height: NAV_BAR_HEIGHT,
-    backgroundColor: '#000',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-around',
-  },
-  navButton: { width: 72, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
-  navButtonPressed: { backgroundColor: 'rgba(255,255,255,0.15)' },
-  navGlyph: { color: '#fff', fontSize: 20 },
-  home: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 4,
-    backgroundColor: '#2a3a4f',
-    backgroundImage: 'linear-gradient(160deg, #3b5773 0%, #1e2a38 100%)',
-    paddingTop: 96,
-    paddingLeft: 28,
-  } as object,
-  appIcon: { width: 72, alignItems: 'center' },
-  iconTile: {
-    width: 56,
-    height: 56,
-    borderRadius: 14,
-    backgroundColor: BRAND,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  iconLetter: { color: '#fff', fontSize: 28, fontWeight: 'bold' },
-  iconImage: { position: 'absolute', top: 0, left: 0, width: 56, height: 56 },
-  iconLabel: { color: '#fff', fontSize: 12, marginTop: 6 },
-  closed: { flex: 1, backgroundColor: '#1e2a38', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  closedText: { color: '#fff', fontSize: 18, marginBottom: 20 },
-  closedButton: { backgroundColor: BRAND, borderRadius: 4, paddingHorizontal: 22, paddingVertical: 12 },
-  closedButtonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  // The navigation bar's place while its code loads.
+  navSpace: { height: NAV_BAR_HEIGHT, backgroundColor: '#000' },
 });
