@@ -83,25 +83,38 @@ export class ModalFocusStack {
     const index = this.modals.indexOf(entry);
     if (index < 0) return;
     this.modals.splice(index, 1);
+    const doc = this.doc;
+    if (!doc) return;
+    const opener = entry.opener;
+    // Only a modal opening right after this one (in the same turn, a queued alert) inherits the opener.
+    if (!this.top() && opener && opener.isConnected && !this.focusTakenFrom(entry)) {
+      this.handedOver = opener;
+      setTimeout(() => {
+        if (this.handedOver === opener) this.handedOver = null;
+      }, 0);
+    }
+    // Waking the screen behind restyles all of it too: the frame without the modal is painted first.
+    afterPaint(doc, () => this.restore(entry));
+  }
+
+  private restore(entry: OpenModal): void {
     if (entry.inerted) for (const node of entry.behind) this.removeInert(node);
+    entry.inerted = false;
+    // Something else took the focus meanwhile (a new screen's field, a newer modal): leave it there.
+    if (this.focusTakenFrom(entry)) return;
     const top = this.top();
     const opener = entry.opener;
-    // Something else took the focus meanwhile (a new screen's field): leave it there.
-    const active = this.doc?.activeElement ?? null;
-    if (active && active !== this.doc?.body && !entry.el.contains(active)) return;
     if (top) {
       if (opener && opener.isConnected && top.contains(opener)) opener.focus({ preventScroll: true });
       else if (!top.contains(this.doc?.activeElement ?? null)) focusFirst(top);
       return;
     }
-    if (opener && opener.isConnected && !opener.closest('[inert]')) {
-      opener.focus({ preventScroll: true });
-      this.handedOver = opener;
-      // Only a modal opening right after this one (in the same turn) inherits the opener.
-      setTimeout(() => {
-        if (this.handedOver === opener) this.handedOver = null;
-      }, 0);
-    }
+    if (opener && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+  }
+
+  private focusTakenFrom(entry: OpenModal): boolean {
+    const active = this.doc?.activeElement ?? null;
+    return !!active && active !== this.doc?.body && !entry.el.contains(active);
   }
 
   // Every subtree beside the path from `el` up to the body, but those holding a modal drawn above it; the
@@ -180,7 +193,8 @@ function syncHidden(el: HTMLElement): void {
   }
 }
 
-// After the next frame has been painted; a page that paints no frames (hidden) gets it a little later.
+// After the next frame has been painted; a page that paints no frames (hidden) gets it a little later. Runs in
+// the order asked, so a modal's waking of what lay behind comes before the next one's putting it to sleep.
 function afterPaint(doc: Document, run: () => void): void {
   const win = doc.defaultView;
   let done = false;
