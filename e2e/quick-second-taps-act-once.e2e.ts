@@ -86,3 +86,25 @@ test('Home, side menu and catalogue: "Snacks & Drinks ", "Notifications" and "Ch
   await expect(order).toHaveCount(1);
   expect((await sim.admin.state()).orders).toHaveLength(1);
 });
+
+test('machine dialogs: "Machine List" and a machine row each send once', async ({ page, sim }) => {
+  await keepTrafficLocal(page);
+  expect(await signIn(page, sim, CUSTOMERS.prepaid.phone)).toBe('Home');
+  await homeReady(page);
+  await onHome(page, 'home-machine').click();
+  await page.getByTestId('current-machine-list').dblclick();
+  await expect(page.getByTestId('machine-list-dialog')).toBeVisible();
+  expect(await requestsSent(page, '/get_nearest_kolto')).toBe(1);
+
+  const details = await requestsSent(page, '/get_customer_detail');
+  const configs = await requestsSent(page, '/get_config');
+  const row = page.getByTestId('machine-list').getByRole('button').nth(1);
+  const name = (await row.textContent()) ?? '';
+  await row.dblclick();
+  await expect(onHome(page, 'home-machine-name')).toHaveText(name);
+  // One change: one customer detail and two configurations (one at once, one after the detail).
+  await expect.poll(() => requestsSent(page, '/get_config')).toBe(configs + 2);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  expect(await requestsSent(page, '/get_customer_detail')).toBe(details + 1);
+  expect(await requestsSent(page, '/get_config')).toBe(configs + 2);
+});

@@ -480,6 +480,27 @@ describe('changing the machine', () => {
     });
   });
 
+  it('"Machine List" and a machine row each act once for a quick second tap', async () => {
+    script['/get_nearest_kolto'] = () => ({ body: { result: 1, code: '10000', data: MACHINES } });
+    openHome();
+    await settled();
+    fakeToasts.reset();
+    fireEvent.press(screen.getByTestId('home-machine'));
+    fireEvent.press(screen.getByTestId('current-machine-list'));
+    fireEvent.press(screen.getByTestId('current-machine-list'));
+    await eventually(() => expect(screen.getByTestId('machine-row-21')).toBeTruthy());
+    expect(paths().filter((p) => p === '/get_nearest_kolto')).toHaveLength(1);
+    expect(fakeToasts.shown).toEqual(['Searching machines...']);
+    const asked = received.length;
+    fireEvent.press(screen.getByTestId('machine-row-21'));
+    fireEvent.press(screen.getByTestId('machine-row-21'));
+    await eventually(() => expect(received.slice(asked).filter((r) => r.path === '/get_config')).toHaveLength(2));
+    await settled();
+    expect(received.slice(asked).filter((r) => r.path === '/get_customer_detail')).toHaveLength(1);
+    expect(received.slice(asked).filter((r) => r.path === '/get_config')).toHaveLength(2);
+    expect(fakeToasts.shown.filter((t) => t === 'Your location has been changed!')).toHaveLength(1);
+  });
+
   it('a change that cannot be written: "Cant connect..." and the machine stays', async () => {
     await openMachineList();
     sqlite!.raw.exec("CREATE TRIGGER no_change BEFORE UPDATE ON USER BEGIN SELECT RAISE(ABORT, 'disk full'); END");

@@ -436,15 +436,24 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
     this.setState({ modelQrVisiable: true, modal1Visible: false });
   };
 
+  // "Machine List" and a machine row send requests: one press at a time, as the menu rows.
   _loadKoltoMachines = (): void => {
-    Toast.show('Searching machines...');
-    // The device's own position is not used: the server lists its machines for 0, 0.
-    this._FinDKoltoMachines({ phone: this.state.phone as Wire, token: this.state.token, latitude: 0, longitude: 0 });
+    this.presses.run(() => {
+      Toast.show('Searching machines...');
+      // The device's own position is not used: the server lists its machines for 0, 0.
+      return this._FinDKoltoMachines({
+        phone: this.state.phone as Wire,
+        token: this.state.token,
+        latitude: 0,
+        longitude: 0,
+      });
+    });
   };
 
-  _FinDKoltoMachines(values: NearestKoltoRecord): void {
+  /** Resolves once the answer is handled. */
+  _FinDKoltoMachines(values: NearestKoltoRecord): Promise<void> {
     this.setState({ isload: true, spinnerMessage: 'Finding...', searched_koltoMachineList: [] });
-    this.api
+    return this.api
       .getNearestKolto(values)
       .then((answer) => {
         if (!this.mounted) return;
@@ -475,17 +484,20 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
   }
 
   _pickMachine = (m: MachineEntry): void => {
-    this._changeCurrentMachine(m.id, m.name, m.latitude, m.longitude);
+    this.presses.run(() => this._changeCurrentMachine(m.id, m.name, m.latitude, m.longitude));
   };
 
-  /** The change is kept on the phone; the server learns it from the machine id of later requests. */
+  /**
+   * The change is kept on the phone; the server learns it from the machine id of later requests. Resolves once
+   * the write is handled (the requests that follow it sent).
+   */
   _changeCurrentMachine = (
     machineId: number | string,
     machineName: string,
     latitude: number,
     longitude: number,
-  ): void => {
-    this.db
+  ): Promise<void> => {
+    return this.db
       .UpdateUserMachineTable({
         machine_id: machineId,
         machine_name: machineName,
