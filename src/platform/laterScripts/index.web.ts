@@ -4,7 +4,9 @@ import { afterFirstFrame } from '../firstFrame';
 // build names it in index.html without fetching it (build-web.mjs); it is fetched and run here, before the first
 // screen's code is asked for, and never before the greeting's first frame is painted, so nothing shares the
 // network or the thread with what paints it. The files index.html names for a later prefetch (SQLite's worker and
-// wasm) are asked for at the same moment. Resolves once every such script has run; rejects when one fails to load.
+// wasm) are asked for once those scripts have run: on a slow network the wasm would otherwise hold back the
+// screens' code past the launch screen's four seconds. Resolves once every such script has run; rejects when one
+// fails to load.
 let loading: Promise<void> | null = null;
 let prefetched = false;
 
@@ -34,7 +36,8 @@ export function loadLaterScripts(): Promise<void> {
       document.head.appendChild(script);
     });
   loading = links
-    .reduce((done, link) => done.then(() => run(link.href)), afterFirstFrame().then(prefetchNamed))
+    .reduce((done, link) => done.then(() => run(link.href)), afterFirstFrame())
+    .then(prefetchNamed)
     .catch((e: unknown) => {
       loading = null;
       throw e;
