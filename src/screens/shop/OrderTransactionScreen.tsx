@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../navigation';
 import { goTo } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
@@ -25,7 +25,8 @@ import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
 import { keepAlive } from '../../component/keepAlive';
 import AfterSale from './AfterSale';
 import { CANT_CONNECT, serverAlert } from '../../component/texts';
-import { CloseIcon, StatusIcon } from './icons';
+import { StatusIcon } from './icons';
+import { ExpiryCountdown, HeaderCancelButton } from './TransactionViews';
 
 export interface OrderTransactionParams extends Record<string, unknown> {
   OrderStatusParams?: { orderid?: unknown; phone?: unknown; token?: unknown; transactionId?: unknown };
@@ -143,16 +144,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
       headerLeft: () => null,
       title: '',
       headerRight: () => (
-        <Pressable
-          onPress={this._confirmCancel}
-          testID="order-cancel"
-          accessibilityRole="button"
-          accessibilityLabel="Cancel order"
-        >
-          <View style={styles.headerClose}>
-            <CloseIcon color="#fff" />
-          </View>
-        </Pressable>
+        <HeaderCancelButton onPress={this._confirmCancel} label="Cancel order" testID="order-cancel" />
       ),
     });
     this.readMachine();
@@ -379,12 +371,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
             style={styles.map}
             testID="order-map"
           />
-          <View style={styles.expiry}>
-            <Text style={styles.expiryText} role="heading">
-              Your transaction expires in:
-            </Text>
-            <Text style={styles.timer} testID="order-countdown">{`00:${this.state.showTimmer}`}</Text>
-          </View>
+          <ExpiryCountdown shown={this.state.showTimmer} testID="order-countdown" />
           <Text style={styles.section} role="heading" aria-level={2}>
             Payment mode
           </Text>
@@ -417,11 +404,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   fill: { flex: 1 },
   content: { paddingBottom: 24 },
-  headerClose: { paddingHorizontal: 16 },
   map: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT * 0.28 },
-  expiry: { alignItems: 'center', paddingVertical: 12 },
-  expiryText: { fontSize: 15, color: '#444' },
-  timer: { fontSize: 26, fontWeight: 'bold', color: '#222', marginTop: 4 },
   section: { fontSize: 15, color: '#444', paddingHorizontal: 16, marginBottom: 8 },
   tabs: { flexDirection: 'row', paddingHorizontal: 12 },
   tab: { flex: 1, marginHorizontal: 4, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },

@@ -18,7 +18,7 @@ import { holdBackButton } from '../screenFocus';
 import { BackgroundTimer } from '../../platform/backgroundTimer';
 import * as timers from '../../platform/timers';
 import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
-import { CloseIcon } from '../shop/icons';
+import { ExpiryCountdown, HeaderCancelButton } from '../shop/TransactionViews';
 import { CANT_CONNECT, CANT_CONNECT_MESSAGE, CANT_CONNECT_TITLE, serverAlert } from '../../component/texts';
 
 export interface TopUpParams extends Record<string, unknown> {
@@ -129,17 +129,12 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
     this.props.navigation.setOptions?.({
       headerLeft: () => null,
       headerRight: () => (
-        <Pressable
+        <HeaderCancelButton
           onPress={this._confirmCancel}
           disabled={disabled}
+          label="Cancel top-up"
           testID="topup-cancel"
-          accessibilityRole="button"
-          accessibilityLabel="Cancel top-up"
-          accessibilityState={{ disabled }}
-          style={[styles.headerClose, disabled ? styles.disabled : null]}
-        >
-          <CloseIcon color="#fff" />
-        </Pressable>
+        />
       ),
     });
   }
@@ -297,10 +292,7 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
             style={styles.map}
             testID="topup-map"
           />
-          <View style={styles.expiry}>
-            <Text style={styles.expiryText}>Your transaction expires in:</Text>
-            <Text style={styles.timer} testID="topup-countdown">{`00:${s.showTimmer}`}</Text>
-          </View>
+          <ExpiryCountdown shown={s.showTimmer} testID="topup-countdown" />
           {this.renderPanel()}
         </ScrollView>
       </View>
@@ -311,12 +303,7 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   content: { paddingBottom: 24 },
-  headerClose: { paddingHorizontal: 16 },
-  disabled: { opacity: 0.4 },
   map: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT * 0.28 },
-  expiry: { alignItems: 'center', paddingVertical: 12 },
-  expiryText: { fontSize: 15, color: '#444' },
-  timer: { fontSize: 26, fontWeight: 'bold', color: '#222', marginTop: 4 },
   cash: { alignItems: 'center', paddingTop: 12 },
   cashText: { fontSize: 18, fontWeight: 'bold', color: ACCENT, marginBottom: 10 },
   cashPicture: { width: SCREEN_WIDTH / 1.4, height: SCREEN_WIDTH / 1.6 },
