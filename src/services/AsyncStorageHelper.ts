@@ -5,7 +5,7 @@ import { log, registerSecret } from '../platform/log';
 import type { SecretStore } from '../platform/secureStore/types';
 import { orderInProgressOf, type OrderInProgress } from './follow/orderInProgress';
 
-/** The persistent key-value store behind the settings (AsyncStorage in the app). */
+/** The persistent key-value store behind the settings (the platform's key-value store in the app). */
 export interface KeyValueBackend {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -31,7 +31,8 @@ let secretStore: SecretStore | null = null;
 
 // Loaded lazily so Node tests never touch the native modules.
 function plain(): KeyValueBackend {
-  if (!backend) backend = require('@react-native-async-storage/async-storage').default as KeyValueBackend;
+  if (!backend)
+    backend = (require('../platform/keyValueStore') as typeof import('../platform/keyValueStore')).keyValueStore;
   return backend;
 }
 
