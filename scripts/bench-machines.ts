@@ -3,12 +3,10 @@
 // painted (over RUNS opens) and the median time from a keystroke in "Search Machine" to the filtered list
 // painted (over every keystroke of QUERIES in each open). Targets: first rows within 100 ms, a keystroke
 // within 16 ms.
-import { chromium, type Page } from '@playwright/test';
-import { startSimulator, CHROMIUM_FLAGS } from '../e2e/fixtures';
+import type { Page } from '@playwright/test';
 import { signIn } from '../e2e/signIn';
-import { buildWeb } from './build-web.mjs';
-import { ensureChromium } from './chromium.mjs';
-import { median } from './bench/stats';
+import { medianSpread } from './bench/stats';
+import { runBench, withServedApp } from './bench/run';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const MACHINES = Number(process.env.BENCH_MACHINES || 5000);
@@ -92,12 +90,8 @@ async function key(page: Page, name: string): Promise<[number, number]> {
   return [b.keyPainted - b.keyAt, b.keyDone - b.keyAt];
 }
 
-async function main() {
-  buildWeb({ ifStale: true });
-  const executablePath = ensureChromium();
-  const { sim, proc } = await startSimulator();
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
-  try {
+runBench(() =>
+  withServedApp(async ({ browser, sim }) => {
     await sim.admin.reset();
     await sim.admin.seedMachines(MACHINES);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -129,20 +123,11 @@ async function main() {
       await page.getByTestId('machine-list-dialog').waitFor({ state: 'detached' });
     }
     const wrong = (await bench(page)).wrong;
-    const fmt = (xs: number[]) =>
-      `median ${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`;
+    const fmt = (xs: number[]) => `median ${medianSpread(xs)}`;
     console.log(`machine list, ${shown} machines listed:`);
     console.log(`  answer to first rows painted: ${fmt(firstRows)} over ${RUNS} opens (target 100 ms)`);
     console.log(`  keystroke to filtered list painted: ${fmt(keys)} over ${keys.length} keys (target 16 ms)`);
     console.log(`    of which the app handling the key (filter and render): ${fmt(handling)}`);
     if (wrong > 0) console.log(`  WARNING: ${wrong} keystrokes painted a list that did not match the search`);
-  } finally {
-    await browser.close();
-    proc.kill('SIGTERM');
-  }
-}
-
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+  }),
+);

@@ -5,14 +5,12 @@
 // Targets: first rows within 200 ms; no more than 5 % long frames in either.
 // A long frame is an animation-frame interval over 20 ms: at 60 Hz that is a frame that missed its slot
 // (intervals of 16.7 ms carry a few ms of timer jitter, which is not a missed frame).
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startSimulator, CHROMIUM_FLAGS } from '../e2e/fixtures';
 import { reachNumberEntry, requestCode } from '../e2e/signIn';
-import { buildWeb } from './build-web.mjs';
-import { ensureChromium } from './chromium.mjs';
+import { runBench, withServedApp } from './bench/run';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const ROWS = Number(process.env.BENCH_ROWS || 10_000);
@@ -139,13 +137,9 @@ async function dragCarousel(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function main() {
-  buildWeb({ ifStale: true });
-  console.log(launchJs());
-  const executablePath = ensureChromium();
-  const { sim, proc } = await startSimulator();
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
-  try {
+runBench(() =>
+  withServedApp(async ({ browser, sim }) => {
+    console.log(launchJs());
     await sim.admin.reset();
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
@@ -218,13 +212,5 @@ async function main() {
     const dragFrames = await stopFrames(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.log(`carousel drag, 1 s, CPU 4x slower: ${longShare(dragFrames)} (target 5 %)`);
-  } finally {
-    await browser.close();
-    proc.kill('SIGTERM');
-  }
-}
-
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+  }),
+);

@@ -1,19 +1,11 @@
 // npm run bench:offline: what the service worker costs on a first visit and saves on the next one. Interleaved
 // runs in headless Chromium against the simulator on loopback: a fresh profile with the worker blocked (the app
 // as it was without one), a fresh profile with the worker, then that profile's second start.
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { startSimulator, CHROMIUM_FLAGS } from '../e2e/fixtures';
-import { buildWeb } from './build-web.mjs';
-import { ensureChromium } from './chromium.mjs';
+import type { BrowserContext, Page } from '@playwright/test';
+import { runBench, withServedApp } from './bench/run';
+import { kb, median, medianSpread } from './bench/stats';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 // The time of the first frame that shows the greeting text. A plain script text, since tsx rewrites functions
 // with helpers the page does not have.
@@ -68,19 +60,15 @@ async function workerReady(page: Page): Promise<void> {
 }
 
 async function main() {
-  buildWeb({ ifStale: true });
-  const executablePath = ensureChromium();
-  const { sim, proc } = await startSimulator();
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
   const rows = { blocked: [] as number[], first: [] as number[], second: [] as number[] };
   const bytes = { blocked: [] as number[], first: [] as number[], second: [] as number[], secondJs: [] as number[] };
   const secondJsFiles = new Set<string>();
-  const open = async (serviceWorkers: 'allow' | 'block') => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers });
-    await context.addInitScript(GREETING_PROBE);
-    return context;
-  };
-  try {
+  await withServedApp(async ({ browser, sim }) => {
+    const open = async (serviceWorkers: 'allow' | 'block') => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers });
+      await context.addInitScript(GREETING_PROBE);
+      return context;
+    };
     for (let i = 0; i < RUNS; i++) {
       const plain = await open('block');
       const plainTraffic = watchTraffic(plain);
@@ -110,14 +98,9 @@ async function main() {
       traffic.jsFiles.forEach((f) => secondJsFiles.add(f));
       await context.close();
     }
-  } finally {
-    await browser.close();
-    proc.kill('SIGTERM');
-  }
+  });
   const line = (label: string, times: number[], sent: number[]) =>
-    console.log(
-      `${label.padEnd(34)} greeting ${median(times).toFixed(0).padStart(4)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), network ${kb(median(sent))}`,
-    );
+    console.log(`${label.padEnd(34)} greeting ${medianSpread(times, 0)}, network ${kb(median(sent))}`);
   console.log(`${RUNS} interleaved runs, medians:`);
   line('first visit, worker blocked', rows.blocked, bytes.blocked);
   line('first visit, worker installs', rows.first, bytes.first);
@@ -128,7 +111,4 @@ async function main() {
   );
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

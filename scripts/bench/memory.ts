@@ -2,12 +2,11 @@
 // purchase (catalogue, checkout, the machine dispenses, rating), after five and after ten: what a long session
 // keeps shows as growth that goes on from five to ten. Run alone (only this part of npm run bench) with
 // `node --import tsx scripts/bench/memory.ts`.
-import { chromium, expect, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { CHROMIUM_FLAGS, startSimulator, type Simulator } from '../../e2e/fixtures';
+import { expect, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { Simulator } from '../../e2e/fixtures';
 import { signIn } from '../../e2e/signIn';
 import { CUSTOMERS, STOCK } from '../../simulator/src/seed';
-import { buildWeb } from '../build-web.mjs';
-import { ensureChromium } from '../chromium.mjs';
+import { runBench, withServedApp } from './run';
 import { table } from './stats';
 
 export interface MemoryFigure {
@@ -143,23 +142,11 @@ export function memoryTable(figures: MemoryFigure[]): string {
   ].join('\n');
 }
 
-async function main(): Promise<void> {
-  // BENCH_APP_DIST: measure a build made elsewhere, as for npm run bench.
-  const dist = process.env.BENCH_APP_DIST;
-  if (!dist) buildWeb({ ifStale: true });
-  const { sim, proc } = await startSimulator(dist ? ['--web-dir', dist] : []);
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_FLAGS });
-  try {
-    console.log('\n' + memoryTable(await memoryAfterPurchases(browser, sim)));
-  } finally {
-    await browser.close();
-    proc.kill('SIGTERM');
-  }
-}
-
 if (require.main === module) {
-  main().catch((e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  });
+  // BENCH_APP_DIST: measure a build made elsewhere, as for npm run bench.
+  runBench(() =>
+    withServedApp(async ({ browser, sim }) => {
+      console.log('\n' + memoryTable(await memoryAfterPurchases(browser, sim)));
+    }, process.env.BENCH_APP_DIST),
+  );
 }

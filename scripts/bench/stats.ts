@@ -18,6 +18,12 @@ export function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+/** "12.3 ms (min 10.1, max 15.0)": a median with the spread it came from. */
+export function medianSpread(xs: number[], digits = 1): string {
+  const f = (n: number) => n.toFixed(digits);
+  return `${f(median(xs))} ms (min ${f(Math.min(...xs))}, max ${f(Math.max(...xs))})`;
+}
+
 /** A table in the Markdown form the issues use. */
 export function table(head: string[], rows: string[][]): string {
   return [head, head.map(() => '---'), ...rows].map((r) => `| ${r.join(' | ')} |`).join('\n');
