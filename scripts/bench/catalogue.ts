@@ -1,6 +1,7 @@
 // The catalogue at scale: catalogues of 12 x 10, 24 x 20 and 50 x 20 slots in headless Chromium with the CPU
-// slowed 4x. Per size, over `runs` opens: the time from the inventory answer to the grid painted, the longest task
-// (and the tasks over 50 ms) from the answer until a second after the paint, and the two taps that add a unit: a
+// slowed 4x. Per size, over `runs` opens: the time from the inventory answer to the grid's first row painted and to
+// every row in the window (what shows without scrolling) painted, the longest task (and the tasks over 50 ms) from
+// the answer until a second after the first row's paint, and the two taps that add a unit: a
 // tap on a cell (it opens the item sheet with one unit in the cart) and the sheet's "+", each from the click to the
 // frame presented with the new quantity (the browser's Event Timing), with the longest task from the tap until
 // half a second after that frame.
@@ -43,7 +44,7 @@ function inventory(simUrl: string, rows: number, slots: number) {
 // Plain script texts: tsx rewrites functions with helpers the page does not have.
 // A tap is timed from the click event's own time stamp, so a main thread busy when the finger lifts counts too.
 const MEASURE = `(() => {
-  window.__bench = { answered: 0, painted: 0, tapped: 0, shown: 0, lastCell: '', tasks: [] };
+  window.__bench = { answered: 0, painted: 0, windowPainted: 0, rows: 0, tapped: 0, shown: 0, lastCell: '', tasks: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -57,11 +58,26 @@ const MEASURE = `(() => {
     return p;
   };
   function afterPaint(cb) { requestAnimationFrame(() => setTimeout(cb, 0)); }
-  // The first row's last cell: the rows below the window are drawn as they come near it.
+  // The first row's last cell; then every row that lies in the window without scrolling (the rows below it are
+  // drawn as they come near it).
   function watchGrid() {
     const last = '[data-testid="catalogue-cell-' + window.__bench.lastCell + '"]';
     const check = () => {
-      if (document.querySelector(last)) afterPaint(() => { window.__bench.painted = performance.now(); });
+      if (document.querySelector(last)) {
+        afterPaint(() => { window.__bench.painted = performance.now(); });
+        watchWindow();
+      } else requestAnimationFrame(check);
+    };
+    check();
+  }
+  function watchWindow() {
+    const list = document.querySelector('[data-testid="catalogue-rows"]');
+    const first = document.querySelector('[data-testid="catalogue-row-0"]');
+    const inWindow = Math.ceil(list.getBoundingClientRect().height / first.getBoundingClientRect().height);
+    const rows = Math.min(inWindow, window.__bench.rows);
+    const lastRow = '[data-testid="catalogue-row-' + (rows - 1) + '"]';
+    const check = () => {
+      if (document.querySelector(lastRow)) afterPaint(() => { window.__bench.windowPainted = performance.now(); });
       else requestAnimationFrame(check);
     };
     check();
@@ -92,6 +108,8 @@ const MEASURE = `(() => {
 interface Bench {
   answered: number;
   painted: number;
+  windowPainted: number;
+  rows: number;
   tapped: number;
   shown: number;
   lastCell: string;
@@ -115,22 +133,27 @@ async function tasksBetween(page: Page, from: 'answered' | 'tapped', after: 'pai
 }
 
 /** Opens the catalogue; the time from the answer to the paint, and the tasks over 50 ms on the way and after. */
-async function openCatalogue(page: Page, lastCell: number) {
-  await page.evaluate((cell) => {
-    const b = (window as unknown as BenchWindow).__bench;
-    b.answered = 0;
-    b.painted = 0;
-    b.tasks = [];
-    b.lastCell = String(cell);
-  }, lastCell);
+async function openCatalogue(page: Page, lastCell: number, rows: number) {
+  await page.evaluate(
+    ([cell, rows]) => {
+      const b = (window as unknown as BenchWindow).__bench;
+      b.answered = 0;
+      b.painted = 0;
+      b.windowPainted = 0;
+      b.tasks = [];
+      b.lastCell = String(cell);
+      b.rows = rows;
+    },
+    [lastCell, rows],
+  );
   await page.getByTestId('home-row-snacks').last().click();
-  await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.painted > 0);
+  await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.windowPainted > 0);
   await page.waitForTimeout(1000);
-  const ms = await page.evaluate(() => {
+  const [ms, windowMs] = await page.evaluate(() => {
     const b = (window as unknown as BenchWindow).__bench;
-    return b.painted - b.answered;
+    return [b.painted - b.answered, b.windowPainted - b.answered];
   });
-  return { ms, ...(await tasksBetween(page, 'answered', 'painted', 1000)) };
+  return { ms, windowMs, ...(await tasksBetween(page, 'answered', 'painted', 1000)) };
 }
 
 /** One tap, from the click to the frame that shows `qty` in the sheet, and the longest task until 500 ms later. */
@@ -155,6 +178,7 @@ async function timedTap(page: Page, testId: string, qty: string) {
 
 export interface Figures {
   paint: number[];
+  windowPaint: number[];
   paintLongest: number[];
   paintLong: number;
   cell: number[];
@@ -201,6 +225,7 @@ export async function catalogueAtScale(opts: {
       const slots = s[1];
       const f: Figures = {
         paint: [],
+        windowPaint: [],
         paintLongest: [],
         paintLong: 0,
         cell: [],
@@ -209,8 +234,9 @@ export async function catalogueAtScale(opts: {
         plusLongest: [],
       };
       for (let i = 0; i < opts.runs; i++) {
-        const open = await openCatalogue(page, 5000 + 100 + slots);
+        const open = await openCatalogue(page, 5000 + 100 + slots, s[0]);
         f.paint.push(open.ms);
+        f.windowPaint.push(open.windowMs);
         f.paintLongest.push(open.longest);
         f.paintLong += open.long;
         // Cells of the first rows: the ones a customer sees without scrolling.
@@ -245,6 +271,7 @@ export function catalogueTable(results: CatalogueResult[], runs: number): string
   const rows = results.map(({ size: [rows, slots], figures: f }) => [
     `${rows}x${slots}`,
     ms(f.paint),
+    ms(f.windowPaint),
     `${ms(f.paintLongest)}; ${f.paintLong} over 50 ms`,
     ms(f.cell),
     ms(f.cellLongest),
@@ -257,7 +284,8 @@ export function catalogueTable(results: CatalogueResult[], runs: number): string
     table(
       [
         'slots',
-        'answer to grid painted (target 300 ms)',
+        'answer to the first row painted (target 300 ms)',
+        'answer to every row in the window painted',
         'longest task, answer to paint + 1 s (target 50 ms)',
         'tap on a cell, one unit added, to the sheet painted (target 50 ms)',
         'longest task, tap to + 0.5 s',
