@@ -195,6 +195,8 @@ function syncHidden(el: HTMLElement): void {
 
 // After the next frame has been painted; a page that paints no frames (hidden) gets it a little later. Runs in
 // the order asked, so a modal's waking of what lay behind comes before the next one's putting it to sleep.
+// The frame is seen by a resize observation (made in the frame's rendering steps) and the work runs in the
+// task after it: neither waits on the page's timers, which a test clock may hold still.
 function afterPaint(doc: Document, run: () => void): void {
   const win = doc.defaultView;
   let done = false;
@@ -204,7 +206,19 @@ function afterPaint(doc: Document, run: () => void): void {
     run();
   };
   setTimeout(once, 200);
-  if (win?.requestAnimationFrame) win.requestAnimationFrame(() => setTimeout(once, 0));
+  const root = doc.documentElement;
+  if (win && typeof win.ResizeObserver === 'function' && typeof win.MessageChannel === 'function' && root) {
+    const seen = new win.ResizeObserver(() => {
+      seen.disconnect();
+      const channel = new win.MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        once();
+      };
+      channel.port2.postMessage(null);
+    });
+    seen.observe(root);
+  } else if (win?.requestAnimationFrame) win.requestAnimationFrame(() => setTimeout(once, 0));
 }
 
 export function focusables(root: HTMLElement): HTMLElement[] {
