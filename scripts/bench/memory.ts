@@ -1,95 +1,101 @@
 // Memory after purchases: the JS heap after a forced GC and the DOM element count on Home, after one whole
 // purchase (catalogue, checkout, the machine dispenses, rating), after five and after ten: what a long session
-// keeps shows as growth that goes on from five to ten. Run alone (only this part of npm run bench) with
+// keeps shows as growth that goes on from five to ten. The purchases are driven by input events alone, so the
+// driver adds nothing to the heap, and a heap snapshot traces the compiled code to the script it came from: V8
+// compiles a function that runs often again into machine code, which grows the app's code for the first dozen
+// purchases or so without any new function. Run alone (only this part of npm run bench) with
 // `node --import tsx scripts/bench/memory.ts`.
-import { expect, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { Simulator } from '../../e2e/fixtures';
 import { signIn } from '../../e2e/signIn';
 import { CUSTOMERS, STOCK } from '../../simulator/src/seed';
+import { CdpDriver } from './cdpDriver';
+import { CODE_KINDS, codeBytes, splitHeap, type CodeKind } from './heapSnapshot';
 import { runBench, withServedApp } from './run';
 import { table } from './stats';
 
 export interface MemoryFigure {
   purchases: number;
+  /** Everything the page's heap holds after GC, whoever put it there. */
   heapBytes: number;
-  /** The part of `heapBytes` that is compiled code (from a heap snapshot taken right after). */
-  codeBytes: number;
+  /** Compiled code of the app's bundles (from a heap snapshot taken right after), by kind. */
+  appCode: Record<CodeKind, number>;
+  /** Compiled code of every other script in the page: a driver's injected script, `evaluate` snippets, ... */
+  otherCodeBytes: number;
+  /** Code no script owns: V8's builtins and shared tables. */
+  unownedCodeBytes: number;
   domNodes: number;
 }
 
 const PHONE = CUSTOMERS.prepaid.phone;
 /** The purchase counts measured after. */
 const MARKS = [1, 5, 10];
+/** BENCH_HEAP_SNAPSHOTS=DIR keeps each snapshot there, for DevTools' Memory panel. */
+const SNAPSHOTS = process.env.BENCH_HEAP_SNAPSHOTS;
+const isAppScript = (url: string) => /^https?:\/\/[^/]+\/_expo\//.test(url);
 
-async function homeReady(page: Page): Promise<void> {
-  await expect(page.getByTestId('home-row-snacks').last()).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+async function homeReady(d: CdpDriver): Promise<void> {
+  await d.waitShown('home-row-snacks');
+  await d.waitGone('loading-overlay');
 }
 
-// Screens further down may still be mounted, so every locator takes the newest one shown.
-async function purchase(page: Page, sim: Simulator, itemId: number): Promise<void> {
-  await homeReady(page);
-  await page.getByTestId('home-row-snacks').last().click();
-  await page.getByTestId(`catalogue-cell-${itemId}`).filter({ visible: true }).last().click();
-  await page.getByTestId('item-sheet-add').click();
-  await page.getByTestId('view-cart').filter({ visible: true }).last().click();
-  await page.getByTestId('cart-checkout').click();
-  await expect(page.getByTestId('order-screen').last()).toBeVisible();
-  await page.getByTestId('order-tab-2').filter({ visible: true }).last().click();
-  const code = ((await page.getByTestId('order-code').filter({ visible: true }).last().textContent()) ?? '').trim();
+// Driven with plain input events only (see cdpDriver.ts), so that nothing of the driver's lands in the heap.
+async function purchase(d: CdpDriver, sim: Simulator, itemId: number): Promise<void> {
+  await homeReady(d);
+  await d.click('home-row-snacks');
+  await d.click(`catalogue-cell-${itemId}`);
+  await d.click('item-sheet-add');
+  await d.click('view-cart');
+  await d.click('cart-checkout');
+  await d.waitShown('order-screen');
+  await d.click('order-tab-2');
+  const code = await d.text('order-code');
   const taken = await sim.admin.takeOrder({ code });
   await sim.admin.runDispense(taken.order.id, { intervalMs: 0 });
   // The next status poll (every 5 s) finds the order done: the feedback sheet opens in front of Home.
-  const sheet = page.getByTestId('feedback-sheet');
-  await expect(sheet).toBeVisible({ timeout: 30_000 });
-  await sheet.getByTestId('feedback-stars').focus();
-  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
-  await expect(sheet.getByTestId('feedback-stars-star-3-on')).toBeVisible();
-  await sheet.getByTestId('feedback-submit').click();
-  await expect(page.getByTestId('thank-you-sheet')).toBeVisible();
-  await expect(page.getByTestId('thank-you-sheet')).toHaveCount(0, { timeout: 10_000 });
-  await homeReady(page);
+  await d.waitShown('feedback-sheet', 30_000);
+  await d.focus('feedback-stars');
+  for (let i = 0; i < 4; i++) await d.press('ArrowRight');
+  await d.waitShown('feedback-stars-star-3-on');
+  await d.click('feedback-submit');
+  await d.waitShown('thank-you-sheet');
+  await d.waitGone('thank-you-sheet', 10_000);
+  await homeReady(d);
 }
 
 type Measured = Omit<MemoryFigure, 'purchases'>;
 
-/**
- * The bytes of compiled code in a heap snapshot: bytecode, machine code and what they carry. V8 compiles a
- * function again, faster, once it has run often; in the first purchases that alone adds about a megabyte, which
- * levels off after about fifteen (and a part of it is the compiled code of Playwright's own page script).
- */
-async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+async function snapshot(cdp: CDPSession): Promise<string> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snap = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const { node_fields: fields, node_types: types } = snap.snapshot.meta;
-  const type = fields.indexOf('type');
-  const size = fields.indexOf('self_size');
-  const code = types[0].indexOf('code');
-  let bytes = 0;
-  for (let i = 0; i < snap.nodes.length; i += fields.length) {
-    if (snap.nodes[i + type] === code) bytes += snap.nodes[i + size];
-  }
-  return bytes;
+  return chunks.join('');
 }
 
-async function measure(page: Page): Promise<Measured> {
+async function measure(page: Page, d: CdpDriver, purchases: number): Promise<Measured> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   // After the heap figure: a snapshot holds on to nothing, but it collects garbage again on its own.
-  const codeBytes = await compiledCodeBytes(cdp);
+  const json = await snapshot(cdp);
+  if (SNAPSHOTS) writeFileSync(join(SNAPSHOTS, `after-${purchases}.heapsnapshot`), json);
+  const split = splitHeap(json);
+  await cdp.send('HeapProfiler.disable');
   await cdp.detach();
-  const domNodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
-  return { heapBytes: usedSize, codeBytes, domNodes };
+  const appCode = Object.fromEntries(CODE_KINDS.map((k) => [k, 0])) as Record<CodeKind, number>;
+  let otherCodeBytes = 0;
+  for (const [url, kinds] of split.codeByScript) {
+    if (!isAppScript(url)) otherCodeBytes += codeBytes(kinds);
+    else for (const k of CODE_KINDS) appCode[k] += kinds[k];
+  }
+  const domNodes = await d.elementCount();
+  return { heapBytes: usedSize, appCode, otherCodeBytes, unownedCodeBytes: split.unownedCodeBytes, domNodes };
 }
 
 export async function memoryAfterPurchases(browser: Browser, sim: Simulator): Promise<MemoryFigure[]> {
@@ -102,11 +108,15 @@ export async function memoryAfterPurchases(browser: Browser, sim: Simulator): Pr
     if ((await signIn(page, sim, PHONE)) !== 'Home') throw new Error('sign-in did not reach Home');
     const machine = (await sim.admin.state()).customers.find((c) => c.phone === PHONE)?.machine_id;
     const items = STOCK.filter((s) => s.machineId === Number(machine ?? 1) && s.units > 0 && s.price <= 100);
+    // Signing in goes through Playwright (its script is in the page from then on, as it is after 1 purchase);
+    // from there on nothing but input events.
+    const d = await CdpDriver.attach(page);
     const figures: MemoryFigure[] = [];
     for (let n = 1; n <= MARKS[MARKS.length - 1]; n++) {
-      await purchase(page, sim, items[n % items.length].itemId);
-      if (MARKS.includes(n)) figures.push({ purchases: n, ...(await measure(page)) });
+      await purchase(d, sim, items[n % items.length].itemId);
+      if (MARKS.includes(n)) figures.push({ purchases: n, ...(await measure(page, d, n)) });
     }
+    await d.detach();
     return figures;
   } finally {
     await context.close();
@@ -119,7 +129,7 @@ export function memoryTable(figures: MemoryFigure[]): string {
   const [one, five, ten] = [at(1), at(5), at(10)];
   if (!one || !five || !ten) return 'Memory after purchases: not measured.';
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
-  const row = (label: string, pick: (f: MemoryFigure) => number, fmt: (n: number) => string) => [
+  const row = (label: string, pick: (f: MemoryFigure) => number, fmt: (n: number) => string = mb) => [
     label,
     fmt(pick(one)),
     fmt(pick(five)),
@@ -127,15 +137,21 @@ export function memoryTable(figures: MemoryFigure[]): string {
     fmt(pick(five) - pick(one)),
     fmt(pick(ten) - pick(five)),
   ];
+  const allCode = (f: MemoryFigure) => codeBytes(f.appCode) + f.otherCodeBytes + f.unownedCodeBytes;
   return [
-    'Memory on Home after purchases (heap after GC; DOM elements):',
+    'Memory on Home after purchases (heap after GC; DOM elements). Purchases are driven by input events alone;',
+    "the heap's code is traced to the script it was compiled from:",
     '',
     table(
       ['', 'after 1', 'after 5', 'after 10', '1 to 5 (target 1 MB, 50 nodes)', '5 to 10'],
       [
-        row('JS heap after GC', (f) => f.heapBytes, mb),
-        row('of it compiled code', (f) => f.codeBytes, mb),
-        row('of it the rest: objects, strings, ...', (f) => f.heapBytes - f.codeBytes, mb),
+        row('JS heap after GC, raw (all of the page)', (f) => f.heapBytes),
+        row("of it the app bundles' compiled code", (f) => codeBytes(f.appCode)),
+        ...CODE_KINDS.map((k) => row(`... of that ${k}`, (f) => f.appCode[k])),
+        row("of it other scripts' code (the driver's, evaluate, no URL)", (f) => f.otherCodeBytes),
+        row("of it V8's builtins and code no script owns", (f) => f.unownedCodeBytes),
+        row('of it the rest: objects, strings, ...', (f) => f.heapBytes - allCode(f)),
+        row("the app's heap, without the driver (raw less other scripts' code)", (f) => f.heapBytes - f.otherCodeBytes),
         row('DOM elements', (f) => f.domNodes, String),
       ],
     ),
