@@ -64,22 +64,32 @@ export function splitHeap(json: string): HeapSplit {
   const name = (i: number) => strings[nodes[i * NF + NAME]];
   const edgeName = (e: number) => (named.has(edges[e + ETYPE]) ? '' : strings[edges[e + ENAME]]);
   const isCode = (i: number) => nodes[i * NF + TYPE] === CODE;
-  const isScript = (i: number) => isCode(i) && /^system \/ Script($| \/ )/.test(name(i));
-  const isShared = (i: number) => isCode(i) && name(i).startsWith('system / SharedFunctionInfo');
+  // V8 versions name these differently ("system / Script / URL" or the URL alone; "script" or
+  // "script_or_debug_info"): a script is code with a source, a function's shared info code with a script.
+  const edgeTo = (i: number, names: string[]) => {
+    for (let e = firstEdge[i]; e < firstEdge[i + 1]; e += EF)
+      if (names.includes(edgeName(e))) return edges[e + ETO] / NF;
+    return -1;
+  };
+  const script = new Uint8Array(count);
+  for (let i = 0; i < count; i++) if (isCode(i) && edgeTo(i, ['source']) >= 0) script[i] = 1;
+  const isScript = (i: number) => script[i] === 1;
+  const scriptOf = (i: number) => {
+    const to = isCode(i) ? edgeTo(i, ['script', 'script_or_debug_info']) : -1;
+    return to >= 0 && isScript(to) ? to : -1;
+  };
+  const shared = new Uint8Array(count);
+  for (let i = 0; i < count; i++) if (scriptOf(i) >= 0) shared[i] = 1;
+  const isShared = (i: number) => shared[i] === 1;
 
   // Owner of each code node: an index into `owners` (0: none yet), builtins marked apart.
   const owners = ['', 'builtins'];
   const ownerIndex = new Map<string, number>();
   const owner = new Uint32Array(count);
   const scriptOwner = (i: number) => {
-    let url = name(i).slice('system / Script / '.length);
-    if (!url) {
-      for (let e = firstEdge[i]; e < firstEdge[i + 1]; e += EF) {
-        const value = name(edges[e + ETO] / NF);
-        if (edgeName(e) === 'script_type_name') url = value === 'native' ? NATIVE : ANONYMOUS;
-      }
-    }
-    url ||= ANONYMOUS;
+    const urlNode = edgeTo(i, ['name']);
+    const typeNode = edgeTo(i, ['script_type_name']);
+    const url = (urlNode >= 0 && name(urlNode)) || (typeNode >= 0 && name(typeNode) === 'native' ? NATIVE : ANONYMOUS);
     let k = ownerIndex.get(url);
     if (k === undefined) ownerIndex.set(url, (k = owners.push(url) - 1));
     return k;
@@ -103,14 +113,9 @@ export function splitHeap(json: string): HeapSplit {
   const queue: number[] = [];
   for (let i = 0; i < count; i++) {
     if (!isShared(i) || owner[i]) continue;
-    for (let e = firstEdge[i]; e < firstEdge[i + 1]; e += EF) {
-      if (edgeName(e) === 'script' && isScript(edges[e + ETO] / NF)) {
-        owner[i] = scriptOwner(edges[e + ETO] / NF);
-        kind[i] = GENERIC;
-        queue.push(i);
-        break;
-      }
-    }
+    owner[i] = scriptOwner(scriptOf(i));
+    kind[i] = GENERIC;
+    queue.push(i);
   }
   // What a function's shared info holds (bytecode, scope infos, code, ...) is its script's; then what its
   // closures hold beyond that (feedback, optimised code), which the shared info does not reach.
