@@ -16,7 +16,10 @@ export async function withServedApp<T>(body: (served: Served) => Promise<T>, dis
   const executablePath = ensureChromium();
   const { sim, proc } = await startSimulator(dist ? ['--web-dir', dist] : []);
   try {
-    const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+    // BENCH_JS_FLAGS: V8 flags for the page, e.g. "--no-sparkplug --no-maglev --no-turbofan" to see what V8's
+    // faster tiers add to a memory figure.
+    const jsFlags = process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : [];
+    const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_FLAGS, ...jsFlags] });
     try {
       return await body({ browser, sim });
     } finally {
