@@ -14,6 +14,35 @@ const ROW_GAP = 6;
 // whole wide machine.
 const CELLS_PER_BATCH = 60;
 
+// The first window's rows are all mounted at once (their places are known without measuring), but a row past
+// the first fills in its cells from a queue of our own, a batch per task, so the window fills without waiting
+// for the list's layout events and no task draws the whole window.
+const revealQueue: (() => void)[] = [];
+let revealTimer: ReturnType<typeof setTimeout> | null = null;
+let rowsPerReveal = 1;
+
+function pumpReveals() {
+  revealTimer = null;
+  for (const reveal of revealQueue.splice(0, rowsPerReveal)) reveal();
+  if (revealQueue.length > 0) revealTimer = setTimeout(pumpReveals, 0);
+}
+
+function queueReveal(reveal: () => void): () => void {
+  revealQueue.push(reveal);
+  if (revealTimer === null) revealTimer = setTimeout(pumpReveals, 0);
+  return () => {
+    const at = revealQueue.indexOf(reveal);
+    if (at >= 0) revealQueue.splice(at, 1);
+  };
+}
+
+/** False until the row's turn in the reveal queue comes, when `deferred`; true from the start otherwise. */
+function useRevealed(deferred: boolean): boolean {
+  const [shown, setShown] = React.useState(!deferred);
+  React.useEffect(() => (shown ? undefined : queueReveal(() => setShown(true))), [shown]);
+  return shown;
+}
+
 export interface CatalogueGridProps {
   rows: StockItem[][];
   cellWidth: number;
@@ -63,9 +92,14 @@ interface RowProps {
   index: number;
   width: number;
   onOpen: (item: StockItem) => void;
+  /** Cells wait for their turn in the reveal queue when the row mounts. */
+  deferred: boolean;
 }
 
-const Row = React.memo(function Row({ row, index, width, onOpen }: RowProps) {
+const Row = React.memo(function Row({ row, index, width, onOpen, deferred }: RowProps) {
+  const shown = useRevealed(deferred);
+  // An empty place of the same height, without the row's test id, until the cells come.
+  if (!shown) return <View style={{ height: width + ROW_GAP }} />;
   return (
     <View style={[styles.row, { height: width + ROW_GAP }]} testID={`catalogue-row-${index}`}>
       {row.map((item, i) => (
@@ -87,14 +121,47 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
     return { length, offset: length * index, index };
   };
 
+  // Rows of the first window mounted after the first batch go through the reveal queue; rows the list mounts
+  // later (scrolling, the next batches) draw at once.
+  private firstWindow = 0;
+  private windowDrawn = false;
+
+  componentDidMount() {
+    this.afterDraw();
+  }
+
+  componentDidUpdate() {
+    this.afterDraw();
+  }
+
+  private afterDraw() {
+    if (this.props.rows.length === 0) return;
+    this.windowDrawn = true;
+    this.firstWindow = 0;
+  }
+
   private renderRow = ({ item, index }: ListRenderItemInfo<StockItem[]>) => (
-    <Row row={item} index={index} width={this.props.cellWidth} onOpen={this.props.onOpen} />
+    <Row
+      row={item}
+      index={index}
+      width={this.props.cellWidth}
+      onOpen={this.props.onOpen}
+      deferred={index >= this.perBatch() && index < this.firstWindow}
+    />
   );
+
+  private perBatch(): number {
+    const slots = this.props.rows.reduce((n, row) => Math.max(n, row.length), 1);
+    return Math.max(1, Math.floor(CELLS_PER_BATCH / slots));
+  }
 
   render() {
     const perScreen = Math.ceil(SCREEN_HEIGHT / (this.props.cellWidth + ROW_GAP));
-    const slots = this.props.rows.reduce((n, row) => Math.max(n, row.length), 1);
-    const perBatch = Math.max(1, Math.min(perScreen + 1, Math.floor(CELLS_PER_BATCH / slots)));
+    const perBatch = Math.min(perScreen + 1, this.perBatch());
+    rowsPerReveal = perBatch;
+    // The whole window's places in the first render, every row but the first batch filled in from the queue.
+    const initial = perScreen + 1;
+    if (!this.windowDrawn) this.firstWindow = initial;
     return (
       <FlatList
         data={this.props.rows}
@@ -102,7 +169,7 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
         getItemLayout={this.layoutOf}
         renderItem={this.renderRow}
         extraData={this.props.cellWidth}
-        initialNumToRender={perBatch}
+        initialNumToRender={initial}
         maxToRenderPerBatch={perBatch}
         updateCellsBatchingPeriod={16}
         windowSize={5}
