@@ -10,6 +10,7 @@ import { PlatformHosts, Shell } from '../platform/shell';
 import { setDefaultBackAction } from '../platform/backHandler';
 import { exitApp } from '../platform/appExit';
 import { loadLaterScripts } from '../platform/laterScripts';
+import { useLaterModule } from '../platform/laterScripts/useLaterModule';
 import { afterFirstFrame } from '../platform/firstFrame';
 import { log } from '../platform/log';
 import { AppStatusBar } from '../platform/statusBar';
@@ -27,8 +28,6 @@ function defaultBack(): void {
 // Shown only when the settings ask for it: its code loads then.
 const LogView = React.lazy(() => loadLaterScripts().then(() => import('../component/LogView')));
 
-// The stack's code loads once the launch screen is up; the other screens follow from there.
-type StackRootType = (typeof import('./StackRoot'))['default'];
 const LAUNCH_ROUTE = { key: 'Main-launch', name: 'Main', params: {} };
 
 // An app that cannot start holds nothing a new build could break, and a fixed build should reach it.
@@ -42,25 +41,16 @@ type Phase = { kind: 'loading' } | { kind: 'ready' } | { kind: 'refused'; messag
 export default function Root() {
   const [phase, setPhase] = React.useState<Phase>({ kind: 'loading' });
   const [launchShown, setLaunchShown] = React.useState(true);
-  const [StackRoot, setStackRoot] = React.useState<StackRootType | null>(null);
+  // The stack's code loads once the settings are sound; the other screens follow from there.
+  const stackModule = useLaterModule(
+    () => import('./StackRoot'),
+    { message: 'the screens could not be loaded, trying again', level: 'error' },
+    phase.kind === 'ready',
+  );
+  const StackRoot = stackModule?.default;
 
   React.useEffect(() => {
     if (phase.kind !== 'ready') return;
-    let alive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const attempt = () =>
-      loadLaterScripts()
-        .then(() => import('./StackRoot'))
-        .then(
-          (m) => {
-            if (alive) setStackRoot(() => m.default);
-          },
-          (e: unknown) => {
-            log.error('the screens could not be loaded, trying again', e);
-            if (alive) timer = setTimeout(attempt, 1000);
-          },
-        );
-    void attempt();
     // The push message listener, in a bundle of its own beside the launch screen's code (the native start
     // installed it already). The device channel keeps what arrives before it for it.
     // Like every bundle fetched later, it leans on the screens' shared bundle, which is run first.
@@ -70,10 +60,6 @@ export default function Root() {
         (m) => m.installPushMessageListener(),
         (e: unknown) => log.error('push handling could not be loaded', e),
       );
-    return () => {
-      alive = false;
-      if (timer !== undefined) clearTimeout(timer);
-    };
   }, [phase.kind]);
 
   React.useEffect(() => {

@@ -7,8 +7,7 @@ import { isAppClosed, subscribeAppClosed } from '../appExit/closedState';
 import { getApiLevel, getStatusBarHeight } from '../device';
 import { setShellAppArea } from './appArea';
 import { afterFirstFrame } from '../firstFrame';
-import { loadLaterScripts } from '../laterScripts';
-import { log } from '../log';
+import { useLaterModule } from '../laterScripts/useLaterModule';
 import { useStore } from './useStore';
 
 // The web stand-in for the phone. On a wide window: a phone-sized frame with a status-bar strip drawn over
@@ -98,31 +97,12 @@ let loadedChrome: Chrome | null = null;
 
 /** The phone parts' code, loaded once the launch greeting's first frame is up; null until then. */
 function useChrome(): Chrome | null {
-  const [chrome, setChrome] = React.useState<Chrome | null>(loadedChrome);
-  React.useEffect(() => {
-    if (chrome) return;
-    let alive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const attempt = () =>
-      loadLaterScripts()
-        .then(() => import('./ShellChrome'))
-        .then(
-          (m) => {
-            loadedChrome = m;
-            if (alive) setChrome(m);
-          },
-          (e: unknown) => {
-            log.warn('the phone frame could not be loaded, trying again', e);
-            if (alive) timer = setTimeout(attempt, 1000);
-          },
-        );
-    void attempt();
-    return () => {
-      alive = false;
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [chrome]);
-  return chrome;
+  return useLaterModule(
+    () => import('./ShellChrome').then((m) => (loadedChrome = m)),
+    { message: 'the phone frame could not be loaded, trying again', level: 'warn' },
+    true,
+    loadedChrome,
+  );
 }
 
 export function Shell({ children }: { children?: React.ReactNode }): React.ReactElement {

@@ -125,6 +125,8 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
   // later (scrolling, the next batches) draw at once.
   private firstWindow = 0;
   private windowDrawn = false;
+  // Rows drawn in one go, set with each render.
+  private rowsPerBatch = 1;
 
   componentDidMount() {
     this.afterDraw();
@@ -146,18 +148,15 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
       index={index}
       width={this.props.cellWidth}
       onOpen={this.props.onOpen}
-      deferred={index >= this.perBatch() && index < this.firstWindow}
+      deferred={index >= this.rowsPerBatch && index < this.firstWindow}
     />
   );
 
-  private perBatch(): number {
-    const slots = this.props.rows.reduce((n, row) => Math.max(n, row.length), 1);
-    return Math.max(1, Math.floor(CELLS_PER_BATCH / slots));
-  }
-
   render() {
     const perScreen = Math.ceil(SCREEN_HEIGHT / (this.props.cellWidth + ROW_GAP));
-    const perBatch = Math.min(perScreen + 1, this.perBatch());
+    const slots = this.props.rows.reduce((n, row) => Math.max(n, row.length), 1);
+    const perBatch = Math.min(perScreen + 1, Math.max(1, Math.floor(CELLS_PER_BATCH / slots)));
+    this.rowsPerBatch = perBatch;
     rowsPerReveal = perBatch;
     // The whole window's places in the first render, every row but the first batch filled in from the queue.
     const initial = perScreen + 1;
