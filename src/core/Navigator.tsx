@@ -12,8 +12,13 @@ const Stack = createStackNavigator();
 // The stack is see-through where it has no screen of its own: its first route stands over the launch screen,
 // which the root draws beneath it (see Root). Every other route has the usual opaque card.
 export const stackTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
-const CARD = { backgroundColor: DefaultTheme.colors.background };
-const SEE_THROUGH = { backgroundColor: 'transparent' };
+// A card is exactly the screen's height. In a browser whose page the app fills, the stack would otherwise let a
+// card grow with its content for the page to scroll; the app's page does not scroll, so a long catalogue or
+// list ran past the bottom out of reach (with "View Cart" below it), and a list that grows with its content
+// draws every row.
+const FIXED = { flex: 1, overflow: 'hidden' } as const;
+const CARD = { ...FIXED, backgroundColor: DefaultTheme.colors.background };
+const SEE_THROUGH = { ...FIXED, backgroundColor: 'transparent' };
 
 /** Built once: the status-bar height and API level are read when the route table is built. */
 export function buildScreenOptions(): StackNavigationOptions {

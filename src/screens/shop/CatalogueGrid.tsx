@@ -1,9 +1,9 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { SCREEN_HEIGHT } from '../../component/screenSize';
 import { idKey } from './cart';
 import { itemsLeft, type StockItem } from '../../services/api';
-import { Picture } from '../../platform/picture';
+import { PictureRow, type PictureTile } from '../../platform/pictureRow';
 
 // The machine's stock as a grid: one list row per machine row, drawn only while near the window (a machine
 // may have fifty rows of twenty slots), every row the same height so the list places rows without measuring
@@ -49,43 +49,28 @@ export interface CatalogueGridProps {
   onOpen: (item: StockItem) => void;
 }
 
-interface CellProps {
-  item: StockItem;
-  width: number;
-  onOpen: (item: StockItem) => void;
-}
+// What a sold-out slot says across its picture.
+const SOLD_OUT_WORDS = (testID: string) => (
+  <View style={styles.soldBox} pointerEvents="none" testID={testID}>
+    <Text style={styles.soldText}>Sold</Text>
+    <Text style={styles.soldText}>out</Text>
+  </View>
+);
 
-const Cell = React.memo(function Cell({ item, width, onOpen }: CellProps) {
+function tileOf(item: StockItem, slot: number): PictureTile {
   const soldOut = itemsLeft(item) <= 0;
   const key = idKey(item.item_id);
-  const picture = width - 2 * CELL_PADDING;
   const name = typeof item.item_name === 'string' ? item.item_name : undefined;
-  return (
-    <View role="listitem">
-      <Pressable
-        onPress={() => onOpen(item)}
-        style={[styles.cell, { width, height: width }]}
-        testID={`catalogue-cell-${key}`}
-        accessibilityRole="button"
-        // The picture has no words: the name says what it is, and the cell's own "Sold out" that none are left.
-        accessibilityLabel={name !== undefined && soldOut ? `${name}, Sold out` : name}
-      >
-        <Picture
-          uri={typeof item.image_url === 'string' ? item.image_url : undefined}
-          width={picture}
-          height={picture}
-          style={[PICTURE, soldOut && SOLD_OUT]}
-        />
-        {soldOut && (
-          <View style={styles.soldBox} pointerEvents="none" testID={`catalogue-sold-${key}`}>
-            <Text style={styles.soldText}>Sold</Text>
-            <Text style={styles.soldText}>out</Text>
-          </View>
-        )}
-      </Pressable>
-    </View>
-  );
-});
+  return {
+    key: `${key}-${slot}`,
+    uri: typeof item.image_url === 'string' ? item.image_url : undefined,
+    // The picture has no words: the name says what it is, and the cell's own "Sold out" that none are left.
+    label: name !== undefined && soldOut ? `${name}, Sold out` : name,
+    testID: `catalogue-cell-${key}`,
+    dimmed: soldOut,
+    overlay: soldOut ? SOLD_OUT_WORDS(`catalogue-sold-${key}`) : undefined,
+  };
+}
 
 interface RowProps {
   row: StockItem[];
@@ -96,22 +81,29 @@ interface RowProps {
   deferred: boolean;
 }
 
+// One list entry per machine row, its slots the buttons in it.
 const Row = React.memo(function Row({ row, index, width, onOpen, deferred }: RowProps) {
   const shown = useRevealed(deferred);
+  const tiles = React.useMemo(() => (shown ? row.map(tileOf) : []), [row, shown]);
+  const onPress = React.useCallback((slot: number) => onOpen(row[slot]), [row, onOpen]);
   // An empty place of the same height, without the row's test id, until the cells come.
   if (!shown) return <View style={{ height: width + ROW_GAP }} />;
   return (
-    <View style={[styles.row, { height: width + ROW_GAP }]} testID={`catalogue-row-${index}`}>
-      {row.map((item, i) => (
-        <Cell key={`${idKey(item.item_id)}-${i}`} item={item} width={width} onOpen={onOpen} />
-      ))}
-    </View>
+    <PictureRow
+      tiles={tiles}
+      size={width}
+      inset={CELL_PADDING}
+      radius={6}
+      tileColor="#2b2b2e"
+      height={width + ROW_GAP}
+      onPress={onPress}
+      role="listitem"
+      testID={`catalogue-row-${index}`}
+    />
   );
 });
 
 const CELL_PADDING = 3;
-const PICTURE = { borderRadius: 6, backgroundColor: '#2b2b2e' };
-const SOLD_OUT = { opacity: 0.4 };
 
 export default class CatalogueGrid extends React.PureComponent<CatalogueGridProps> {
   private keyOf = (_row: StockItem[], index: number) => String(index);
@@ -148,7 +140,7 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
       index={index}
       width={this.props.cellWidth}
       onOpen={this.props.onOpen}
-      deferred={index >= this.rowsPerBatch && index < this.firstWindow}
+      deferred={index >= this.rowsPerBatch && (index < this.firstWindow || revealQueue.length > 0)}
     />
   );
 
@@ -184,8 +176,6 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
 const styles = StyleSheet.create({
   list: { flex: 1, marginTop: 8 },
   content: { alignItems: 'center', paddingBottom: 8 },
-  row: { flexDirection: 'row' },
-  cell: { padding: CELL_PADDING },
   soldBox: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

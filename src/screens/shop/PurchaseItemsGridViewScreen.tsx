@@ -324,7 +324,8 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
 
   private cellWidth(): number {
     const longest = this.state.inventoryList.reduce((n, row) => Math.max(n, row.length), 0);
-    return Math.min(96, (SCREEN_WIDTH - 12) / Math.max(4, longest));
+    // Whole points: a picture drawn at one size everywhere is drawn once, not again for every rounding of it.
+    return Math.floor(Math.min(96, (SCREEN_WIDTH - 12) / Math.max(4, longest)));
   }
 
   /** One callback for every cell, so the memoised cells are not redrawn for a new function. */
