@@ -70,9 +70,13 @@ test('signed in: Home, side menu, catalogue with its sheets, order, dispensing, 
   await onHome(page, 'home-row-snacks').click();
   await expect(page.getByTestId('catalogue-rows')).toBeVisible();
   await expectNoViolations(page, 'catalogue');
-  // The products are a list, one entry a cell; a sold-out cell says so beside the product's name.
+  // The products are a list, one entry a machine row holding its slots' buttons; a sold-out cell says so beside
+  // the product's name.
+  const entries = page.getByTestId('catalogue-rows').getByRole('listitem');
+  await expect(entries).toHaveCount(await page.getByTestId(/^catalogue-row-\d+$/).count());
   const cells = page.getByTestId(/^catalogue-cell-\d+$/);
-  await expect(page.getByTestId('catalogue-rows').getByRole('listitem')).toHaveCount(await cells.count());
+  expect(await cells.count()).toBeGreaterThan(0);
+  await expect(entries.getByRole('button')).toHaveCount(await cells.count());
   await expect(page.getByRole('button', { name: `${SOLD_OUT.name}, Sold out`, exact: true })).toBeVisible();
   await tapCell(page, CORN);
   await expect(page.getByTestId('item-sheet')).toBeVisible();

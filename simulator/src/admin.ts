@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { AdminError, Model, NewMachine } from './model';
-import { generatedMachines, MachineStatus } from './seed';
+import { generatedMachines, generatedStock, MachineStatus, MAX_STOCK_ROWS, MAX_STOCK_SLOTS_PER_ROW } from './seed';
 import { Fault, Harness } from './api';
 import { DeviceHub } from './devices';
 import { localDateTime } from './clock';
@@ -237,6 +237,19 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
       list = raw.map(newMachine);
     }
     return { ok: true, machines: model.addMachines(list) };
+  });
+
+  route('POST', '/admin/machines/stock', (req) => {
+    const b = bodyOf(req);
+    const id = need(b.machine_id, isInt, 'machine_id');
+    const rows = need(b.rows, (x): x is number => isInt(x) && x >= 1 && x <= MAX_STOCK_ROWS, 'rows');
+    const perRow = need(
+      b.slots_per_row,
+      (x): x is number => isInt(x) && x >= 1 && x <= MAX_STOCK_SLOTS_PER_ROW,
+      'slots_per_row',
+    );
+    if (!model.setStock(id, generatedStock(id, rows, perRow))) throw new AdminError(404, `No machine ${id}`);
+    return { ok: true, slots: rows * perRow };
   });
 
   route('POST', '/admin/promotions', (req) => {

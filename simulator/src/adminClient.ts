@@ -245,6 +245,14 @@ export class AdminClient {
     return (await this.call<{ machines: AdminMachineAdded[] }>('POST', '/machines', { machines })).machines;
   }
 
+  /**
+   * Gives a machine a bigger stock of `rows` rows of `slotsPerRow` slots (up to 99 each) until the next reset: slot
+   * numbers row * 100 + column, item ids machine * 100000 + slot.
+   */
+  async setMachineStock(machineId: number, rows: number, slotsPerRow: number): Promise<void> {
+    await this.call('POST', '/machines/stock', { machine_id: machineId, rows, slots_per_row: slotsPerRow });
+  }
+
   /** Adds `count` machines with distinct names and positions around the city (the same count, the same machines). */
   async seedMachines(count: number): Promise<AdminMachineAdded[]> {
     return (await this.call<{ machines: AdminMachineAdded[] }>('POST', '/machines', { count })).machines;

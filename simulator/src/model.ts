@@ -13,7 +13,7 @@ import {
   PROMOTIONS,
   STOCK,
 } from './seed';
-import type { MachineStatus, SeedOperator, SeedPromotion } from './seed';
+import type { MachineStatus, SeedOperator, SeedPromotion, SeedSlot } from './seed';
 
 /** One answer of the API: the envelope the app reads, plus any top-level extras. */
 export interface Answer {
@@ -673,6 +673,19 @@ export class Model {
       )
       .run(next.telco_name, next.payment_type, next.min_amount, next.max_amount, next.available ? 1 : 0, position ?? 0);
     return next;
+  }
+
+  /** Replaces a machine's stock (until the next reset); false when there is no such machine. */
+  setStock(machineId: number, slots: SeedSlot[]): boolean {
+    return this.db.transaction(() => {
+      if (!this.db.prepare('SELECT 1 FROM machines WHERE id = ?').get(machineId)) return false;
+      this.db.prepare('DELETE FROM slots WHERE machine_id = ?').run(machineId);
+      const s = this.db.prepare(
+        'INSERT INTO slots (item_id, machine_id, slot, row_no, name, category, price, units) VALUES (?,?,?,?,?,?,?,?)',
+      );
+      for (const x of slots) s.run(x.itemId, machineId, x.slot, x.row, x.name, x.category, x.price, x.units);
+      return true;
+    })();
   }
 
   /** Adds machines (no stock); ids and QR codes follow the seed's, unless a QR code is given. */

@@ -171,20 +171,43 @@ const PRODUCTS_BY_ROW: [string, string, number][][] = [
   ],
 ];
 
-/** Slots are numbered row * 10 + column (both from 1); item ids are machine * 1000 + slot. */
-function buildStock(m: SeedMachine): SeedSlot[] {
+/** A machine's slots, row by row; `number` gives a slot's number and item id from its row and column (from 1). */
+function stockGrid(
+  machineId: number,
+  rows: number,
+  slotsPerRow: number,
+  number: (row: number, column: number) => { slot: number; itemId: number },
+): SeedSlot[] {
   const slots: SeedSlot[] = [];
-  for (let r = 1; r <= m.rows; r++) {
+  for (let r = 1; r <= rows; r++) {
     const products = PRODUCTS_BY_ROW[(r - 1) % PRODUCTS_BY_ROW.length];
-    for (let c = 1; c <= m.slotsPerRow; c++) {
-      const [name, category, price] = products[(c - 1 + m.id) % products.length];
-      const slot = r * 10 + c;
+    for (let c = 1; c <= slotsPerRow; c++) {
+      const [name, category, price] = products[(c - 1 + machineId) % products.length];
       // A fixed pattern: mostly stocked, roughly one slot in seven sold out, a few nearly empty.
-      const units = (r * 5 + c * 3 + m.id) % 7 === 0 ? 0 : ((r * 3 + c * 2 + m.id) % 8) + 1;
-      slots.push({ machineId: m.id, itemId: m.id * 1000 + slot, slot, row: r, name, category, price, units });
+      const units = (r * 5 + c * 3 + machineId) % 7 === 0 ? 0 : ((r * 3 + c * 2 + machineId) % 8) + 1;
+      slots.push({ machineId, row: r, name, category, price, units, ...number(r, c) });
     }
   }
   return slots;
+}
+
+/** Slots are numbered row * 10 + column (both from 1); item ids are machine * 1000 + slot. */
+function buildStock(m: SeedMachine): SeedSlot[] {
+  return stockGrid(m.id, m.rows, m.slotsPerRow, (r, c) => ({ slot: r * 10 + c, itemId: m.id * 1000 + r * 10 + c }));
+}
+
+export const MAX_STOCK_ROWS = 99;
+export const MAX_STOCK_SLOTS_PER_ROW = 99;
+
+/**
+ * A bigger machine's stock, of up to 99 rows of 99 slots: slots are numbered row * 100 + column, item ids are
+ * machine * 100000 + slot (apart from every seeded id).
+ */
+export function generatedStock(machineId: number, rows: number, slotsPerRow: number): SeedSlot[] {
+  return stockGrid(machineId, rows, slotsPerRow, (r, c) => ({
+    slot: r * 100 + c,
+    itemId: machineId * 100_000 + r * 100 + c,
+  }));
 }
 
 export const STOCK: SeedSlot[] = MACHINES.flatMap(buildStock);

@@ -228,6 +228,44 @@ describe('stock', () => {
     assert.deepEqual(r.json.items, []);
   });
 
+  test('a machine given a bigger stock answers its rows, sells from them, and gets its own back at a reset', async () => {
+    await sim.admin.setMachineStock(MACHINE.main, 50, 20);
+    const rows = (await sim.post('/inventory_list_slotwise', { machine_id: MACHINE.main, token, phone })).json.items;
+    assert.deepEqual(
+      rows.map((r: any[]) => r.length),
+      Array(50).fill(20),
+    );
+    const all = rows.flat();
+    assert.equal(new Set(all.map((i: any) => i.item_id)).size, 1000);
+    assert.deepEqual([rows[0][0].item_slot, rows[49][19].item_slot], [101, 5020]);
+    const last = all.filter((i: any) => i.item_left > 0).pop();
+    const line = {
+      ...cartLine(STOCK[0], 1),
+      item_id: last.item_id,
+      item_slot: last.item_slot,
+      item_price: Number(last.item_price),
+    };
+    assert.equal((await checkout([line])).json.result, 1);
+
+    for (const [body, status] of [
+      [{ machine_id: 999, rows: 2, slots_per_row: 2 }, 404],
+      [{ machine_id: MACHINE.main, rows: 0, slots_per_row: 2 }, 400],
+      [{ machine_id: MACHINE.main, rows: 2, slots_per_row: 100 }, 400],
+      [{ machine_id: MACHINE.main, rows: '2', slots_per_row: 2 }, 400],
+    ] as const) {
+      const res = await fetch(`${sim.url}/admin/machines/stock`, { method: 'POST', body: JSON.stringify(body) });
+      assert.equal(res.status, status, JSON.stringify(body));
+    }
+
+    await sim.admin.reset();
+    token = (await sim.signIn(phone)).token;
+    const again = (await sim.post('/inventory_list_slotwise', { machine_id: MACHINE.main, token, phone })).json.items;
+    assert.equal(
+      again.flat().length,
+      inStock(MACHINE.main).length + STOCK.filter((x) => x.machineId === MACHINE.main && x.units === 0).length,
+    );
+  });
+
   test('inventory_list groups the stock by category', async () => {
     const r = await sim.post('/inventory_list', { machine_id: 1, token, phone });
     assert.ok(r.json.items.length > 1);
