@@ -20,7 +20,7 @@ const CPU_SLOWDOWN = 4;
 const PHONE = '03001234567';
 
 /** A big machine: every slot in stock and cheap, its picture one the simulator serves. */
-function inventory(simUrl: string, rows: number, slots: number) {
+export function inventory(simUrl: string, rows: number, slots: number) {
   const items = [];
   for (let r = 1; r <= rows; r++) {
     const row = [];
@@ -43,7 +43,7 @@ function inventory(simUrl: string, rows: number, slots: number) {
 
 // Plain script texts: tsx rewrites functions with helpers the page does not have.
 // A tap is timed from the click event's own time stamp, so a main thread busy when the finger lifts counts too.
-const MEASURE = `(() => {
+export const MEASURE = `(() => {
   window.__bench = { answered: 0, painted: 0, windowPainted: 0, rows: 0, tapped: 0, shown: 0, lastCell: '', tasks: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.tasks.push([e.startTime, e.duration]);
@@ -53,7 +53,7 @@ const MEASURE = `(() => {
     const url = typeof input === 'string' ? input : input && input.url;
     const p = realFetch.apply(this, arguments);
     if (url && url.indexOf('/inventory_list_slotwise') >= 0) {
-      p.then(() => { window.__bench.answered = performance.now(); watchGrid(); });
+      p.then(() => { window.__bench.answered = performance.now(); performance.mark('bench-answered'); watchGrid(); });
     }
     return p;
   };
@@ -77,7 +77,7 @@ const MEASURE = `(() => {
     const rows = Math.min(inWindow, window.__bench.rows);
     const lastRow = '[data-testid="catalogue-row-' + (rows - 1) + '"]';
     const check = () => {
-      if (document.querySelector(lastRow)) afterPaint(() => { window.__bench.windowPainted = performance.now(); });
+      if (document.querySelector(lastRow)) afterPaint(() => { window.__bench.windowPainted = performance.now(); performance.mark('bench-window'); });
       else requestAnimationFrame(check);
     };
     check();

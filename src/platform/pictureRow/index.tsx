@@ -1,6 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Picture } from '../picture';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { DIMMED_OPACITY, type PictureRowProps } from './types';
 
 export type { PictureRowProps, PictureTile } from './types';
@@ -19,11 +18,13 @@ export function PictureRow({ tiles, size, inset, radius, tileColor, height, onPr
           accessibilityRole="button"
           accessibilityLabel={tile.label}
         >
-          <Picture
-            uri={tile.uri}
-            width={picture}
-            height={picture}
-            style={[{ borderRadius: radius, backgroundColor: tileColor }, tile.dimmed && { opacity: DIMMED_OPACITY }]}
+          <Image
+            source={tile.uri ? { uri: tile.uri } : {}}
+            resizeMode="contain"
+            style={[
+              { width: picture, height: picture, borderRadius: radius, backgroundColor: tileColor },
+              tile.dimmed && { opacity: DIMMED_OPACITY },
+            ]}
           />
           {tile.overlay}
         </Pressable>

@@ -1,0 +1,142 @@
+// npm run bench:catalogue:profile: where one catalogue open's time goes, for the figures of npm run
+// bench:catalogue. Opens a ROWS x SLOTS catalogue (default 50 x 20) with the CPU slowed 4x, twice to warm up,
+// then once traced: prints each task on the page's main thread from the answer to the window painted, with its
+// script, style, layout and paint times, and the main thread's self time by trace event over the open.
+// PICTURES=none draws the cells without pictures, to see what the pictures cost; COLD=1 traces the first open.
+import { writeFileSync } from 'node:fs';
+import type { CDPSession } from '@playwright/test';
+import { signIn } from '../../e2e/signIn';
+import { inventory, MEASURE } from './catalogue';
+import { runBench, withServedApp } from './run';
+
+const ROWS = Number(process.env.ROWS || 50);
+const SLOTS = Number(process.env.SLOTS || 20);
+const PHONE = '03001234567';
+const TRACE_FILE = process.env.TRACE_FILE;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+type Complete = TraceEvent & { dur: number };
+
+const PARTS = [
+  ['script', ['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch']],
+  ['style', ['UpdateLayoutTree']],
+  ['layout', ['Layout']],
+  ['paint', ['PrePaint', 'Paint', 'Layerize']],
+  ['pictures', ['PaintImage', 'ResourceFetcher::requestResource']],
+] as const;
+
+function mainThread(events: TraceEvent[]): TraceEvent | undefined {
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  return mains.find((m) => events.some((e) => e.tid === m.tid && e.name === 'bench-answered'));
+}
+
+function summarise(events: TraceEvent[]): void {
+  const main = mainThread(events);
+  const at = (name: string) => events.find((e) => e.name === name)?.ts;
+  const from = at('bench-answered');
+  const to = at('bench-window');
+  if (!main || from === undefined || to === undefined) {
+    console.log('The trace has no answer or no window painted.');
+    return;
+  }
+  const mine = events
+    .filter((e): e is Complete => e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur !== undefined)
+    .sort((x, y) => x.ts - y.ts || y.dur - x.dur);
+  console.log(`answer to window painted: ${((to - from) / 1000).toFixed(0)} ms (traced)`);
+  console.log('  at ms  task ms  ' + PARTS.map(([p]) => p.padStart(8)).join(''));
+  for (const task of mine.filter((e) => e.name === 'RunTask' && e.ts + e.dur >= from && e.ts <= to && e.dur > 4000)) {
+    const inside = mine.filter((e) => e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur);
+    // The outermost event of each kind only: paint events nest.
+    const sum = (names: readonly string[]) => {
+      let total = 0;
+      let end = 0;
+      for (const e of inside)
+        if (names.includes(e.name) && e.ts >= end) {
+          total += e.dur;
+          end = e.ts + e.dur;
+        }
+      return total / 1000;
+    };
+    const cols = PARTS.map(([, names]) => sum(names).toFixed(0).padStart(8)).join('');
+    console.log(
+      `${((task.ts - from) / 1000).toFixed(0).padStart(7)}  ${(task.dur / 1000).toFixed(0).padStart(7)}  ${cols}`,
+    );
+  }
+  const self = new Map<string, number>();
+  const stack: Complete[] = [];
+  for (const e of mine) {
+    while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
+    stack.push(e);
+  }
+  console.log('\nself time over the traced open, by trace event:');
+  for (const [name, us] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
+}
+
+async function traced(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    categories: 'blink.user_timing,devtools.timeline,disabled-by-default-devtools.timeline,blink,loading',
+    transferMode: 'ReportEvents',
+  });
+  await body();
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+runBench(() =>
+  withServedApp(async ({ browser, sim }) => {
+    await sim.admin.reset();
+    await sim.admin.setBalance(PHONE, 100_000);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
+    const stock = inventory(sim.url, ROWS, SLOTS);
+    if (process.env.PICTURES === 'none') for (const row of stock.items) for (const item of row) item.image_url = '';
+    await context.route('**/v1/inventory_list_slotwise', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(stock) }),
+    );
+    await context.addInitScript(MEASURE);
+    const page = await context.newPage();
+    if ((await signIn(page, sim, PHONE)) !== 'Home') throw new Error('sign-in did not reach Home');
+    await page
+      .getByTestId('loading-overlay')
+      .waitFor({ state: 'detached' })
+      .catch(() => {});
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const open = async () => {
+      await page.evaluate(`Object.assign(window.__bench, { answered: 0, painted: 0, windowPainted: 0, tasks: [],
+        lastCell: '${5100 + SLOTS}', rows: ${ROWS} })`);
+      await page.getByTestId('home-row-snacks').last().click();
+      await page.waitForFunction('window.__bench.windowPainted > 0');
+      await page.waitForTimeout(300);
+    };
+    const close = async () => {
+      await page.getByTestId('catalogue-header-back').last().click();
+      await page.getByTestId('catalogue').waitFor({ state: 'detached' });
+    };
+    const cold = process.env.COLD === '1';
+    for (let i = 0; i < (cold ? 0 : 2); i++) {
+      await open();
+      await close();
+    }
+    const events = await traced(cdp, open);
+    if (TRACE_FILE) writeFileSync(TRACE_FILE, JSON.stringify({ traceEvents: events }));
+    console.log(`Catalogue of ${ROWS} x ${SLOTS} slots, CPU slowed 4x, the ${cold ? 'first' : 'third'} open:`);
+    summarise(events);
+  }, process.env.BENCH_APP_DIST),
+);
