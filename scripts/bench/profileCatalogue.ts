@@ -2,7 +2,8 @@
 // bench:catalogue. Opens a ROWS x SLOTS catalogue (default 50 x 20) with the CPU slowed 4x, twice to warm up,
 // then once traced: prints each task on the page's main thread from the answer to the window painted, with its
 // script, style, layout and paint times, and the main thread's self time by trace event over the open.
-// PICTURES=none draws the cells without pictures, to see what the pictures cost; COLD=1 traces the first open.
+// PICTURES=none draws the cells without pictures, to see what the pictures cost; COLD=1 traces the first open;
+// TAP=1 traces, after the third open, a tap on a cell and the half second after it instead.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
 import { signIn } from '../../e2e/signIn';
@@ -35,22 +36,22 @@ const PARTS = [
 
 function mainThread(events: TraceEvent[]): TraceEvent | undefined {
   const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  return mains.find((m) => events.some((e) => e.tid === m.tid && e.name === 'bench-answered'));
+  return mains.find((m) => events.some((e) => e.tid === m.tid && e.name === 'bench-from'));
 }
 
-function summarise(events: TraceEvent[]): void {
+function summarise(events: TraceEvent[], what: string): void {
   const main = mainThread(events);
   const at = (name: string) => events.find((e) => e.name === name)?.ts;
-  const from = at('bench-answered');
-  const to = at('bench-window');
+  const from = at('bench-from');
+  const to = at('bench-to');
   if (!main || from === undefined || to === undefined) {
-    console.log('The trace has no answer or no window painted.');
+    console.log(`The trace has no ${what}.`);
     return;
   }
   const mine = events
     .filter((e): e is Complete => e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur !== undefined)
     .sort((x, y) => x.ts - y.ts || y.dur - x.dur);
-  console.log(`answer to window painted: ${((to - from) / 1000).toFixed(0)} ms (traced)`);
+  console.log(`${what}: ${((to - from) / 1000).toFixed(0)} ms (traced)`);
   console.log('  at ms  task ms  ' + PARTS.map(([p]) => p.padStart(8)).join(''));
   for (const task of mine.filter((e) => e.name === 'RunTask' && e.ts + e.dur >= from && e.ts <= to && e.dur > 4000)) {
     const inside = mine.filter((e) => e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur);
@@ -110,6 +111,27 @@ runBench(() =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify(stock) }),
     );
     await context.addInitScript(MEASURE);
+    // Marks for the trace: the answer to the window painted, or a tap to half a second later.
+    await context.addInitScript(`(() => {
+      const realFetch = window.fetch;
+      window.fetch = function (input) {
+        const p = realFetch.apply(this, arguments);
+        const url = typeof input === 'string' ? input : input && input.url;
+        if (url && url.indexOf('/inventory_list_slotwise') >= 0) p.then(() => performance.mark('bench-from'));
+        return p;
+      };
+      const watch = setInterval(() => {
+        if (window.__bench && window.__bench.windowPainted > 0 && !window.__benchMarked) {
+          window.__benchMarked = true;
+          performance.mark('bench-to');
+        }
+      }, 5);
+      window.addEventListener('click', () => {
+        if (!window.__benchTap) return;
+        performance.mark('bench-from');
+        setTimeout(() => performance.mark('bench-to'), 500);
+      }, true);
+    })()`);
     const page = await context.newPage();
     if ((await signIn(page, sim, PHONE)) !== 'Home') throw new Error('sign-in did not reach Home');
     await page
@@ -119,7 +141,7 @@ runBench(() =>
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const open = async () => {
-      await page.evaluate(`Object.assign(window.__bench, { answered: 0, painted: 0, windowPainted: 0, tasks: [],
+      await page.evaluate(`window.__benchMarked = false; Object.assign(window.__bench, { answered: 0, painted: 0, windowPainted: 0, tasks: [],
         lastCell: '${5100 + SLOTS}', rows: ${ROWS} })`);
       await page.getByTestId('home-row-snacks').last().click();
       await page.waitForFunction('window.__bench.windowPainted > 0');
@@ -134,9 +156,17 @@ runBench(() =>
       await open();
       await close();
     }
-    const events = await traced(cdp, open);
+    const tap = process.env.TAP === '1';
+    if (tap) await open();
+    const events = await traced(cdp, async () => {
+      if (!tap) return open();
+      await page.evaluate('window.__benchTap = true');
+      await page.getByTestId(`catalogue-cell-${5100 + SLOTS}`).click();
+      await page.waitForTimeout(800);
+    });
     if (TRACE_FILE) writeFileSync(TRACE_FILE, JSON.stringify({ traceEvents: events }));
-    console.log(`Catalogue of ${ROWS} x ${SLOTS} slots, CPU slowed 4x, the ${cold ? 'first' : 'third'} open:`);
-    summarise(events);
+    const which = tap ? 'a tap on a cell after the third open' : cold ? 'the first open' : 'the third open';
+    console.log(`Catalogue of ${ROWS} x ${SLOTS} slots, CPU slowed 4x, ${which}:`);
+    summarise(events, tap ? 'tap to half a second later' : 'answer to window painted');
   }, process.env.BENCH_APP_DIST),
 );
