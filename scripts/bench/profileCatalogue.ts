@@ -3,7 +3,8 @@
 // then once traced: prints each task on the page's main thread from the answer to the window painted, with its
 // script, style, layout and paint times, and the main thread's self time by trace event over the open.
 // PICTURES=none draws the cells without pictures, to see what the pictures cost; COLD=1 traces the first open;
-// TAP=1 traces, after the third open, a tap on a cell and the half second after it instead.
+// TAP=1 traces, after the third open, a tap on a cell and the half second after it instead; CPU=1 also prints the
+// functions that took the most time (self time, sampled), and CPU_FILE=x.cpuprofile keeps that profile.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
 import { signIn } from '../../e2e/signIn';
@@ -85,14 +86,45 @@ function summarise(events: TraceEvent[], what: string): void {
     console.log(`${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
 }
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function printFunctions(profile: CpuProfile): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const where = f.url ? ` ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}` : '';
+    const key = `${f.functionName || '(anonymous)'}${where}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
+  console.log('\nfunctions by self time (sampled; "(program)" is the browser\'s own work):');
+  for (const [key, us] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`${(us / 1000).toFixed(1).padStart(8)} ms  ${key}`);
+}
+
 async function traced(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
+  const cpu = process.env.CPU === '1';
+  if (cpu) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
   await cdp.send('Tracing.start', {
-    categories: 'blink.user_timing,devtools.timeline,disabled-by-default-devtools.timeline,blink,loading',
+    categories: 'blink.user_timing,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink,loading',
     transferMode: 'ReportEvents',
   });
   await body();
+  if (cpu) {
+    const { profile } = await cdp.send('Profiler.stop');
+    if (process.env.CPU_FILE) writeFileSync(process.env.CPU_FILE, JSON.stringify(profile));
+    printFunctions(profile as unknown as CpuProfile);
+  }
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.end');
   await done;

@@ -14,9 +14,11 @@ const ROW_GAP = 6;
 // whole wide machine.
 const CELLS_PER_BATCH = 60;
 
-// The first window's rows are all mounted at once (their places are known without measuring), but a row past
-// the first fills in its cells from a queue of our own, a batch per task, so the window fills without waiting
-// for the list's layout events and no task draws the whole window.
+// The first window's rows are all mounted at once (their places are known without measuring), but each fills
+// in its cells from a queue of our own, a batch per task, so the window fills without waiting for the list's
+// layout events and no task draws the whole window. Even the first batch waits for the task after the answer's:
+// that task also takes down the loading overlay, whose removal makes the browser restyle the page there and
+// then, and with the first cells (their pictures asked for the first time) that made one long task.
 const revealQueue: (() => void)[] = [];
 let revealTimer: ReturnType<typeof setTimeout> | null = null;
 let rowsPerReveal = 1;
@@ -113,12 +115,10 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
     return { length, offset: length * index, index };
   };
 
-  // Rows of the first window mounted after the first batch go through the reveal queue; rows the list mounts
-  // later (scrolling, the next batches) draw at once.
+  // Rows of the first window go through the reveal queue, and so do rows the list mounts while it still holds
+  // some; rows the list mounts later (scrolling) draw at once.
   private firstWindow = 0;
   private windowDrawn = false;
-  // Rows drawn in one go, set with each render.
-  private rowsPerBatch = 1;
 
   componentDidMount() {
     this.afterDraw();
@@ -140,7 +140,7 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
       index={index}
       width={this.props.cellWidth}
       onOpen={this.props.onOpen}
-      deferred={index >= this.rowsPerBatch && (index < this.firstWindow || revealQueue.length > 0)}
+      deferred={index < this.firstWindow || revealQueue.length > 0}
     />
   );
 
@@ -148,9 +148,8 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
     const perScreen = Math.ceil(SCREEN_HEIGHT / (this.props.cellWidth + ROW_GAP));
     const slots = this.props.rows.reduce((n, row) => Math.max(n, row.length), 1);
     const perBatch = Math.min(perScreen + 1, Math.max(1, Math.floor(CELLS_PER_BATCH / slots)));
-    this.rowsPerBatch = perBatch;
     rowsPerReveal = perBatch;
-    // The whole window's places in the first render, every row but the first batch filled in from the queue.
+    // The whole window's places in the first render, its rows filled in from the queue.
     const initial = perScreen + 1;
     if (!this.windowDrawn) this.firstWindow = initial;
     return (
