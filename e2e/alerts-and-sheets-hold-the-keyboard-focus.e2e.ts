@@ -77,3 +77,35 @@ test('a sheet and an alert over it take the focus, keep it while open and hand i
   await expect.poll(() => focusedId(page)).toBe(`catalogue-cell-${FIZZ}`);
   expect(await cell.evaluate((el) => el.closest('[inert]') !== null)).toBe(false);
 });
+
+test('the screen behind wakes with the sheet leaving: nothing is inert once it is gone, and the next tap counts', async ({
+  page,
+  sim,
+}) => {
+  await sim.admin.setBalance(PREPAID.phone, 1000);
+  await openCatalogue(page, sim, PREPAID.phone);
+  const cell = page.getByTestId(`catalogue-cell-${FIZZ}`);
+  const sheet = page.getByTestId('item-sheet');
+  await cell.click();
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => cell.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+
+  // What is inert when the sheet leaves the page, seen in the same turn (covered screens aside).
+  await page.evaluate(() => {
+    const w = window as unknown as { inertAtClose?: string[] };
+    new MutationObserver((_, watch) => {
+      if (document.querySelector('[data-testid="item-sheet"]')) return;
+      watch.disconnect();
+      w.inertAtClose = [...document.querySelectorAll('[inert]:not([data-kolto-hidden-inert])')].map(
+        (el) => el.getAttribute('data-testid') ?? el.tagName,
+      );
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByTestId('item-sheet-add').click();
+  await expect(sheet).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { inertAtClose?: string[] }).inertAtClose)).toEqual([]);
+
+  // A tap straight after: the sheet opens again with one unit more.
+  await cell.click();
+  await expect(page.getByTestId('item-sheet-qty')).toHaveText('2');
+});

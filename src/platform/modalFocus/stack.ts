@@ -93,8 +93,8 @@ export class ModalFocusStack {
         if (this.handedOver === opener) this.handedOver = null;
       }, 0);
     }
-    // Waking the screen behind restyles all of it too: the frame without the modal is painted first.
-    afterPaint(doc, () => this.restore(entry));
+    // At once, so the first tap after a sheet closes reaches the screen behind it.
+    this.restore(entry);
   }
 
   private restore(entry: OpenModal): void {
@@ -193,8 +193,7 @@ function syncHidden(el: HTMLElement): void {
   }
 }
 
-// After the next frame has been painted; a page that paints no frames (hidden) gets it a little later. Runs in
-// the order asked, so a modal's waking of what lay behind comes before the next one's putting it to sleep.
+// After the next frame has been painted; a page that paints no frames (hidden) gets it a little later.
 // The frame is seen by a resize observation (made in the frame's rendering steps) and the work runs in the
 // task after it: neither waits on the page's timers, which a test clock may hold still.
 function afterPaint(doc: Document, run: () => void): void {
