@@ -116,7 +116,8 @@ async function traced(cdp: CDPSession, body: () => Promise<void>): Promise<Trace
   }
   cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
   await cdp.send('Tracing.start', {
-    categories: 'blink.user_timing,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink,loading',
+    categories:
+      'blink.user_timing,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink,loading',
     transferMode: 'ReportEvents',
   });
   await body();
