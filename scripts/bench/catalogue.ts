@@ -6,8 +6,8 @@
 // frame presented with the new quantity (the browser's Event Timing), with the longest task from the tap until
 // half a second after that frame.
 // Targets: painted within 300 ms, no task over 50 ms, a tap that adds a unit within 50 ms.
-import { chromium, type Page } from '@playwright/test';
-import { startSimulator, CHROMIUM_FLAGS } from '../../e2e/fixtures';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { startSimulator, CHROMIUM_FLAGS, type Simulator } from '../../e2e/fixtures';
 import { signIn } from '../../e2e/signIn';
 import { median, table } from './stats';
 
@@ -192,6 +192,30 @@ export interface CatalogueResult {
   figures: Figures;
 }
 
+/**
+ * A signed-in customer on Home with a large balance, whose catalogue answers `stock()`, with the measuring script
+ * (and `scripts`) in every page and the CPU slowed down.
+ */
+export async function catalogueSession(browser: Browser, sim: Simulator, stock: () => unknown, scripts: string[] = []) {
+  await sim.admin.reset();
+  await sim.admin.setBalance(PHONE, 100_000);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
+  await context.route('**/v1/inventory_list_slotwise', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(stock()) }),
+  );
+  for (const script of [MEASURE, ...scripts]) await context.addInitScript(script);
+  const page = await context.newPage();
+  if ((await signIn(page, sim, PHONE)) !== 'Home') throw new Error('sign-in did not reach Home');
+  await page
+    .getByTestId('loading-overlay')
+    .waitFor({ state: 'detached' })
+    .catch(() => {});
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
 /** Runs every size `runs` times against the build in `dist` (dist/ when not given). */
 export async function catalogueAtScale(opts: {
   executablePath: string;
@@ -202,23 +226,8 @@ export async function catalogueAtScale(opts: {
   const browser = await chromium.launch({ executablePath: opts.executablePath, args: CHROMIUM_FLAGS });
   const results: CatalogueResult[] = [];
   try {
-    await sim.admin.reset();
-    await sim.admin.setBalance(PHONE, 100_000);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
     let size: readonly [number, number] = SIZES[0];
-    await context.route('**/v1/inventory_list_slotwise', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify(inventory(sim.url, size[0], size[1])) }),
-    );
-    await context.addInitScript(MEASURE);
-    const page = await context.newPage();
-    if ((await signIn(page, sim, PHONE)) !== 'Home') throw new Error('sign-in did not reach Home');
-    await page
-      .getByTestId('loading-overlay')
-      .waitFor({ state: 'detached' })
-      .catch(() => {});
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { page } = await catalogueSession(browser, sim, () => inventory(sim.url, size[0], size[1]));
 
     for (const s of SIZES) {
       size = s;

@@ -7,13 +7,11 @@
 // functions that took the most time (self time, sampled), and CPU_FILE=x.cpuprofile keeps that profile.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
-import { signIn } from '../../e2e/signIn';
-import { inventory, MEASURE } from './catalogue';
+import { catalogueSession, inventory } from './catalogue';
 import { runBench, withServedApp } from './run';
 
 const ROWS = Number(process.env.ROWS || 50);
 const SLOTS = Number(process.env.SLOTS || 20);
-const PHONE = '03001234567';
 const TRACE_FILE = process.env.TRACE_FILE;
 
 interface TraceEvent {
@@ -134,18 +132,10 @@ async function traced(cdp: CDPSession, body: () => Promise<void>): Promise<Trace
 
 runBench(() =>
   withServedApp(async ({ browser, sim }) => {
-    await sim.admin.reset();
-    await sim.admin.setBalance(PHONE, 100_000);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
     const stock = inventory(sim.url, ROWS, SLOTS);
     if (process.env.PICTURES === 'none') for (const row of stock.items) for (const item of row) item.image_url = '';
-    await context.route('**/v1/inventory_list_slotwise', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify(stock) }),
-    );
-    await context.addInitScript(MEASURE);
     // Marks for the trace: the answer to the window painted, or a tap to half a second later.
-    await context.addInitScript(`(() => {
+    const marks = `(() => {
       const realFetch = window.fetch;
       window.fetch = function (input) {
         const p = realFetch.apply(this, arguments);
@@ -164,15 +154,8 @@ runBench(() =>
         performance.mark('bench-from');
         setTimeout(() => performance.mark('bench-to'), 500);
       }, true);
-    })()`);
-    const page = await context.newPage();
-    if ((await signIn(page, sim, PHONE)) !== 'Home') throw new Error('sign-in did not reach Home');
-    await page
-      .getByTestId('loading-overlay')
-      .waitFor({ state: 'detached' })
-      .catch(() => {});
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    })()`;
+    const { page, cdp } = await catalogueSession(browser, sim, () => stock, [marks]);
     const open = async () => {
       await page.evaluate(`window.__benchMarked = false; Object.assign(window.__bench, { answered: 0, painted: 0, windowPainted: 0, tasks: [],
         lastCell: '${5100 + SLOTS}', rows: ${ROWS} })`);
