@@ -1,7 +1,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import QRCode from 'qrcode';
 import { appUrl, CHROMIUM_FLAGS, test as base, type OpenOptions } from './fixtures';
 import { installProbe } from './probe';
@@ -61,14 +61,17 @@ type CameraFixtures = {
 export const test = base.extend<CameraFixtures>({
   openAppWithCamera: async ({ sim, viewport, hasTouch, deviceScaleFactor }, use) => {
     const browsers: Browser[] = [];
+    const videos: string[] = [];
     await use(async (qrText, opts = {}) => {
+      const video = writeQrVideo(qrText);
+      videos.push(dirname(video));
       const browser = await chromium.launch({
         executablePath: process.env.CHROMIUM_PATH || undefined,
         args: [
           ...CHROMIUM_FLAGS,
           '--use-fake-device-for-media-stream',
           '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${writeQrVideo(qrText)}`,
+          `--use-file-for-fake-video-capture=${video}`,
         ],
       });
       browsers.push(browser);
@@ -79,6 +82,7 @@ export const test = base.extend<CameraFixtures>({
       return page;
     });
     for (const browser of browsers) await browser.close();
+    for (const folder of videos) rmSync(folder, { recursive: true, force: true });
   },
 });
 

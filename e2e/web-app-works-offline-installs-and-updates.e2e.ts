@@ -170,6 +170,7 @@ test('Chromium finds the app installable; its start address opens standalone at 
     await expect(page.getByTestId('get-code-screen')).toBeVisible({ timeout: 10_000 });
   } finally {
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 });
 
@@ -199,8 +200,20 @@ test.describe('a new build', () => {
   });
 
   /** A simulator of the test's own, serving whichever build the link `web` points to. */
-  async function ownSimulator(): Promise<{ sim: Simulator; serve(dir: string): void; stop(): void }> {
+  async function ownSimulator(): Promise<{
+    sim: Simulator;
+    serve(dir: string): void;
+    /** A new temporary folder, removed with the simulator. */
+    folder(prefix: string): string;
+    stop(): void;
+  }> {
     const dir = mkdtempSync(join(tmpdir(), 'kolto-web-'));
+    const folders = [dir];
+    const folder = (prefix: string) => {
+      const made = mkdtempSync(join(tmpdir(), prefix));
+      folders.push(made);
+      return made;
+    };
     const web = join(dir, 'web');
     const serve = (target: string) => {
       symlinkSync(target, `${web}.new`);
@@ -208,7 +221,11 @@ test.describe('a new build', () => {
     };
     serve(join(root, 'dist'));
     const { sim, proc } = await startSimulator(['--web-dir', web]);
-    return { sim, serve, stop: () => proc.kill('SIGTERM') };
+    const stop = () => {
+      proc.kill('SIGTERM');
+      for (const made of folders) rmSync(made, { recursive: true, force: true });
+    };
+    return { sim, serve, folder, stop };
   }
 
   test('takes over on the next start whole: the old page keeps its files, no old file is asked for after', async ({
@@ -264,14 +281,14 @@ test.describe('a new build', () => {
   });
 
   test('that the host serves half-way is not taken; the whole one is', async ({ page }) => {
-    const { sim, serve, stop } = await ownSimulator();
+    const { sim, serve, folder, stop } = await ownSimulator();
     try {
       await page.goto(sim.url + '/');
       await expect(page.getByTestId('get-code-screen')).toBeVisible({ timeout: 10_000 });
       await workerHolds(page, buildOf(join(root, 'dist')));
 
       // The new worker and index.html are there, but the main bundle is not yet the one they name.
-      const half = join(mkdtempSync(join(tmpdir(), 'kolto-half-')), 'web');
+      const half = join(folder('kolto-half-'), 'web');
       cpSync(next, half, { recursive: true });
       appendFileSync(join(half, mainBundleOf(next)), '\n// still being copied');
       serve(half);

@@ -36,8 +36,14 @@ function writeWorker(dir: string): { build: string; entries: Entry[] } {
   return { build, entries };
 }
 
+const made: string[] = [];
+afterAll(() => {
+  for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 function exportDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolto-sw-'));
+  made.push(dir);
   for (const [i, file] of [...APP_FILES, ...NOT_APP].entries()) {
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     fs.writeFileSync(path.join(dir, file), `content ${i} of ${file}`);

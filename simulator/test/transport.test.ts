@@ -2,7 +2,7 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -235,7 +235,10 @@ describe('web app, config.json and CORS', () => {
     writeFileSync(join(web, 'config.json'), JSON.stringify({ DOMAIN: 'https://elsewhere/v1', EXTRA: 'kept' }));
     sim = await start({ webDir: web, cors: ['http://localhost:8081'] });
   });
-  after(() => sim.close());
+  after(async () => {
+    await sim.close();
+    rmSync(web, { recursive: true, force: true });
+  });
 
   test('config.json: generated values win, other keys pass, the origin follows a loopback Host, a cookie is set', async () => {
     const r = await fetch(`${sim.url}/config.json`);
@@ -395,8 +398,19 @@ function getWithHost(url: string, host: string): Promise<string> {
 }
 
 describe('persistence and the process', () => {
+  // A database file in a folder of its own, removed after the test.
+  const folders: string[] = [];
+  const dbFile = (name: string) => {
+    const folder = mkdtempSync(join(tmpdir(), 'kolto-db-'));
+    folders.push(folder);
+    return join(folder, name);
+  };
+  after(() => {
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+
   test('state survives a restart with --db', async () => {
-    const db = join(mkdtempSync(join(tmpdir(), 'kolto-db-')), 'sim.db');
+    const db = dbFile('sim.db');
     let sim = await start({ db });
     const { token } = await sim.signIn(phone);
     await sim.admin.setBalance(phone, 321);
@@ -413,7 +427,7 @@ describe('persistence and the process', () => {
   });
 
   test('at start, orders caught mid-dispense end: what came out stays charged, the rest goes back', async () => {
-    const db = join(mkdtempSync(join(tmpdir(), 'kolto-db-')), 'crash.db');
+    const db = dbFile('crash.db');
     let sim = await start({ db });
     const { token } = await sim.signIn(phone);
     const inv = await sim.post('/inventory_list_slotwise', { machine_id: 1, token, phone });
@@ -449,7 +463,7 @@ describe('persistence and the process', () => {
   });
 
   test('a --db file from before tokens remembered their device still signs in', async () => {
-    const db = join(mkdtempSync(join(tmpdir(), 'kolto-db-')), 'old.db');
+    const db = dbFile('old.db');
     const old = new Database(db);
     old.exec(
       'CREATE TABLE tokens (token_hash TEXT PRIMARY KEY, customer_id INTEGER NOT NULL, created_at INTEGER NOT NULL)',
