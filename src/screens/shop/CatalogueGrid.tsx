@@ -16,9 +16,10 @@ const CELLS_PER_BATCH = 60;
 
 // The first window's rows are all mounted at once (their places are known without measuring), but each fills
 // in its cells from a queue of our own, a batch per task, so the window fills without waiting for the list's
-// layout events and no task draws the whole window. Even the first batch waits for the task after the answer's:
-// that task also takes down the loading overlay, whose removal makes the browser restyle the page there and
-// then, and with the first cells (their pictures asked for the first time) that made one long task.
+// layout events and no task draws the whole window. Where the window holds more than one batch, even the first
+// batch waits for the task after the answer's: that task also takes down the loading overlay, whose removal makes
+// the browser restyle the page there and then, and with the first cells (their pictures asked for the first
+// time) that made one long task. A window of one batch or less draws at once.
 const revealQueue: (() => void)[] = [];
 let revealTimer: ReturnType<typeof setTimeout> | null = null;
 let rowsPerReveal = 1;
@@ -119,6 +120,7 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
   // some; rows the list mounts later (scrolling) draw at once.
   private firstWindow = 0;
   private windowDrawn = false;
+  private windowQueued = false;
 
   componentDidMount() {
     this.afterDraw();
@@ -140,7 +142,7 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
       index={index}
       width={this.props.cellWidth}
       onOpen={this.props.onOpen}
-      deferred={index < this.firstWindow || revealQueue.length > 0}
+      deferred={(this.windowQueued && index < this.firstWindow) || revealQueue.length > 0}
     />
   );
 
@@ -151,7 +153,10 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
     rowsPerReveal = perBatch;
     // The whole window's places in the first render, its rows filled in from the queue.
     const initial = perScreen + 1;
-    if (!this.windowDrawn) this.firstWindow = initial;
+    if (!this.windowDrawn) {
+      this.firstWindow = initial;
+      this.windowQueued = Math.min(initial, this.props.rows.length) * slots > CELLS_PER_BATCH;
+    }
     return (
       <FlatList
         data={this.props.rows}
