@@ -1,71 +1,15 @@
 import React from 'react';
-import { DIMMED_OPACITY, type PictureRowProps } from './types';
+import { type PictureRowProps } from './types';
+import { classList, pictureClass, sizeClass } from './pictureRules';
 
 export type { PictureRowProps, PictureTile } from './types';
 
 // A machine may show six hundred slots at once, so a tile is one element: a focusable box with its picture as
 // the background. react-native-web's Pressable and Image made three elements of it, each with its own handlers,
 // inline styles and (for the picture) a size watcher; the browser's work for those was most of the time the
-// window took to fill. A tile has no inline style either: its size and its picture are classes made once each,
-// so tiles that look alike share their computed style, and a restyle of the whole grid (as when a sheet opens
-// over it) stays cheap. The row listens for the presses of all its tiles.
-
-const CSS = `
-.kolto-pic-row{display:flex;flex-direction:row;flex-shrink:0;align-items:flex-start}
-.kolto-pic-tile{position:relative;flex-shrink:0;box-sizing:border-box;cursor:pointer;border-style:solid;
-border-color:transparent;background-clip:padding-box;background-origin:padding-box;background-position:center;
-background-size:contain;background-repeat:no-repeat;-webkit-tap-highlight-color:transparent}
-.kolto-pic-tile:active{opacity:.75}
-.kolto-pic-tile.kolto-dimmed{background-color:transparent}
-.kolto-pic-dim{position:absolute;inset:0;background-position:center;background-size:contain;
-background-repeat:no-repeat;opacity:${DIMMED_OPACITY}}
-`;
-
-let sheet: CSSStyleSheet | null = null;
-const classes = new Map<string, string | null>();
-
-function rules(): CSSStyleSheet | null {
-  if (sheet || typeof document === 'undefined') return sheet;
-  const style = document.createElement('style');
-  style.id = 'kolto-pic-row-css';
-  style.textContent = CSS;
-  document.head.appendChild(style);
-  sheet = style.sheet;
-  return sheet;
-}
-
-/** The class for `key`, its rules made the first time; null when the browser refused them. */
-function classFor(key: string, body: (name: string) => string[]): string | null {
-  const known = classes.get(key);
-  if (known !== undefined) return known;
-  const css = rules();
-  let name: string | null = `kolto-pic-${classes.size}`;
-  try {
-    for (const rule of body(name)) css?.insertRule(rule, css.cssRules.length);
-  } catch {
-    name = null;
-  }
-  classes.set(key, name);
-  return name;
-}
-
-// The address as a CSS string: JSON's escapes are CSS escapes too, so no address can end the rule.
-const cssUrl = (uri: string) => `url(${JSON.stringify(uri)})`;
-
-function sizeClass(size: number, inset: number, radius: number, color: string): string | null {
-  return classFor(`size ${size} ${inset} ${radius} ${color}`, (name) => [
-    `.${name}{width:${size}px;height:${size}px;border-width:${inset}px;border-radius:${radius + inset}px;` +
-      `background-color:${color}}`,
-    `.${name} .kolto-pic-dim{border-radius:${radius}px;background-color:${color}}`,
-  ]);
-}
-
-function pictureClass(uri: string | undefined): string | null {
-  if (!uri) return null;
-  return classFor(`picture ${uri}`, (name) => [`.${name}{background-image:${cssUrl(uri)}}`]);
-}
-
-const classList = (...names: (string | null | false)[]) => names.filter(Boolean).join(' ');
+// window took to fill. A tile has no inline style either: its size and its picture are classes made once each
+// (`pictureRules.ts`), so tiles that look alike share their computed style, and a restyle of the whole grid (as
+// when a sheet opens over it) stays cheap. The row listens for the presses of all its tiles.
 
 /** The index of the tile an event came from, or -1. */
 function tileOf(e: React.SyntheticEvent): number {
@@ -94,8 +38,6 @@ export function PictureRow({ tiles, size, inset, radius, tileColor, height, onPr
   const sizeStyle: React.CSSProperties | undefined = sized
     ? undefined
     : { width: size, height: size, borderWidth: inset, borderRadius: radius + inset, backgroundColor: tileColor };
-  const pictureStyle = (uri: string | undefined, picture: string | null) =>
-    uri && !picture ? { backgroundImage: cssUrl(uri) } : undefined;
   return (
     <div
       className="kolto-pic-row"
@@ -112,7 +54,7 @@ export function PictureRow({ tiles, size, inset, radius, tileColor, height, onPr
           <div
             key={tile.key}
             className={classList('kolto-pic-tile', sized, tile.dimmed ? 'kolto-dimmed' : picture)}
-            style={tile.dimmed ? sizeStyle : { ...sizeStyle, ...pictureStyle(tile.uri, picture) }}
+            style={sizeStyle}
             role="button"
             tabIndex={0}
             aria-label={tile.label}
@@ -122,10 +64,7 @@ export function PictureRow({ tiles, size, inset, radius, tileColor, height, onPr
             {tile.dimmed && (
               <div
                 className={classList('kolto-pic-dim', picture)}
-                style={{
-                  ...(sized ? undefined : { borderRadius: radius, backgroundColor: tileColor }),
-                  ...pictureStyle(tile.uri, picture),
-                }}
+                style={sized ? undefined : { borderRadius: radius, backgroundColor: tileColor }}
               />
             )}
             {tile.overlay}

@@ -1,12 +1,12 @@
 import React from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SCREEN_HEIGHT } from '../../component/screenSize';
 import { idKey } from './cart';
 import { itemsLeft, type StockItem } from '../../services/api';
 import { PictureRow, type PictureTile } from '../../platform/pictureRow';
 
 // The machine's stock as a grid: one list row per machine row, drawn only while near the window (a machine
-// may have fifty rows of twenty slots), every row the same height so the list places rows without measuring
+// may have fifty rows of twenty slots), every row the same height so the grid places rows without measuring
 // them. Rows and cells redraw only when their own item changes, not with every unit added to the cart.
 
 const ROW_GAP = 6;
@@ -108,19 +108,20 @@ const Row = React.memo(function Row({ row, index, width, onOpen, deferred }: Row
 
 const CELL_PADDING = 3;
 
-export default class CatalogueGrid extends React.PureComponent<CatalogueGridProps> {
-  private keyOf = (_row: StockItem[], index: number) => String(index);
+interface GridState {
+  /** The rows drawn: from `first` up to, not including, `last`. */
+  first: number;
+  last: number;
+}
 
-  private layoutOf = (_rows: ArrayLike<StockItem[]> | null | undefined, index: number) => {
-    const length = this.props.cellWidth + ROW_GAP;
-    return { length, offset: length * index, index };
-  };
-
-  // Rows of the first window go through the reveal queue, and so do rows the list mounts while it still holds
-  // some; rows the list mounts later (scrolling) draw at once.
+export default class CatalogueGrid extends React.PureComponent<CatalogueGridProps, GridState> {
+  // Rows of the first window go through the reveal queue, and so do rows mounted while it still holds some;
+  // rows mounted later (scrolling) draw at once.
   private firstWindow = 0;
   private windowDrawn = false;
   private windowQueued = false;
+
+  state: GridState = { first: 0, last: this.perScreen() * 2 + 1 };
 
   componentDidMount() {
     this.afterDraw();
@@ -136,43 +137,65 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
     this.firstWindow = 0;
   }
 
-  private renderRow = ({ item, index }: ListRenderItemInfo<StockItem[]>) => (
-    <Row
-      row={item}
-      index={index}
-      width={this.props.cellWidth}
-      onOpen={this.props.onOpen}
-      deferred={(this.windowQueued && index < this.firstWindow) || revealQueue.length > 0}
-    />
-  );
+  private rowHeight(): number {
+    return this.props.cellWidth + ROW_GAP;
+  }
+
+  private perScreen(): number {
+    return Math.ceil(SCREEN_HEIGHT / (this.props.cellWidth + ROW_GAP));
+  }
+
+  // The rows in view and a screen's worth on either side are drawn; the list works this out from each scroll
+  // itself. The list kit's own windowing waited for the browser to be idle before drawing rows scrolled to,
+  // which on a busy page left the end of a long machine blank.
+  private onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = e.nativeEvent;
+    const height = this.rowHeight();
+    const ahead = this.perScreen();
+    const first = Math.max(0, Math.floor(contentOffset.y / height) - ahead);
+    const last = Math.ceil((contentOffset.y + layoutMeasurement.height) / height) + ahead;
+    if (first !== this.state.first || last !== this.state.last) this.setState({ first, last });
+  };
 
   render() {
-    const perScreen = Math.ceil(SCREEN_HEIGHT / (this.props.cellWidth + ROW_GAP));
-    const slots = this.props.rows.reduce((n, row) => Math.max(n, row.length), 1);
-    const perBatch = Math.min(perScreen + 1, Math.max(1, Math.floor(CELLS_PER_BATCH / slots)));
-    rowsPerReveal = perBatch;
-    // The whole window's places in the first render, its rows filled in from the queue.
-    const initial = perScreen + 1;
+    const { rows, cellWidth, onOpen } = this.props;
+    const perScreen = this.perScreen();
+    const height = this.rowHeight();
+    const slots = rows.reduce((n, row) => Math.max(n, row.length), 1);
+    rowsPerReveal = Math.min(perScreen + 1, Math.max(1, Math.floor(CELLS_PER_BATCH / slots)));
     if (!this.windowDrawn) {
-      this.firstWindow = initial;
-      this.windowQueued = Math.min(initial, this.props.rows.length) * slots > CELLS_PER_BATCH;
+      // Every row of the first render waits its turn, the window's first.
+      this.firstWindow = rows.length;
+      this.windowQueued = Math.min(perScreen + 1, rows.length) * slots > CELLS_PER_BATCH;
+    }
+    const first = Math.min(this.state.first, rows.length);
+    const last = Math.min(this.state.last, rows.length);
+    const drawn: React.ReactElement[] = [];
+    for (let index = first; index < last; index++) {
+      drawn.push(
+        <Row
+          key={index}
+          row={rows[index]}
+          index={index}
+          width={cellWidth}
+          onOpen={onOpen}
+          deferred={(this.windowQueued && index < this.firstWindow) || revealQueue.length > 0}
+        />,
+      );
     }
     return (
-      <FlatList
-        data={this.props.rows}
-        keyExtractor={this.keyOf}
-        getItemLayout={this.layoutOf}
-        renderItem={this.renderRow}
-        extraData={this.props.cellWidth}
-        initialNumToRender={initial}
-        maxToRenderPerBatch={perBatch}
-        updateCellsBatchingPeriod={16}
-        windowSize={5}
+      <ScrollView
+        onScroll={this.onScroll}
+        scrollEventThrottle={16}
         style={styles.list}
         contentContainerStyle={styles.content}
-        role={this.props.rows.length > 0 ? 'list' : undefined}
+        role={rows.length > 0 ? 'list' : undefined}
         testID="catalogue-rows"
-      />
+      >
+        <View style={{ height: first * height }} />
+        {drawn}
+        <View style={{ height: (rows.length - last) * height }} />
+      </ScrollView>
     );
   }
 }
