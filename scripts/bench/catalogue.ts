@@ -53,7 +53,7 @@ export const MEASURE = `(() => {
     const url = typeof input === 'string' ? input : input && input.url;
     const p = realFetch.apply(this, arguments);
     if (url && url.indexOf('/inventory_list_slotwise') >= 0) {
-      p.then(() => { window.__bench.answered = performance.now(); watchGrid(); });
+      p.then(() => { window.__bench.answered = performance.now(); performance.mark('bench-from'); watchGrid(); });
     }
     return p;
   };
@@ -77,7 +77,7 @@ export const MEASURE = `(() => {
     const rows = Math.min(inWindow, window.__bench.rows);
     const lastRow = '[data-testid="catalogue-row-' + (rows - 1) + '"]';
     const check = () => {
-      if (document.querySelector(lastRow)) afterPaint(() => { window.__bench.windowPainted = performance.now(); });
+      if (document.querySelector(lastRow)) afterPaint(() => { window.__bench.windowPainted = performance.now(); performance.mark('bench-to'); });
       else requestAnimationFrame(check);
     };
     check();

@@ -134,30 +134,16 @@ runBench(() =>
   withServedApp(async ({ browser, sim }) => {
     const stock = inventory(sim.url, ROWS, SLOTS);
     if (process.env.PICTURES === 'none') for (const row of stock.items) for (const item of row) item.image_url = '';
-    // Marks for the trace: the answer to the window painted, or a tap to half a second later.
-    const marks = `(() => {
-      const realFetch = window.fetch;
-      window.fetch = function (input) {
-        const p = realFetch.apply(this, arguments);
-        const url = typeof input === 'string' ? input : input && input.url;
-        if (url && url.indexOf('/inventory_list_slotwise') >= 0) p.then(() => performance.mark('bench-from'));
-        return p;
-      };
-      const watch = setInterval(() => {
-        if (window.__bench && window.__bench.windowPainted > 0 && !window.__benchMarked) {
-          window.__benchMarked = true;
-          performance.mark('bench-to');
-        }
-      }, 5);
-      window.addEventListener('click', () => {
-        if (!window.__benchTap) return;
-        performance.mark('bench-from');
-        setTimeout(() => performance.mark('bench-to'), 500);
-      }, true);
-    })()`;
+    // Marks for the trace: the measuring script marks the answer and the window painted; a traced tap marks
+    // itself and half a second later.
+    const marks = `window.addEventListener('click', () => {
+      if (!window.__benchTap) return;
+      performance.mark('bench-from');
+      setTimeout(() => performance.mark('bench-to'), 500);
+    }, true);`;
     const { page, cdp } = await catalogueSession(browser, sim, () => stock, [marks]);
     const open = async () => {
-      await page.evaluate(`window.__benchMarked = false; Object.assign(window.__bench, { answered: 0, painted: 0, windowPainted: 0, tasks: [],
+      await page.evaluate(`Object.assign(window.__bench, { answered: 0, painted: 0, windowPainted: 0, tasks: [],
         lastCell: '${5100 + SLOTS}', rows: ${ROWS} })`);
       await page.getByTestId('home-row-snacks').last().click();
       await page.waitForFunction('window.__bench.windowPainted > 0');

@@ -2,6 +2,8 @@
 // Tab order and the accessibility tree); Tab cycles inside it; when it closes, focus goes back to the control
 // that had it before it opened. Works on plain DOM nodes, so a screen, a sheet or an alert can use it alike.
 
+import { afterPaint } from '../firstFrame/afterPaint';
+
 const FOCUSABLE =
   'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), ' +
   '[tabindex]:not([tabindex="-1"])';
@@ -191,33 +193,6 @@ function syncHidden(el: HTMLElement): void {
     el.removeAttribute('inert');
     el.removeAttribute(HIDDEN_MARK);
   }
-}
-
-// After the next frame has been painted; a page that paints no frames (hidden) gets it a little later.
-// The frame is seen by a resize observation (made in the frame's rendering steps) and the work runs in the
-// task after it: neither waits on the page's timers, which a test clock may hold still.
-function afterPaint(doc: Document, run: () => void): void {
-  const win = doc.defaultView;
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  setTimeout(once, 200);
-  const root = doc.documentElement;
-  if (win && typeof win.ResizeObserver === 'function' && typeof win.MessageChannel === 'function' && root) {
-    const seen = new win.ResizeObserver(() => {
-      seen.disconnect();
-      const channel = new win.MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        once();
-      };
-      channel.port2.postMessage(null);
-    });
-    seen.observe(root);
-  } else if (win?.requestAnimationFrame) win.requestAnimationFrame(() => setTimeout(once, 0));
 }
 
 export function focusables(root: HTMLElement): HTMLElement[] {

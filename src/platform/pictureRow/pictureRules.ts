@@ -1,4 +1,5 @@
 // The picture row's style rules: one shared sheet, a class per tile size and per picture.
+import { afterPaint } from '../firstFrame/afterPaint';
 import { DIMMED_OPACITY } from './types';
 
 const CSS = `
@@ -25,30 +26,39 @@ function rules(): CSSStyleSheet | null {
   return sheet;
 }
 
-/** The class for `key`, its rules made the first time; null when the browser refused them. */
-function classFor(key: string, body: (name: string) => string[]): string | null {
+/** Adds `rule` to the sheet; false when the browser refused it. */
+function insert(rule: string): boolean {
+  const css = rules();
+  try {
+    css?.insertRule(rule, css.cssRules.length);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The class for `key`, `make` run for it the first time; null when that failed. */
+function classFor(key: string, make: (name: string) => boolean): string | null {
   const known = classes.get(key);
   if (known !== undefined) return known;
-  const css = rules();
-  let name: string | null = `kolto-pic-${classes.size}`;
-  try {
-    for (const rule of body(name)) css?.insertRule(rule, css.cssRules.length);
-  } catch {
-    name = null;
-  }
-  classes.set(key, name);
-  return name;
+  const name = `kolto-pic-${classes.size}`;
+  const made = make(name) ? name : null;
+  classes.set(key, made);
+  return made;
 }
 
 // The address as a CSS string: JSON's escapes are CSS escapes too, so no address can end the rule.
-export const cssUrl = (uri: string) => `url(${JSON.stringify(uri)})`;
+const cssUrl = (uri: string) => `url(${JSON.stringify(uri)})`;
 
 export function sizeClass(size: number, inset: number, radius: number, color: string): string | null {
-  return classFor(`size ${size} ${inset} ${radius} ${color}`, (name) => [
-    `.${name}{width:${size}px;height:${size}px;border-width:${inset}px;border-radius:${radius + inset}px;` +
-      `background-color:${color}}`,
-    `.${name} .kolto-pic-dim{border-radius:${radius}px;background-color:${color}}`,
-  ]);
+  return classFor(
+    `size ${size} ${inset} ${radius} ${color}`,
+    (name) =>
+      insert(
+        `.${name}{width:${size}px;height:${size}px;border-width:${inset}px;border-radius:${radius + inset}px;` +
+          `background-color:${color}}`,
+      ) && insert(`.${name} .kolto-pic-dim{border-radius:${radius}px;background-color:${color}}`),
+  );
 }
 
 // A picture's rule is made once its file has come (or failed), a few per frame: a tile shows its colour until
@@ -60,15 +70,9 @@ let flushing = false;
 
 function flushSettled(): void {
   flushing = false;
-  const css = rules();
-  for (const [name, uri] of settled.splice(0, RULES_PER_FRAME)) {
-    try {
-      css?.insertRule(`.${name}{background-image:${cssUrl(uri)}}`, css.cssRules.length);
-    } catch {
-      // Refused: the tiles keep their colour.
-    }
-  }
-  if (settled.length > 0) nextFrame(flushSettled);
+  // A refused rule leaves the tiles their colour.
+  for (const [name, uri] of settled.splice(0, RULES_PER_FRAME)) insert(`.${name}{background-image:${cssUrl(uri)}}`);
+  if (settled.length > 0) afterPaint(document, flushSettled);
 }
 
 // A few pictures are fetched at a time: each one's arrival costs a task (an SVG is parsed there and then), and
@@ -88,7 +92,7 @@ function loadNext(): void {
       settled.push([name, uri]);
       if (!flushing) {
         flushing = true;
-        nextFrame(flushSettled);
+        afterPaint(document, flushSettled);
       }
       loadNext();
     };
@@ -101,28 +105,11 @@ function loadNext(): void {
 /** The class that gives a tile the picture at `uri`; null for none. */
 export function pictureClass(uri: string | undefined): string | null {
   if (!uri) return null;
-  const key = `picture ${uri}`;
-  const known = classes.get(key);
-  if (known !== undefined) return known;
-  const name = `kolto-pic-${classes.size}`;
-  classes.set(key, name);
-  toLoad.push([name, uri]);
-  loadNext();
-  return name;
-}
-
-// The next rendering step, seen by a resize observation (a page's clock held by a test does not stop it); a
-// page that renders nothing (hidden) gets it when it is shown again.
-function nextFrame(run: () => void): void {
-  if (typeof ResizeObserver !== 'function') {
-    setTimeout(run, 16);
-    return;
-  }
-  const seen = new ResizeObserver(() => {
-    seen.disconnect();
-    run();
+  return classFor(`picture ${uri}`, (name) => {
+    toLoad.push([name, uri]);
+    loadNext();
+    return true;
   });
-  seen.observe(document.documentElement);
 }
 
 export const classList = (...names: (string | null | false)[]) => names.filter(Boolean).join(' ');

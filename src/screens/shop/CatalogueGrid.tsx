@@ -115,11 +115,9 @@ interface GridState {
 }
 
 export default class CatalogueGrid extends React.PureComponent<CatalogueGridProps, GridState> {
-  // Rows of the first window go through the reveal queue, and so do rows mounted while it still holds some;
-  // rows mounted later (scrolling) draw at once.
-  private firstWindow = 0;
-  private windowDrawn = false;
-  private windowQueued = false;
+  // Every row of the first render goes through the reveal queue (when the window holds more than one batch),
+  // and so does a row mounted while the queue still holds some; rows mounted later (scrolling) draw at once.
+  private drawnOnce = false;
 
   state: GridState = { first: 0, last: this.perScreen() * 2 + 1 };
 
@@ -132,9 +130,7 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
   }
 
   private afterDraw() {
-    if (this.props.rows.length === 0) return;
-    this.windowDrawn = true;
-    this.firstWindow = 0;
+    if (this.props.rows.length > 0) this.drawnOnce = true;
   }
 
   private rowHeight(): number {
@@ -142,7 +138,7 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
   }
 
   private perScreen(): number {
-    return Math.ceil(SCREEN_HEIGHT / (this.props.cellWidth + ROW_GAP));
+    return Math.ceil(SCREEN_HEIGHT / this.rowHeight());
   }
 
   // The rows in view and a screen's worth on either side are drawn; the list works this out from each scroll
@@ -163,11 +159,8 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
     const height = this.rowHeight();
     const slots = rows.reduce((n, row) => Math.max(n, row.length), 1);
     rowsPerReveal = Math.min(perScreen + 1, Math.max(1, Math.floor(CELLS_PER_BATCH / slots)));
-    if (!this.windowDrawn) {
-      // Every row of the first render waits its turn, the window's first.
-      this.firstWindow = rows.length;
-      this.windowQueued = Math.min(perScreen + 1, rows.length) * slots > CELLS_PER_BATCH;
-    }
+    // Rows wait their turn in index order, so the window's come first.
+    const queueFirst = !this.drawnOnce && Math.min(perScreen + 1, rows.length) * slots > CELLS_PER_BATCH;
     const first = Math.min(this.state.first, rows.length);
     const last = Math.min(this.state.last, rows.length);
     const drawn: React.ReactElement[] = [];
@@ -179,7 +172,7 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
           index={index}
           width={cellWidth}
           onOpen={onOpen}
-          deferred={(this.windowQueued && index < this.firstWindow) || revealQueue.length > 0}
+          deferred={queueFirst || revealQueue.length > 0}
         />,
       );
     }
