@@ -134,25 +134,27 @@ export function Shell({ children }: { children?: React.ReactNode }): React.React
       <View style={{ height: getStatusBarHeight() }} />
     ) : null;
 
-  if (!layout.framed) {
-    return (
-      <View ref={appArea} style={[styles.fill, styles.appArea]}>
-        {content}
-        {home}
-      </View>
-    );
-  }
-
+  // One tree for both sizes: the app's subtree keeps its place when the window crosses the frame's width,
+  // so React never remounts it (a remount lost the navigator and every open sheet, and left the area blank).
+  const framed = layout.framed;
+  const docked = framed && layout.dockedStrip > 0;
+  const navBar = chrome ? <chrome.NavBar /> : <View style={styles.navSpace} />;
   return (
-    <View style={[styles.page, { minHeight: layout.frame.height + 32 }]}>
-      <View testID="shell-frame" style={[styles.frame, { width: layout.frame.width, height: layout.frame.height }]}>
-        {layout.dockedStrip > 0 ? strip(true) : null}
-        <View ref={appArea} style={[styles.appArea, { width: layout.app.width, height: layout.app.height }]}>
+    <View style={framed ? [styles.page, { minHeight: layout.frame.height + 32 }] : styles.fill}>
+      <View
+        testID={framed ? 'shell-frame' : undefined}
+        style={framed ? [styles.frame, { width: layout.frame.width, height: layout.frame.height }] : styles.fill}
+      >
+        {docked ? strip(true) : null}
+        <View
+          ref={appArea}
+          style={[styles.appArea, framed ? { width: layout.app.width, height: layout.app.height } : styles.fill]}
+        >
           {content}
           {home}
-          {layout.dockedStrip > 0 ? null : strip(false)}
+          {framed && !docked ? strip(false) : null}
         </View>
-        {chrome ? <chrome.NavBar /> : <View style={styles.navSpace} />}
+        {framed ? navBar : null}
       </View>
     </View>
   );
