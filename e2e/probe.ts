@@ -101,6 +101,11 @@ export async function requestsSent(page: Page, apiPath: string): Promise<number>
     .reduce((sum, [, n]) => sum + n, 0);
 }
 
+/** Every request the app has sent so far (API, settings, pictures), by path. */
+export async function requestsByPath(page: Page): Promise<Record<string, number>> {
+  return (await read(page)).requests;
+}
+
 /** Device-channel frames (SMS, pushes) the app has been handed. */
 export async function framesReceived(page: Page): Promise<number> {
   return (await read(page)).frames;

@@ -100,13 +100,14 @@ export async function orderWithPausedClock(page: Page, sim: Simulator, phone: st
 }
 
 /**
- * Counts the page's order status requests, so a journey can step the paused clock and let every request it
- * started finish (answered or failed) before the next step: the app sees its answers at the time they belong to.
+ * Counts the page's status requests (the order's, or those of `apiPath`), so a journey can step the paused clock
+ * and let every request it started finish (answered or failed) before the next step: the app sees its answers at
+ * the time they belong to.
  */
-export function followStatusRequests(page: Page) {
+export function followStatusRequests(page: Page, apiPath = '/getorderstatus') {
   let started = 0;
   let finished = 0;
-  const mine = (url: string) => url.endsWith('/v1/getorderstatus');
+  const mine = (url: string) => url.endsWith(`/v1${apiPath}`);
   page.on('request', (r) => {
     if (mine(r.url())) started++;
   });

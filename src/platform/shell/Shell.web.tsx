@@ -148,6 +148,7 @@ export function Shell({ children }: { children?: React.ReactNode }): React.React
         {docked ? strip(true) : null}
         <View
           ref={appArea}
+          testID="shell-app"
           style={[styles.appArea, framed ? { width: layout.app.width, height: layout.app.height } : styles.fill]}
         >
           {content}
