@@ -20,14 +20,27 @@ const SIZES = [
   { width: 390, height: 844 },
 ];
 
-/** The window takes `size`; the shell has drawn it (in the frame or filling the window). */
+const box = (locator: Locator) => locator.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+
+const inside = (inner: DOMRect, outer: DOMRect) =>
+  inner.left >= outer.left - 1 &&
+  inner.top >= outer.top - 1 &&
+  inner.right <= outer.right + 1 &&
+  inner.bottom <= outer.bottom + 1;
+
+/** The window takes `size`; the shell has drawn it: the app in the frame, or filling the window. */
 async function resizeTo(page: Page, size: { width: number; height: number }): Promise<void> {
   await page.setViewportSize(size);
-  await expect(page.getByTestId('shell-frame')).toHaveCount(size.width > 500 ? 1 : 0);
-  if (size.width <= 500) {
+  const framed = size.width > 500;
+  await expect(page.getByTestId('shell-frame')).toHaveCount(framed ? 1 : 0);
+  const area = page.getByTestId('shell-app');
+  if (framed) {
+    await expect.poll(async () => (await box(area)).width).toBe(390);
+    await expect.poll(async () => inside(await box(area), await box(page.getByTestId('shell-frame')))).toBe(true);
+  } else {
     await expect
-      .poll(() => page.getByTestId('shell-app').evaluate((el) => el.getBoundingClientRect().width))
-      .toBe(size.width);
+      .poll(async () => [(await box(area)).width, (await box(area)).height])
+      .toEqual([size.width, size.height]);
   }
 }
 
@@ -35,17 +48,8 @@ async function resizeTo(page: Page, size: { width: number; height: number }): Pr
 async function expectOpenAndFocused(page: Page, dialog: Locator): Promise<void> {
   await expect(dialog).toBeVisible();
   await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-  const area = (await page.getByTestId('shell-app').boundingBox())!;
   await expect
-    .poll(async () => {
-      const box = (await dialog.boundingBox())!;
-      return (
-        box.x >= area.x - 1 &&
-        box.y >= area.y - 1 &&
-        box.x + box.width <= area.x + area.width + 1 &&
-        box.y + box.height <= area.y + area.height + 1
-      );
-    }, 'the dialog lies over the app area')
+    .poll(async () => inside(await box(dialog), await box(page.getByTestId('shell-app'))), 'over the app area')
     .toBe(true);
 }
 
@@ -85,29 +89,35 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
 }
 
-test('on Home with the current-machine dialog open', async ({ page, sim }) => {
-  await page.clock.install();
-  await keepTrafficLocal(page);
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
-  await homeReady(page);
-  const machine = (await onHome(page, 'home-machine-name').textContent())!;
-  await onHome(page, 'home-machine').click();
-  const dialog = page.getByTestId('current-machine-dialog');
-  await expectOpenAndFocused(page, dialog);
-  await pauseClock(page);
-
-  await throughEverySize(page, async () => {
-    await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Ayesha');
-    await expect(onHome(page, 'home-balance')).toHaveText('Your balance is Rs. 500 ');
-    await expect(page.getByTestId('current-machine-name')).toHaveText(machine);
+// At API 19 the frame has a status strip of its own above the app area.
+for (const [where, apiLevel] of [
+  ['', undefined],
+  [' where the app starts below the status bar (API 19)', 19],
+] as const) {
+  test(`on Home with the current-machine dialog open${where}`, async ({ page, sim }) => {
+    await page.clock.install();
+    await keepTrafficLocal(page);
+    expect(await signIn(page, sim, PREPAID.phone, { apiLevel })).toBe('Home');
+    await homeReady(page);
+    const machine = (await onHome(page, 'home-machine-name').textContent())!;
+    await onHome(page, 'home-machine').click();
+    const dialog = page.getByTestId('current-machine-dialog');
     await expectOpenAndFocused(page, dialog);
-  });
+    await pauseClock(page);
 
-  // Still the same dialog and screen: it closes, and Home takes the taps.
-  await page.getByTestId('current-machine-close').click();
-  await expect(dialog).toHaveCount(0);
-  await expect(onHome(page, 'home-screen')).toBeInViewport();
-});
+    await throughEverySize(page, async () => {
+      await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Ayesha');
+      await expect(onHome(page, 'home-balance')).toHaveText('Your balance is Rs. 500 ');
+      await expect(page.getByTestId('current-machine-name')).toHaveText(machine);
+      await expectOpenAndFocused(page, dialog);
+    });
+
+    // Still the same dialog and screen: it closes, and Home takes the taps.
+    await page.getByTestId('current-machine-close').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(onHome(page, 'home-screen')).toBeInViewport();
+  });
+}
 
 test('in the catalogue with three Corn Sticks in the cart open', async ({ page, sim }) => {
   await page.clock.install();
