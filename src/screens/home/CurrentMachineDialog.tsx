@@ -38,6 +38,8 @@ export default class CurrentMachineDialog extends React.PureComponent<Props> {
     this.releaseCovered = null;
   }
 
+  // The whole layer goes inert, not only the card: while the list slides in, this Modal's own focus trap is
+  // still on and would take the focus back from the search field into anything of it that can hold one.
   private syncCovered(): void {
     const covered = this.props.visible && this.props.covered;
     if (covered && !this.releaseCovered) this.releaseCovered = holdCovered(this.dim.current);
