@@ -121,3 +121,71 @@ test('a search answered with another code: "Sorry, We have no other location..."
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(page.getByTestId('current-machine-name')).toHaveText(machine(1).name);
 });
+
+/** Where the current-machine dialog stands on the page: drawn, reachable, and what the focus is in. */
+async function currentDialogState(page: Page) {
+  return page.getByTestId('current-machine-dialog').evaluate((dialog) => {
+    const layerOf = (el: Element | null) => {
+      let node = el;
+      while (node && node.parentElement && node.parentElement !== document.body) node = node.parentElement;
+      return node;
+    };
+    const layer = layerOf(dialog)!;
+    const list = document.querySelector('[data-testid="machine-list-dialog"]');
+    const name = dialog.querySelector('[data-testid="current-machine-name"]')!.getBoundingClientRect();
+    const onTop = document.elementFromPoint(name.x + name.width / 2, name.y + name.height / 2);
+    return {
+      drawn: getComputedStyle(layer.firstElementChild!).opacity === '1' && name.width > 0,
+      under: list !== null && onTop !== null && layerOf(onTop) === layerOf(list),
+      inert: dialog.closest('[inert]') !== null,
+      hidden: dialog.getAttribute('aria-hidden') === 'true',
+      focused: layer.contains(document.activeElement),
+    };
+  });
+}
+
+test('the current-machine dialog stays open beneath the list, out of reach, and is in use again when the list closes', async ({
+  page,
+  sim,
+}) => {
+  await onHomeSignedIn(page, sim);
+  const search = page.getByRole('textbox', { name: 'Search Machine' });
+  const list = page.getByTestId('machine-list-dialog');
+  await openMachineList(page);
+
+  for (const close of ['Cancel', 'Back'] as const) {
+    await expect(search).toBeFocused();
+    await expect(page.getByTestId('current-machine-dialog')).toBeVisible();
+    expect(await currentDialogState(page)).toEqual({
+      drawn: true,
+      under: true,
+      inert: true,
+      hidden: true,
+      focused: false,
+    });
+    // Tab goes round the list and never into the dialog beneath.
+    for (let i = 0; i < MACHINES.length + 5; i++) {
+      await page.keyboard.press('Tab');
+      expect(await currentDialogState(page)).toMatchObject({ focused: false });
+      expect(await list.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    }
+    await search.pressSequentially('office');
+    await expect.poll(() => rowNames(page)).toEqual([machine(2).name]);
+
+    if (close === 'Cancel') await page.getByRole('button', { name: 'Cancel' }).click();
+    else await page.keyboard.press('Escape');
+    await expect(list).toHaveCount(0);
+    await expect(page.getByTestId('current-machine-name')).toHaveText(machine(1).name);
+    await expect
+      .poll(() => currentDialogState(page))
+      .toEqual({ drawn: true, under: false, inert: false, hidden: false, focused: true });
+    if (close === 'Cancel') {
+      // In use again: its "Machine List" opens the list once more.
+      await page.getByRole('button', { name: 'Machine List' }).click();
+      await expect(list).toBeVisible();
+    }
+  }
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('current-machine-dialog')).toHaveCount(0);
+  await expect(onHome(page, 'home-machine-name')).toHaveText(machine(1).name);
+});

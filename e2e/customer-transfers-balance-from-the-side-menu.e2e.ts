@@ -30,6 +30,10 @@ test('checks in order, a refusal keeps the confirmation, a second " CONFRIM " se
   expect(await signIn(page, sim, SENDER.phone)).toBe('Home');
   await homeReady(page);
   await openTransfer(page);
+  // Two spaces after "Another", and drawn as two (toHaveText would fold them into one).
+  const heading = page.getByTestId('transfer-screen').getByText(/^Transfer Balance To Another/);
+  await expect.poll(() => heading.textContent()).toBe('Transfer Balance To Another  Kolto account');
+  expect(await heading.evaluate((e) => getComputedStyle(e).whiteSpace)).toMatch(/^(pre|pre-wrap|break-spaces)$/);
 
   const number = page.getByRole('textbox', { name: 'Mobile Number' });
   await expect(number).toBeFocused();

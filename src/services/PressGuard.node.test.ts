@@ -59,4 +59,38 @@ describe('one press at a time', () => {
     ).toThrow('bad state');
     expect(guard.run(() => undefined)).toBe(true);
   });
+
+  it.each([
+    ['an answer', (d: ReturnType<typeof deferred>) => d.resolve()],
+    ['a failed request', (d: ReturnType<typeof deferred>) => d.reject(new Error('no connection'))],
+  ])('work that waits its turn runs after %s ends the running action, and is not dropped', async (_name, settle) => {
+    const guard = new PressGuard();
+    const d = deferred();
+    const ran: string[] = [];
+    guard.run(() => d.promise);
+    const waited = guard.whenFree().then(() => guard.run(() => ran.push('sms')));
+    await Promise.resolve();
+    expect(ran).toEqual([]);
+    settle(d);
+    await expect(waited).resolves.toBe(true);
+    expect(ran).toEqual(['sms']);
+  });
+
+  it('nothing to wait for when no action runs, or when the running one is done at once or throws', async () => {
+    const guard = new PressGuard();
+    await guard.whenFree();
+    let waited: Promise<void> | null = null;
+    guard.run(() => {
+      waited = guard.whenFree();
+    });
+    await waited;
+    expect(() =>
+      guard.run(() => {
+        waited = guard.whenFree();
+        throw new Error('bad state');
+      }),
+    ).toThrow('bad state');
+    await waited;
+    expect(guard.busy).toBe(false);
+  });
 });

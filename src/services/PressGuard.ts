@@ -16,6 +16,7 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 
 export class PressGuard {
   private running = false;
+  private waiting: (() => void)[] = [];
 
   get busy(): boolean {
     return this.running;
@@ -29,18 +30,32 @@ export class PressGuard {
     try {
       result = action();
     } catch (e) {
-      this.running = false;
+      this.free();
       throw e;
     }
     if (isThenable(result)) {
-      const release = () => {
-        this.running = false;
-      };
+      const release = () => this.free();
       result.then(release, release);
     } else {
-      this.running = false;
+      this.free();
     }
     return true;
+  }
+
+  /**
+   * Resolves once no action of this guard is running (at once when none is): for work that does not come
+   * from a press and must not be dropped as a second one, but waits its turn.
+   */
+  whenFree(): Promise<void> {
+    if (!this.running) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private free(): void {
+    this.running = false;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resume of waiting) resume();
   }
 
   /** An `onPress` handler that runs `action` through the guard. */

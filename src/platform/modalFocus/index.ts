@@ -10,3 +10,8 @@ export const MODAL_LEVEL = { sheet: 1, alert: 2 } as const;
 
 /** The element that holds the app's screens, made inert while a modal is open (web only). */
 export function setAppArea(_el: unknown): void {}
+
+/** A dialog covered by another one takes no input until the returned function runs (the phone's own dialogs do so). */
+export function holdCovered(_el: unknown): () => void {
+  return () => {};
+}

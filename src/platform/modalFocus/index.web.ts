@@ -16,6 +16,14 @@ export function setAppArea(el: unknown): void {
 }
 
 /**
+ * A dialog covered by another one drawn above it stays on the page but takes no focus and no input: the layer it
+ * is drawn in is inert until the returned function runs.
+ */
+export function holdCovered(el: unknown): () => void {
+  return el instanceof HTMLElement ? stack.holdLayerInert(el) : () => {};
+}
+
+/**
  * While mounted (and `active`), the view is the modal on top: focus moves into it, Tab cycles inside it, what
  * lies behind is inert (out of the Tab order and the accessibility tree), and focus returns to the control
  * that opened it when it closes.

@@ -75,6 +75,24 @@ export class ModalFocusStack {
     return () => this.close(entry);
   }
 
+  /**
+   * Makes the page layer that holds `el` (the body's child it lies in: a dialog's own layer) inert until the
+   * returned function runs; the count is shared with the modals', so neither wakes what the other holds.
+   */
+  holdLayerInert(el: HTMLElement): () => void {
+    const body = this.doc?.body;
+    let layer: HTMLElement = el;
+    while (layer.parentElement && layer.parentElement !== body) layer = layer.parentElement;
+    if (!body || layer.parentElement !== body || layer.id === 'root') return () => {};
+    this.addInert(layer);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.removeInert(layer);
+    };
+  }
+
   private makeInert(entry: OpenModal): void {
     if (entry.inerted || !this.modals.includes(entry)) return;
     entry.inerted = true;

@@ -2,11 +2,14 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { MapView, type MapRegion } from '../../platform/mapView';
+import { holdCovered } from '../../platform/modalFocus';
 import { PinIcon } from './icons';
 import { CrossIcon, QrIcon } from './machineIcons';
 
 interface Props {
   visible: boolean;
+  /** The machine list is open over it: it stays drawn beneath, out of reach of the focus and of taps. */
+  covered: boolean;
   machineName: string;
   region: MapRegion;
   onClose: () => void;
@@ -19,6 +22,32 @@ const RED = '#810611';
 // Which machine is the current one, on a map, and the two ways to change it.
 export default class CurrentMachineDialog extends React.PureComponent<Props> {
   private map = React.createRef<MapView>();
+  private dim = React.createRef<View>();
+  private releaseCovered: (() => void) | null = null;
+
+  componentDidMount(): void {
+    this.syncCovered();
+  }
+
+  componentDidUpdate(): void {
+    this.syncCovered();
+  }
+
+  componentWillUnmount(): void {
+    this.releaseCovered?.();
+    this.releaseCovered = null;
+  }
+
+  // The whole layer goes inert, not only the card: while the list slides in, this Modal's own focus trap is
+  // still on and would take the focus back from the search field into anything of it that can hold one.
+  private syncCovered(): void {
+    const covered = this.props.visible && this.props.covered;
+    if (covered && !this.releaseCovered) this.releaseCovered = holdCovered(this.dim.current);
+    else if (!covered && this.releaseCovered) {
+      this.releaseCovered();
+      this.releaseCovered = null;
+    }
+  }
 
   // The map is drawn anew each time the dialog opens; once it is ready it moves to the machine.
   private onMapReady = (): void => {
@@ -27,7 +56,7 @@ export default class CurrentMachineDialog extends React.PureComponent<Props> {
   };
 
   render() {
-    const { visible, machineName, region, onClose, onMachineList, onScanQr } = this.props;
+    const { visible, covered, machineName, region, onClose, onMachineList, onScanQr } = this.props;
     return (
       // Fades in; goes at once, so that a closing dialog never holds the focus over the one that follows.
       <Modal
@@ -37,7 +66,7 @@ export default class CurrentMachineDialog extends React.PureComponent<Props> {
         onRequestClose={onClose}
         aria-label="Your Current Location"
       >
-        <View style={styles.dim} testID="current-machine-dialog">
+        <View ref={this.dim} style={styles.dim} aria-hidden={covered} testID="current-machine-dialog">
           <View style={styles.card}>
             <Pressable
               onPress={onClose}

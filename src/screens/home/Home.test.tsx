@@ -286,18 +286,62 @@ describe('the start chain', () => {
     expect(paths()).not.toContain('/get_config');
   });
 
-  it.each([
-    ['result 1 with another code', { result: 1, code: 10001, data: CONFIG_OK.body }],
-    ['a refusal', { result: 0, code: 10000, data: {} }],
-  ])('a configuration answered with %s leaves the cached tables alone', async (_case, body) => {
-    const db = new DataBase();
-    await db.InsertGreetingRecord([{ message: 'Old', sector_id: 1, machine_id: 1 }]);
-    script['/get_config'] = () => ({ body });
-    openHome();
-    await eventually(() => expect(paths()).toContain('/get_config'));
-    await eventually(() => true);
-    await eventually(() => true);
-    expect((await db.getGreetingMessage()).map((g) => g.message)).toEqual(['Old']);
+  describe('the configuration is stored on result 1 with code 10000 only, each by value', () => {
+    const FRESH = {
+      greetings: [{ message: 'Fresh', sector_id: 2, machine_id: 3 }],
+      airtime: [{ telco_name: 'Fresh Telco', payment_type: 1, min_amount: 40 }],
+      feedback: [{ feedback_type: 1, option_title: 'Fresh option', option_type: 1, feedback_option_id: 1 }],
+      promotions: [{ promotion_id: 'fresh', body_text: '0', image: 'http://x/fresh.png' }],
+      Machine_type: 'fresh-type',
+    };
+    // A later answer that carries only promotions: once it is stored, the answer before it has been handled.
+    const LATER = { result: 1, code: 10000, data: { promotions: [{ promotion_id: 'later', body_text: '0' }] } };
+
+    const cached = async () => {
+      const db = new DataBase();
+      return {
+        greetings: (await db.getGreetingMessage()).map((g) => g.message),
+        airtime: (await db.getAirTimeRecord()).map((a) => a.telco_name),
+        feedback: (await db.getFeedBackRecord(1)).map((f) => f.option_title),
+      };
+    };
+    const OLD = { greetings: ['Old'], airtime: ['Old Telco'], feedback: ['Old option'] };
+    const NEW = { greetings: ['Fresh'], airtime: ['Fresh Telco'], feedback: ['Fresh option'] };
+
+    it.each([
+      ['result 1, code 10000', { result: 1, code: 10000 }, NEW],
+      ['result 1, code "10000" as text', { result: 1, code: '10000' }, NEW],
+      ['result "1" as text, code 10000', { result: '1', code: 10000 }, NEW],
+      ['result 1 with another code', { result: 1, code: 10001 }, OLD],
+      ['result 1 with another code as text', { result: 1, code: '10002' }, OLD],
+      ['result 1 without a code', { result: 1 }, OLD],
+      ['result 1 with code 10000 written otherwise', { result: 1, code: '10000 ok' }, OLD],
+      ['a refusal with code 10000', { result: 0, code: 10000 }, OLD],
+    ])('%s', async (_case, outcome, expected) => {
+      const db = new DataBase();
+      await db.InsertGreetingRecord([{ message: 'Old', sector_id: 1, machine_id: 1 }]);
+      await db.InsertAirTimeRecord([{ telco_name: 'Old Telco', payment_type: 1, min_amount: 40 }]);
+      await db.InsertFeebackRecord([
+        { feedback_type: 1, option_title: 'Old option', option_type: 1, feedback_option_id: 1 },
+      ]);
+      await new AsyncStorageHelper().setInstructionText('old-type');
+      let configs = 0;
+      script['/get_config'] = () => ({ body: configs++ === 0 ? { ...outcome, data: FRESH } : LATER });
+      openHome();
+      await settled();
+      await eventually(() => expect(configs).toBe(1));
+      if (expected === NEW) {
+        await eventually(async () => expect(await cached()).toEqual(NEW));
+        expect(await new AsyncStorageHelper().getInstructionText('x')).toBe('fresh-type');
+      }
+
+      // Pull to refresh: the start chain asks again, and its answer is stored after the one above was handled.
+      act(() => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
+      await eventually(async () =>
+        expect((await db.getPromotionRecords()).map((p) => p.promotion_id)).toEqual(['later']),
+      );
+      expect(await cached()).toEqual(expected);
+    });
   });
 });
 

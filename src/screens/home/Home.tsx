@@ -541,10 +541,10 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
     const s = this.state;
     return (
       <>
-        {/* The list covers the whole window; the dialog beneath it is drawn again when the list closes.
-            Kept out of the page meanwhile, so its focus trap cannot pull the focus out of the search field. */}
+        {/* The list covers the whole window; the dialog stays open beneath it, inert until the list closes. */}
         <CurrentMachineDialog
-          visible={s.modal1Visible && !s.modal2Visible}
+          visible={s.modal1Visible}
+          covered={s.modal2Visible}
           machineName={shownText(s.machine_name)}
           region={s.region}
           onClose={this._closeMachineDialog}

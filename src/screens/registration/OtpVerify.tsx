@@ -45,6 +45,8 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
   private presses = new PressGuard();
   private mounted = false;
   private shown = false;
+  // Counts the times this screen was covered or closed: work queued before that is no longer for it.
+  private hidings = 0;
   private backSub: { remove(): void } | null = null;
   private offShown: (() => void) | null = null;
 
@@ -75,6 +77,7 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
       },
       () => {
         this.shown = false;
+        this.hidings += 1;
         SmsRetriever.removeAllListeners();
       },
     );
@@ -106,7 +109,7 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
         .then((phone) => {
           if (!this.mounted) return;
           const next = typeof phone === 'string' ? phone : this.state.phone;
-          this.setState({ phone: next }, () => this._next());
+          this.setState({ phone: next }, () => this._nextFromSms());
         })
         .catch(() => {});
     }
@@ -123,6 +126,17 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
   _next = (): void => {
     this.presses.run(() => this.verify());
   };
+
+  // The SMS that "Resend Code" brings comes before the resend's own answer: its "Next" waits for that
+  // answer instead of being dropped as a second press, and is dropped only when the screen was left.
+  _nextFromSms(): void {
+    const hidings = this.hidings;
+    const attempt = (): void => {
+      if (!this.mounted || !this.shown || this.hidings !== hidings) return;
+      if (!this.presses.run(() => this.verify())) void this.presses.whenFree().then(attempt);
+    };
+    attempt();
+  }
 
   private verify(): Promise<void> | void {
     const { code, phone } = this.state;

@@ -182,7 +182,9 @@ export default class BalanceTransferScreen extends React.Component<ScreenProps, 
     return (
       <View style={styles.screen} testID="transfer-screen">
         {this.views.__StatusBar()}
-        <Text style={styles.heading}>Transfer Balance To Another Kolto account</Text>
+        <Text style={styles.heading} role="heading">
+          {'Transfer Balance To Another  Kolto account'}
+        </Text>
         {this.field(
           'transfer-number',
           'Mobile Number',
