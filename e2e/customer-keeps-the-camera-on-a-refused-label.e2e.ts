@@ -27,9 +27,14 @@ async function openQrDialog(page: Page): Promise<void> {
 /**
  * With the camera reading the refused label since "Try again" (at or after `since`): nothing more is sent up to the
  * end of the window (the page's clock held 1.3 s before it, then stepped), and the label is sent again once it is
- * over.
+ * over. `nearTheEnd` runs just before the window ends.
  */
-async function expectHeldForTheWindow(page: Page, path: string, since: number): Promise<void> {
+async function expectHeldForTheWindow(
+  page: Page,
+  path: string,
+  since: number,
+  nearTheEnd: () => Promise<void>,
+): Promise<void> {
   const reads = await cameraReads(page);
   await expect.poll(() => cameraReads(page)).toBeGreaterThan(reads + 1);
   expect(await requestsSent(page, path)).toBe(1);
@@ -40,6 +45,7 @@ async function expectHeldForTheWindow(page: Page, path: string, since: number): 
   await page.clock.runFor(1000);
   expect(await cameraReads(page)).toBeGreaterThan(readsLate + 1);
   expect(await requestsSent(page, path)).toBe(1);
+  await nearTheEnd();
   await page.clock.runFor(1000);
   await expect.poll(() => requestsSent(page, path)).toBe(2);
   await page.clock.resume();
@@ -63,10 +69,11 @@ test.describe('the QR dialog', () => {
     await answerAlert(page, `${second.name} is not available at the moment`, 'Try again');
     await expect(page.getByTestId('machine-qr-dialog')).toHaveCount(0);
 
-    // Still facing the label, the customer opens the dialog again. Meanwhile the machine is back in service.
+    // Still facing the label, the customer opens the dialog again; by the end of the window the machine is back.
     await openQrDialog(page);
-    await sim.admin.setMachineStatus(second.id, 'online');
-    await expectHeldForTheWindow(page, '/getmachinedetailbyqr', since);
+    await expectHeldForTheWindow(page, '/getmachinedetailbyqr', since, () =>
+      sim.admin.setMachineStatus(second.id, 'online'),
+    );
     await expectToast(page, 'Your location has been changed!');
     await expect(onHome(page, 'home-machine-name')).toHaveText(second.name);
     expect(await qrOf(sim, '/getmachinedetailbyqr', 'qr')).toEqual([second.qrCode, second.qrCode]);
@@ -107,11 +114,11 @@ test.describe('the registration scan', () => {
     expect(await signIn(page, sim, CUSTOMERS.noMachine.phone, { open: false })).toBe('InstructionScreen');
     await page.getByText('Scan QR Code', { exact: true }).click();
     await expect(page.getByTestId('alert-message')).toHaveText('This Kolto is not available at the moment');
-    await sim.admin.setMachineStatus(second.id, 'online');
     const since = await pageNow(page);
     await answerAlert(page, 'This Kolto is not available at the moment', 'Try again');
 
-    await expectHeldForTheWindow(page, '/verify_qr', since);
+    // By the end of the window the machine is back in service.
+    await expectHeldForTheWindow(page, '/verify_qr', since, () => sim.admin.setMachineStatus(second.id, 'online'));
     await expect(onHome(page, 'home-screen')).toBeVisible({ timeout: 20_000 });
     await expect(onHome(page, 'home-machine-name')).toHaveText(second.name);
     expect(await qrOf(sim, '/verify_qr', 'qrcode')).toEqual([second.qrCode, second.qrCode]);

@@ -94,10 +94,7 @@ test.describe('the camera refused to the site', () => {
 });
 
 test.describe('no camera at all', () => {
-  test('the QR dialog says so; "Try again" asks again; Cancel and the back button close it', async ({
-    page,
-    sim,
-  }) => {
+  test('the QR dialog says so; "Try again" asks again; Cancel and the back button close it', async ({ page, sim }) => {
     await keepTrafficLocal(page);
     expect(await signIn(page, sim, CUSTOMERS.prepaid.phone)).toBe('Home');
     await openQrDialog(page);
