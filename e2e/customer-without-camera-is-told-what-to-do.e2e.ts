@@ -39,7 +39,7 @@ async function openQrDialog(page: Page): Promise<void> {
 }
 
 const BLOCKED = 'Camera access is blocked';
-const HOW_TO_ALLOW = /allow the camera: click the icon at the left of the address bar, set Camera to Allow/;
+const HOW_TO_ALLOW = /allow the camera: tap or click the icon at the left of the address bar, set Camera to Allow/;
 const MISSING = 'No camera found';
 
 test.describe('the camera refused to the site', () => {
@@ -89,7 +89,7 @@ test.describe('the camera refused to the site', () => {
     await expect(onHome(page, 'home-screen')).toBeVisible({ timeout: 20_000 });
     await expect(onHome(page, 'home-machine-name')).toHaveText(second.name);
     const sent = await sim.admin.requests('/verify_qr');
-    expect(sent.map((r) => r.body.qrcode)).toEqual([second.qrCode]);
+    expect(sent.map((r) => (r.body as { qrcode?: unknown }).qrcode)).toEqual([second.qrCode]);
   });
 });
 

@@ -2,7 +2,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 // Counters kept inside the page, read there in one step: what the app has started so far. A request counts
 // when the app calls fetch, a device-channel frame when the app's socket has delivered it, a camera read when
-// the scanner has taken a frame, a camera ask when the app has asked for the camera; camera tracks are kept to tell whether the camera is still on. Checks that something did NOT happen read these after driving the page's
+// the scanner has taken a frame, a camera ask when the app has asked for the camera; camera tracks are kept to
+// tell whether the camera is still on. Checks that something did NOT happen read these after driving the page's
 // clock (or after a later event that must come after it), so nothing is left in flight and no sleep is needed.
 
 interface Probe {

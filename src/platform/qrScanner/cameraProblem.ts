@@ -31,7 +31,7 @@ export const WEB_PROBLEM_TEXT: Record<CameraProblem, ProblemText> = {
   blocked: {
     title: 'Camera access is blocked',
     advice:
-      'To read the QR label, allow the camera: click the icon at the left of the address bar, set Camera to Allow, then press Try again.',
+      'To read the QR label, allow the camera: tap or click the icon at the left of the address bar, set Camera to Allow, then press Try again.',
   },
   missing: {
     title: 'No camera found',
