@@ -6,14 +6,14 @@ import QRCode from 'qrcode';
 import { appUrl, CHROMIUM_FLAGS, test as base, type OpenOptions } from './fixtures';
 import { installProbe } from './probe';
 
-// Chromium's fake camera plays a Y4M file; a still of a QR label, written as a few frames, is a
-// camera pointed at a machine.
+// Chromium's fake camera plays a Y4M file, over and over; a still of a QR label, written as a few frames, is a
+// camera pointed at a machine. Several labels one after another are a camera moved from one label to the next.
 
 const WIDTH = 640;
 const HEIGHT = 480;
 
-/** Renders `text` as a QR code centred on a white 640x480 picture, as Y4M (4:2:0) frames. */
-export function qrY4m(text: string, frames = 3): Buffer {
+/** The luma plane of `text` as a QR code centred on a white 640x480 picture. */
+function qrLuma(text: string): Buffer {
   const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const modules = qr.modules.size;
   const quiet = 4;
@@ -31,17 +31,28 @@ export function qrY4m(text: string, frames = 3): Buffer {
       }
     }
   }
+  return luma;
+}
+
+/**
+ * Y4M (4:2:0, 10 frames a second) of each label in turn, `frames` frames each: one label is a still, several
+ * (say 10 frames each) are a camera that shows each label for a second.
+ */
+export function qrY4m(labels: string | string[], frames = 3): Buffer {
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
   const parts: Buffer[] = [header];
-  for (let i = 0; i < frames; i++) parts.push(Buffer.from('FRAME\n'), luma, chroma);
+  for (const text of typeof labels === 'string' ? [labels] : labels) {
+    const luma = qrLuma(text);
+    for (let i = 0; i < frames; i++) parts.push(Buffer.from('FRAME\n'), luma, chroma);
+  }
   return Buffer.concat(parts);
 }
 
-/** Writes the Y4M for `text` into a fresh temporary folder and returns its path. */
-export function writeQrVideo(text: string): string {
+/** Writes the Y4M of the labels into a fresh temporary folder and returns its path. */
+export function writeQrVideo(labels: string | string[], frames?: number): string {
   const file = join(mkdtempSync(join(tmpdir(), 'kolto-camera-')), 'qr.y4m');
-  writeFileSync(file, qrY4m(text));
+  writeFileSync(file, qrY4m(labels, frames));
   return file;
 }
 
@@ -53,9 +64,18 @@ export async function machineLabel(admin: { state(): Promise<unknown> }, machine
   return machine.qr_label;
 }
 
+export interface CameraOptions extends OpenOptions {
+  /** Frames of each label (10 a second; default 3). */
+  framesPerLabel?: number;
+  /** Whether the site may use the camera (default true). Refused, the page's camera requests fail as blocked. */
+  allowed?: boolean;
+  /** Runs on the new page before the app is opened (say, `page.clock.install()`). */
+  beforeOpen?: (page: Page) => Promise<void>;
+}
+
 type CameraFixtures = {
-  /** Opens the app in a browser of its own whose camera shows a QR code of `qrText`. */
-  openAppWithCamera: (qrText: string, opts?: OpenOptions) => Promise<Page>;
+  /** Opens the app in a browser of its own whose camera shows a QR code of `qrText` (of each label in turn). */
+  openAppWithCamera: (qrText: string | string[], opts?: CameraOptions) => Promise<Page>;
 };
 
 export const test = base.extend<CameraFixtures>({
@@ -63,22 +83,27 @@ export const test = base.extend<CameraFixtures>({
     const browsers: Browser[] = [];
     const videos: string[] = [];
     await use(async (qrText, opts = {}) => {
-      const video = writeQrVideo(qrText);
+      const { framesPerLabel, allowed = true, beforeOpen, ...open } = opts;
+      const video = writeQrVideo(qrText, framesPerLabel);
       videos.push(dirname(video));
+      // Without --use-fake-ui-for-media-stream the context's permissions decide, as a customer's choice would:
+      // no camera permission answers every request of the page with NotAllowedError, and granting it later
+      // (context.grantPermissions) lets the next request through.
       const browser = await chromium.launch({
         executablePath: process.env.CHROMIUM_PATH || undefined,
-        args: [
-          ...CHROMIUM_FLAGS,
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${video}`,
-        ],
+        args: [...CHROMIUM_FLAGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
       });
       browsers.push(browser);
-      const context = await browser.newContext({ viewport, hasTouch, deviceScaleFactor, permissions: ['camera'] });
+      const context = await browser.newContext({
+        viewport,
+        hasTouch,
+        deviceScaleFactor,
+        permissions: allowed ? ['camera'] : [],
+      });
       await installProbe(context);
       const page = await context.newPage();
-      await page.goto(appUrl(sim, opts));
+      await beforeOpen?.(page);
+      await page.goto(appUrl(sim, open));
       return page;
     });
     for (const browser of browsers) await browser.close();

@@ -2,20 +2,22 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 // Counters kept inside the page, read there in one step: what the app has started so far. A request counts
 // when the app calls fetch, a device-channel frame when the app's socket has delivered it, a camera read when
-// the scanner has taken a frame; camera tracks are kept to tell whether the camera is still on. Checks that something did NOT happen read these after driving the page's
+// the scanner has taken a frame, a camera ask when the app has asked for the camera; camera tracks are kept to
+// tell whether the camera is still on. Checks that something did NOT happen read these after driving the page's
 // clock (or after a later event that must come after it), so nothing is left in flight and no sleep is needed.
 
 interface Probe {
   requests: Record<string, number>;
   frames: number;
   cameraReads: number;
+  cameraAsks: number;
   tracks: MediaStreamTrack[];
 }
 
 function probeScript(): void {
   const w = window as unknown as { __probe: Probe };
   if (w.__probe) return;
-  const probe: Probe = { requests: {}, frames: 0, cameraReads: 0, tracks: [] };
+  const probe: Probe = { requests: {}, frames: 0, cameraReads: 0, cameraAsks: 0, tracks: [] };
   w.__probe = probe;
 
   const nativeFetch = window.fetch;
@@ -73,6 +75,7 @@ function probeScript(): void {
   if (media?.getUserMedia) {
     const getUserMedia = media.getUserMedia.bind(media);
     media.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+      probe.cameraAsks += 1;
       const stream = await getUserMedia(constraints);
       probe.tracks.push(...stream.getTracks());
       return stream;
@@ -114,6 +117,11 @@ export async function framesReceived(page: Page): Promise<number> {
 /** Camera pictures the QR scanner has read. */
 export async function cameraReads(page: Page): Promise<number> {
   return (await read(page)).cameraReads;
+}
+
+/** Times the app has asked for the camera (granted or not). */
+export async function cameraAsks(page: Page): Promise<number> {
+  return (await read(page)).cameraAsks;
 }
 
 /** Camera tracks the app opened that are still running. */

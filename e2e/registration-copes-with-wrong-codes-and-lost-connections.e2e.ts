@@ -219,10 +219,11 @@ test.describe('registration failures', () => {
     await expect.poll(() => cameraReads(page)).toBeGreaterThan(readsAtRefusal + 2);
     expect(await requestsSent(page, '/verify_qr')).toBe(1);
 
-    // "Try again": the next read is verified again; without an answer scanning goes on by itself.
+    // "Try again": the label in view is verified again once its 5 s hold is over; without an answer scanning goes
+    // on by itself.
     await sim.admin.fault('/verify_qr', { drop: true });
     await closeAlert(page, 'Try again');
-    await expect.poll(verifications).toBeGreaterThan(2);
+    await expect.poll(verifications, { timeout: 15_000 }).toBeGreaterThan(2);
     await expect(page.getByTestId('alert')).toHaveCount(0);
 
     // Back to the instructions: the covered scanner is gone and the camera is off, so nothing reads any more.

@@ -239,6 +239,18 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
     return { ok: true, machines: model.addMachines(list) };
   });
 
+  route('POST', '/admin/machines/status', (req) => {
+    const b = bodyOf(req);
+    const id = need(b.machine_id, isInt, 'machine_id');
+    const status = need(
+      b.status,
+      (v): v is MachineStatus => v === 'online' || v === 'offline' || v === 'maintenance',
+      'status',
+    );
+    if (!model.setMachineStatus(id, status)) throw new AdminError(404, `No machine ${id}`);
+    return { ok: true };
+  });
+
   route('POST', '/admin/machines/stock', (req) => {
     const b = bodyOf(req);
     const id = need(b.machine_id, isInt, 'machine_id');

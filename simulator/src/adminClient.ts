@@ -245,6 +245,11 @@ export class AdminClient {
     return (await this.call<{ machines: AdminMachineAdded[] }>('POST', '/machines', { machines })).machines;
   }
 
+  /** Puts a machine out of service (`offline`, `maintenance`) or back in (`online`) until the next reset. */
+  async setMachineStatus(machineId: number, status: 'online' | 'offline' | 'maintenance'): Promise<void> {
+    await this.call('POST', '/machines/status', { machine_id: machineId, status });
+  }
+
   /**
    * Gives a machine a bigger stock of `rows` rows of `slotsPerRow` slots (up to 99 each) until the next reset: slot
    * numbers row * 100 + column, item ids machine * 100000 + slot.

@@ -675,6 +675,11 @@ export class Model {
     return next;
   }
 
+  /** Puts a machine in or out of service (until the next reset); false when there is no such machine. */
+  setMachineStatus(machineId: number, status: MachineStatus): boolean {
+    return this.db.prepare('UPDATE machines SET status = ? WHERE id = ?').run(status, machineId).changes > 0;
+  }
+
   /** Replaces a machine's stock (until the next reset); false when there is no such machine. */
   setStock(machineId: number, slots: SeedSlot[]): boolean {
     return this.db.transaction(() => {

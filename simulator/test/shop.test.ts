@@ -182,6 +182,23 @@ describe('configuration and machines', () => {
       }
     });
   }
+
+  test('a machine put out of service by the admin API is refused by its label and by its stock, until put back', async () => {
+    const label = { qr: MACHINES[1].qrCode, type: 'verification', phone, token };
+    await sim.admin.setMachineStatus(2, 'offline');
+    const refused = (await sim.post('/getmachinedetailbyqr', label)).json;
+    expectAnswer(refused, 0, 90009);
+    assert.equal(refused.message, `${MACHINES[1].name} is not available at the moment`);
+    expectAnswer((await sim.post('/inventory_list_slotwise', { machine_id: 2, token, phone })).json, 0, 90009);
+    await sim.admin.setMachineStatus(2, 'online');
+    expectAnswer((await sim.post('/getmachinedetailbyqr', label)).json, 1, 10000);
+    await sim.admin.setMachineStatus(2, 'maintenance');
+    await sim.admin.reset();
+    token = (await sim.signIn(phone)).token;
+    expectAnswer((await sim.post('/getmachinedetailbyqr', { ...label, token })).json, 1, 10000);
+    await assert.rejects(sim.admin.setMachineStatus(99, 'offline'), /No machine 99/);
+    await assert.rejects(sim.admin.setMachineStatus(2, 'broken' as 'offline'), /status/);
+  });
 });
 
 describe('stock', () => {

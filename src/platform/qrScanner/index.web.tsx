@@ -1,24 +1,27 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type jsQRType from 'jsqr';
 import { clearTimeout, setTimeout } from '../timers';
 import { log } from '../log';
+import { cameraProblemOf, WEB_PROBLEM_TEXT, type CameraProblem } from './cameraProblem';
 import FadeIn from './FadeIn';
 import Marker from './Marker';
+import ProblemPanel from './ProblemPanel';
 import { ReadGate } from './readGate';
 import type { QrScannerHandle, QrScannerProps } from './types';
 
 export type { QrScannerHandle, QrScannerProps } from './types';
 
 interface State {
-  status: 'starting' | 'running' | 'denied';
+  status: 'starting' | 'running' | CameraProblem;
 }
 
 const FRAME_EVERY_MS = 150;
 const MAX_SIDE = 640;
 
 // Web: the camera as a <video>, frames drawn to a canvas and decoded by jsQR (plain JS, nothing to
-// fetch at run time). The permission prompt is the browser's own; no audio track is asked for.
+// fetch at run time). The permission prompt is the browser's own; no audio track is asked for. Without a
+// camera picture the scanner's space says why and offers to ask again.
 export class QrScanner extends React.Component<QrScannerProps, State> implements QrScannerHandle {
   state: State = { status: 'starting' };
   private mounted = false;
@@ -26,6 +29,8 @@ export class QrScanner extends React.Component<QrScannerProps, State> implements
   private stream: MediaStream | null = null;
   private canvas: HTMLCanvasElement | null = null;
   private frameTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the camera requests, so the answer of one overtaken by "Try again" is let go. */
+  private attempt = 0;
   private gate = new ReadGate(
     (text) => this.props.onRead(text),
     this.props.reactivateTimeout ?? 200,
@@ -35,7 +40,7 @@ export class QrScanner extends React.Component<QrScannerProps, State> implements
 
   componentDidMount(): void {
     this.mounted = true;
-    this.startCamera();
+    void this.startCamera();
   }
 
   componentWillUnmount(): void {
@@ -53,16 +58,22 @@ export class QrScanner extends React.Component<QrScannerProps, State> implements
   private decode: typeof jsQRType | null = null;
 
   private async startCamera(): Promise<void> {
+    const attempt = ++this.attempt;
+    const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+    // Only a secure page (https, or this machine) has the camera at all.
+    if (!media?.getUserMedia) {
+      log.warn('camera not available: no camera access in this browser');
+      this.setState({ status: 'unsupported' });
+      return;
+    }
     try {
-      const media = navigator.mediaDevices;
-      if (!media?.getUserMedia) throw new Error('no camera access in this browser');
       // The reader loads with the camera, not with the app.
       const [stream, reader] = await Promise.all([
         media.getUserMedia({ video: { facingMode: 'environment' }, audio: false }),
         import('jsqr'),
       ]);
       this.decode = reader.default;
-      if (!this.mounted) {
+      if (!this.mounted || attempt !== this.attempt) {
         stream.getTracks().forEach((t) => t.stop());
         return;
       }
@@ -70,9 +81,15 @@ export class QrScanner extends React.Component<QrScannerProps, State> implements
       this.setState({ status: 'running' }, () => this.attach());
     } catch (e) {
       log.warn('camera not available', e);
-      if (this.mounted) this.setState({ status: 'denied' });
+      if (this.mounted && attempt === this.attempt) this.setState({ status: cameraProblemOf(e) });
     }
   }
+
+  private tryAgain = (): void => {
+    if (!this.mounted || this.state.status === 'starting' || this.state.status === 'running') return;
+    this.setState({ status: 'starting' });
+    void this.startCamera();
+  };
 
   private attach(): void {
     const video = this.video;
@@ -116,8 +133,11 @@ export class QrScanner extends React.Component<QrScannerProps, State> implements
     const { fadeIn = true, showMarker = true, style, testID } = this.props;
     return (
       <View style={[styles.box, style]} testID={testID ?? 'qr-scanner'}>
-        {this.state.status === 'denied' ? (
-          <Text style={styles.note}>Camera not authorized</Text>
+        {this.state.status !== 'starting' && this.state.status !== 'running' ? (
+          <ProblemPanel
+            {...WEB_PROBLEM_TEXT[this.state.status]}
+            actions={[{ label: 'Try again', onPress: this.tryAgain, testID: 'qr-camera-try-again' }]}
+          />
         ) : (
           <FadeIn enabled={fadeIn}>
             {React.createElement('video', {
@@ -140,5 +160,4 @@ export class QrScanner extends React.Component<QrScannerProps, State> implements
 
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: '#000', justifyContent: 'center', overflow: 'hidden' },
-  note: { color: '#fff', textAlign: 'center', fontSize: 16 },
 });

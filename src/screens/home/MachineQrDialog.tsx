@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonViews } from '../../component/CommonViews';
 import { RequestHandler } from '../../services/RequestHandler';
+import { RefusedLabelHold } from '../../services/RefusedLabelHold';
 import { QR_REFUSAL_CODES } from '../../services/api/answers/machines';
 import type { Wire } from '../../services/api/types';
 import { log } from '../../platform/log';
@@ -38,14 +39,20 @@ interface State {
 const SHOW_SCANNER_MS = 250;
 const ARM_SCANNER_MS = 260;
 
+// "Try again" closes the dialog, and the customer opens it again still facing the same label: the hold
+// outlives the dialog.
+const refusedLabels = new RefusedLabelHold(() => Date.now());
+
 // Reads a machine's QR label and makes that machine the current one. Home creates it each time the
 // dialog is shown. One lookup at a time: the camera keeps reading the label in view, and a read
-// that arrives while a lookup is out is dropped.
+// that arrives while a lookup is out is dropped, as is a read of a label just refused.
 export default class MachineQrDialog extends React.Component<Props, State> {
   private views = new CommonViews();
   private api = new RequestHandler();
   private mounted = false;
   private lookingUp = false;
+  /** The label text of the lookup under way. */
+  private label = '';
   private scanner: QrScannerHandle | null = null;
   private armWhenReady = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -94,8 +101,9 @@ export default class MachineQrDialog extends React.Component<Props, State> {
   private close = (): void => this.props.setQRmodelVisible(false);
 
   onSuccess = (text: string): void => {
-    if (this.lookingUp) return;
+    if (this.lookingUp || !refusedLabels.admits(text)) return;
     this.lookingUp = true;
+    this.label = text;
     this._getmachinedetailbyqr(qrCodeFromText(text));
   };
 
@@ -118,6 +126,7 @@ export default class MachineQrDialog extends React.Component<Props, State> {
               {
                 text: 'Try again',
                 onPress: () => {
+                  refusedLabels.refused(this.label);
                   this.lookingUp = false;
                   this.close();
                 },

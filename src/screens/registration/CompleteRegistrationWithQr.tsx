@@ -6,6 +6,7 @@ import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { CommonViews } from '../../component/CommonViews';
 import { DataBase } from '../../services/DataBase';
 import { RequestHandler } from '../../services/RequestHandler';
+import { RefusedLabelHold } from '../../services/RefusedLabelHold';
 import type { CustomerDetails } from '../../services/api';
 import { log } from '../../platform/log';
 import { Alert } from '../../platform/alert';
@@ -25,6 +26,10 @@ interface State {
 const SHOW_SCANNER_MS = 250;
 const ARM_SCANNER_MS = 260;
 
+// Kept by the screen's module: back to the instructions and "Scan QR Code" again makes a new screen, still
+// facing the label just refused.
+const refusedLabels = new RefusedLabelHold(() => Date.now());
+
 // The last step of registration: the QR label of a machine, verified by the server, signs the
 // customer in at that machine.
 export default class CompleteRegistrationWithQr extends React.Component<ScreenProps, State> {
@@ -35,6 +40,8 @@ export default class CompleteRegistrationWithQr extends React.Component<ScreenPr
   private mounted = false;
   /** Reads since the screen was created; only a read made at 0 is sent, so one verification runs at a time. */
   private scanCount = 0;
+  /** The label text of the verification under way. */
+  private label = '';
   private scanner: QrScannerHandle | null = null;
   private armWhenReady = false;
   /** Set once the server has accepted a code: the scanner does not come back. */
@@ -111,8 +118,12 @@ export default class CompleteRegistrationWithQr extends React.Component<ScreenPr
   };
 
   onSuccess = (text: string): void => {
-    const qrcode = qrCodeFromText(text);
-    if (this.scanCount === 0) this._verify(qrcode);
+    if (this.scanCount === 0) {
+      // A label just refused is no read at all: the counter stays at 0, so another label is verified at once.
+      if (!refusedLabels.admits(text)) return;
+      this.label = text;
+      this._verify(qrCodeFromText(text));
+    }
     this.scanCount += 1;
   };
 
@@ -127,9 +138,12 @@ export default class CompleteRegistrationWithQr extends React.Component<ScreenPr
         } else {
           // A refusal (90014) or an answer the app does not know: say so, and scan on once the user has read it.
           const text = serverAlert(answer.message, CANT_CONNECT_UNTITLED);
-          Alert.alert(text.title, text.message, [{ text: 'Try again', onPress: () => (this.scanCount = 0) }], {
-            cancelable: false,
-          });
+          const label = this.label;
+          const tryAgain = () => {
+            refusedLabels.refused(label);
+            this.scanCount = 0;
+          };
+          Alert.alert(text.title, text.message, [{ text: 'Try again', onPress: tryAgain }], { cancelable: false });
         }
       })
       .catch((e: unknown) => {
