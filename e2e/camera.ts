@@ -54,8 +54,11 @@ export async function machineLabel(admin: { state(): Promise<unknown> }, machine
 }
 
 type CameraFixtures = {
-  /** Opens the app in a browser of its own whose camera shows a QR code of `qrText`. */
-  openAppWithCamera: (qrText: string, opts?: OpenOptions) => Promise<Page>;
+  /**
+   * Opens the app in a browser of its own whose camera shows a QR code of `qrText`; with `open: false` the page
+   * is left blank, for `openSignedIn` to open.
+   */
+  openAppWithCamera: (qrText: string, opts?: OpenOptions & { open?: boolean }) => Promise<Page>;
 };
 
 export const test = base.extend<CameraFixtures>({
@@ -78,7 +81,7 @@ export const test = base.extend<CameraFixtures>({
       const context = await browser.newContext({ viewport, hasTouch, deviceScaleFactor, permissions: ['camera'] });
       await installProbe(context);
       const page = await context.newPage();
-      await page.goto(appUrl(sim, opts));
+      if (opts.open !== false) await page.goto(appUrl(sim, opts));
       return page;
     });
     for (const browser of browsers) await browser.close();
