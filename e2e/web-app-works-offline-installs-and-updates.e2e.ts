@@ -174,8 +174,8 @@ test('Chromium finds the app installable; its start address opens standalone at 
 });
 
 test.describe('a new build', () => {
-  // One worker for both, so the second build is exported once.
-  test.describe.configure({ mode: 'default' });
+  // Its tests spread over the workers like any others: the first worker exports the second build while the
+  // others wait on the lock below and then find it up to date.
   let next: string;
   test.beforeAll(async () => {
     test.setTimeout(240_000);
