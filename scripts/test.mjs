@@ -8,8 +8,11 @@ const bin = (name) => join(root, 'node_modules/.bin', name);
 // Output of the steps run side by side is collected; keep its colours when it ends up on a terminal.
 const colour = process.stdout.isTTY ? { FORCE_COLOR: '1' } : {};
 
-/** Runs a step with its output collected; resolves with its exit status, output and seconds taken. */
-function collect(title, cmd, args) {
+/**
+ * Runs a step with its output collected; resolves with its exit status, output and seconds taken. With `brief`,
+ * a step that passed shows only the lines it matches.
+ */
+function collect(title, cmd, args, brief) {
   const started = Date.now();
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...colour } });
@@ -22,7 +25,15 @@ function collect(title, cmd, args) {
       result.seconds = ((Date.now() - started) / 1000).toFixed(1);
       // Shown as each one ends, so a failure is read as soon as it is known.
       console.log(`\n=== ${title} (${result.seconds} s) ===`);
-      process.stdout.write(result.output);
+      const shown =
+        brief && result.status === 0
+          ? result.output
+              .split('\n')
+              .filter((line) => brief.test(line.replace(/\x1b\[[0-9;]*m/g, '')))
+              .map((line) => `${line}\n`)
+              .join('')
+          : result.output;
+      process.stdout.write(shown);
       resolve(result);
     });
   });
@@ -34,7 +45,13 @@ console.log('\nUnit tests, simulator tests and the web export run side by side; 
 const results = await Promise.all([
   collect('Unit tests', bin('jest'), ['--ci']),
   collect('Simulator tests', process.execPath, ['--import', 'tsx', '--test', '--test-reporter=dot', ...listSimTests()]),
-  collect('Web export', process.execPath, [join(root, 'scripts/build-web.mjs'), '--if-stale']),
+  // The export's list of files is shown only when it failed.
+  collect(
+    'Web export',
+    process.execPath,
+    [join(root, 'scripts/build-web.mjs'), '--if-stale'],
+    /^(Web build is up to date|Exporting|Web Bundled|Exported|Service worker)/,
+  ),
 ]);
 const failed = results.filter((r) => r.status !== 0);
 if (failed.length > 0) {
