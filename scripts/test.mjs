@@ -1,6 +1,7 @@
 // npm test: unit tests, simulator contract tests and the web export side by side, then the browser journeys.
 import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { ensureChromium } from './chromium.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -29,7 +30,7 @@ function collect(title, cmd, args, brief) {
         brief && result.status === 0
           ? result.output
               .split('\n')
-              .filter((line) => brief.test(line.replace(/\x1b\[[0-9;]*m/g, '')))
+              .filter((line) => brief.test(stripVTControlCharacters(line)))
               .map((line) => `${line}\n`)
               .join('')
           : result.output;
