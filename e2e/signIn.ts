@@ -65,7 +65,7 @@ export async function signIn(page: Page, sim: Simulator, phone: string, opts: Si
 /** Runs the page's installed clock in short steps until `testID` shows: a screen's timer may not exist yet. */
 async function runClockUntilShown(page: Page, testID: string): Promise<void> {
   const screen = page.getByTestId(testID).last();
-  for (let i = 0; i < 80 && !(await screen.isVisible()); i++) await page.clock.runFor(250);
+  for (let i = 0; i < 40 && !(await screen.isVisible()); i++) await page.clock.runFor(500);
   await expect(screen).toBeVisible();
 }
 
