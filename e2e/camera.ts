@@ -71,10 +71,15 @@ export interface CameraOptions extends OpenOptions {
   allowed?: boolean;
   /** Runs on the new page before the app is opened (say, `page.clock.install()`). */
   beforeOpen?: (page: Page) => Promise<void>;
+  /** Opens the app (default true); false leaves the page blank. */
+  open?: boolean;
 }
 
 type CameraFixtures = {
-  /** Opens the app in a browser of its own whose camera shows a QR code of `qrText` (of each label in turn). */
+  /**
+   * Opens the app in a browser of its own whose camera shows a QR code of `qrText` (of each label in turn); with
+   * `open: false` the page is left blank, for `openSignedIn` to open.
+   */
   openAppWithCamera: (qrText: string | string[], opts?: CameraOptions) => Promise<Page>;
 };
 
@@ -83,7 +88,7 @@ export const test = base.extend<CameraFixtures>({
     const browsers: Browser[] = [];
     const videos: string[] = [];
     await use(async (qrText, opts = {}) => {
-      const { framesPerLabel, allowed = true, beforeOpen, ...open } = opts;
+      const { framesPerLabel, allowed = true, beforeOpen, open: openApp, ...open } = opts;
       const video = writeQrVideo(qrText, framesPerLabel);
       videos.push(dirname(video));
       // Without --use-fake-ui-for-media-stream the context's permissions decide, as a customer's choice would:
@@ -103,7 +108,7 @@ export const test = base.extend<CameraFixtures>({
       await installProbe(context);
       const page = await context.newPage();
       await beforeOpen?.(page);
-      await page.goto(appUrl(sim, open));
+      if (openApp !== false) await page.goto(appUrl(sim, open));
       return page;
     });
     for (const browser of browsers) await browser.close();

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { answerAlert, keepTrafficLocal } from './shopActions';
-import { signIn } from './signIn';
+import { openSignedIn } from './signIn';
 import { onHome } from './homeActions';
 import { CUSTOMERS } from '../simulator/src/seed';
 
@@ -30,7 +30,7 @@ const CASES = [
 for (const { name, fault, title, message } of CASES) {
   test(name, async ({ page, sim }) => {
     await keepTrafficLocal(page);
-    expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+    await openSignedIn(page, sim, PREPAID.phone);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 15_000 });
     await sim.admin.fault('/inventory_list_slotwise', { times: 1, ...fault });
     await onHome(page, 'home-row-snacks').click();
@@ -43,7 +43,7 @@ for (const { name, fault, title, message } of CASES) {
 
 test('the back button asks before leaving; "No" stays, "Yes" empties the cart and leaves', async ({ page, sim }) => {
   await keepTrafficLocal(page);
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await onHome(page, 'home-row-snacks').click();
   await expect(page.getByTestId('catalogue-rows')).toBeVisible();
   await page.keyboard.press('Escape');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { homeReady, onHome } from './homeActions';
 import { answerAlert, keepTrafficLocal } from './shopActions';
-import { signIn } from './signIn';
+import { openSignedIn } from './signIn';
 import type { Simulator } from './fixtures';
 import { CUSTOMERS } from '../simulator/src/seed';
 
@@ -17,7 +17,7 @@ async function openAirtime(page: Page): Promise<void> {
 
 async function signedInOnAirtime(page: Page, sim: Simulator, phone: string): Promise<void> {
   await keepTrafficLocal(page);
-  expect(await signIn(page, sim, phone)).toBe('Home');
+  await openSignedIn(page, sim, phone);
   await homeReady(page);
   await openAirtime(page);
 }
@@ -124,7 +124,7 @@ test('the account types follow the operator; a refusal closes the screen after "
 
 test('a post-paid customer is tested against the credit limit and is offered no top-up', async ({ page, sim }) => {
   await keepTrafficLocal(page);
-  expect(await signIn(page, sim, POSTPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, POSTPAID.phone);
   await homeReady(page);
   await expect(onHome(page, 'home-row-topup')).toHaveCount(0);
   await openAirtime(page);

@@ -30,7 +30,6 @@ test('the whole purchase: cart rules, checkout, code at the machine, dispensing 
 }) => {
   test.setTimeout(120_000);
   await sim.admin.setBalance(PREPAID.phone, 290);
-  await page.clock.install();
   await openCatalogue(page, sim, PREPAID.phone);
 
   // A sold-out slot is dimmed, says "Sold" / "out", and opens nothing.

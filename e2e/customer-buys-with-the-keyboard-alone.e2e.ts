@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { homeReady, onHome } from './homeActions';
 import { keepTrafficLocal } from './shopActions';
-import { signIn } from './signIn';
+import { openSignedIn } from './signIn';
 import { CUSTOMERS } from '../simulator/src/seed';
 
 const PREPAID = CUSTOMERS.prepaid;
@@ -34,9 +34,8 @@ async function activate(page: Page, testID: string): Promise<void> {
 test('the whole purchase, from Home to the thank-you, with the keyboard alone', async ({ page, sim }) => {
   test.setTimeout(90_000);
   await sim.admin.setBalance(PREPAID.phone, 200);
-  await page.clock.install();
   await keepTrafficLocal(page);
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await homeReady(page);
 
   await activate(page, 'home-row-snacks');

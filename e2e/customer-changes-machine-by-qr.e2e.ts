@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, machineLabel } from './camera';
 import { homeReady, onHome } from './homeActions';
 import { answerAlert, expectToast } from './shopActions';
-import { signIn } from './signIn';
+import { openSignedIn } from './signIn';
 import { cameraReads, requestsSent } from './probe';
 import type { Simulator } from './fixtures';
 import { CUSTOMERS, MACHINES } from '../simulator/src/seed';
@@ -11,10 +11,14 @@ const PREPAID = CUSTOMERS.prepaid;
 const second = MACHINES.find((m) => m.id === 2)!;
 
 /** Signs in with a camera that shows `label`, then opens the QR dialog from the current-machine dialog. */
-async function scanFromHome(openAppWithCamera: (t: string) => Promise<Page>, sim: Simulator, label: string) {
-  const page = await openAppWithCamera(label);
+async function scanFromHome(
+  openAppWithCamera: (t: string, opts: { open: false }) => Promise<Page>,
+  sim: Simulator,
+  label: string,
+) {
+  const page = await openAppWithCamera(label, { open: false });
   await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
-  expect(await signIn(page, sim, PREPAID.phone, { open: false })).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await homeReady(page);
   await onHome(page, 'home-machine').click();
   await page.getByRole('button', { name: 'Scan QR' }).click();

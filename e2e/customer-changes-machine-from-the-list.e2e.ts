@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { homeReady, onHome } from './homeActions';
 import { answerAlert, expectToast, keepTrafficLocal } from './shopActions';
-import { signIn } from './signIn';
+import { openSignedIn } from './signIn';
 import { expectMapCentredOn } from './mapActions';
 import type { Simulator } from './fixtures';
 import { CUSTOMERS, MACHINES } from '../simulator/src/seed';
@@ -12,7 +12,7 @@ const machine = (id: number) => MACHINES.find((m) => m.id === id)!;
 
 async function onHomeSignedIn(page: Page, sim: Simulator): Promise<void> {
   await keepTrafficLocal(page);
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await homeReady(page);
 }
 

@@ -11,7 +11,6 @@ test('the checkout answer is lost after the server made the order: "Check out" a
   sim,
 }) => {
   test.setTimeout(90_000);
-  await page.clock.install();
   await openCatalogue(page, sim, PREPAID.phone);
   await tapCell(page, CORN);
   await page.getByTestId('item-sheet-add').click();
@@ -40,7 +39,6 @@ test('the checkout answer is lost after the server made the order: "Check out" a
 });
 
 test('after a lost checkout answer, a changed cart is a new checkout with a new id', async ({ page, sim }) => {
-  await page.clock.install();
   await openCatalogue(page, sim, PREPAID.phone);
   await tapCell(page, CORN);
   await page.getByTestId('item-sheet-add').click();

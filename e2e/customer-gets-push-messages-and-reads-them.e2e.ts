@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { signIn } from './signIn';
+import { openSignedIn } from './signIn';
 import { homeReady, onHome, pullToRefresh } from './homeActions';
 import { CUSTOMERS } from '../simulator/src/seed';
 
@@ -18,7 +18,7 @@ test('pushed messages are stored and listed newest first, refresh Home, and show
   page,
   sim,
 }) => {
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await homeReady(page);
 
   // A balance change on the server shows on Home after the next message.
@@ -83,7 +83,7 @@ test('pushed messages are stored and listed newest first, refresh Home, and show
 });
 
 test('an empty list says so once it has been read', async ({ page, sim }) => {
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await homeReady(page);
   await openListFromMenu(page);
   await expect(page.getByTestId('notification-empty')).toContainText('No notification');
@@ -96,7 +96,7 @@ test.describe('started from a notification', () => {
     ['without a body, Home stays', '', false],
   ] as const) {
     test(what, async ({ page, sim }) => {
-      expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+      await openSignedIn(page, sim, PREPAID.phone);
       await homeReady(page);
       const details = (await sim.admin.requests('/get_customer_detail')).length;
       await sim.admin.push(PREPAID.phone, { title: 'Order', body: 'Paid', datetime: '2026-12-24 11:59:00' });
@@ -144,7 +144,7 @@ test('a push token that arrives after the start chain goes to the server with th
     });
     ws.onMessage((message) => server.send(message));
   });
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await homeReady(page);
   const sent = async () =>
     (await sim.admin.requests('/set_fcm_token')).map(

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, machineLabel, type CameraOptions } from './camera';
 import { homeReady, onHome } from './homeActions';
 import { answerAlert, expectToast, keepTrafficLocal } from './shopActions';
-import { signIn } from './signIn';
+import { openSignedIn, signIn } from './signIn';
 import { cameraReads, requestsSent } from './probe';
 import type { Simulator } from './fixtures';
 import { CUSTOMERS, MACHINES } from '../simulator/src/seed';
@@ -60,9 +60,9 @@ test.describe('the QR dialog', () => {
     sim,
   }) => {
     await sim.admin.setMachineStatus(second.id, 'offline');
-    const page = await openAppWithCamera(await machineLabel(sim.admin, second.id), withClock);
+    const page = await openAppWithCamera(await machineLabel(sim.admin, second.id), { open: false });
     await keepTrafficLocal(page);
-    expect(await signIn(page, sim, CUSTOMERS.prepaid.phone, { open: false })).toBe('Home');
+    await openSignedIn(page, sim, CUSTOMERS.prepaid.phone);
     await openQrDialog(page);
     await expect(page.getByTestId('alert-message')).toHaveText(`${second.name} is not available at the moment`);
     const since = await pageNow(page);
@@ -83,9 +83,9 @@ test.describe('the QR dialog', () => {
     // The camera shows each label for a second, in turn; both machines are out of service.
     await sim.admin.setMachineStatus(second.id, 'offline');
     const labels = [await machineLabel(sim.admin, serviceBay.id), await machineLabel(sim.admin, second.id)];
-    const page = await openAppWithCamera(labels, { ...withClock, framesPerLabel: 10 });
+    const page = await openAppWithCamera(labels, { open: false, framesPerLabel: 10 });
     await keepTrafficLocal(page);
-    expect(await signIn(page, sim, CUSTOMERS.prepaid.phone, { open: false })).toBe('Home');
+    await openSignedIn(page, sim, CUSTOMERS.prepaid.phone);
     await openQrDialog(page);
     await expect(page.getByTestId('alert-message')).toHaveText(/ is not available at the moment$/);
     const since = await pageNow(page);

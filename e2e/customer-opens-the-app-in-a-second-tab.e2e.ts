@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl } from './fixtures';
-import { signIn } from './signIn';
+import { openSignedIn } from './signIn';
 import { homeReady, onHome, pullToRefresh } from './homeActions';
 import { CUSTOMERS } from '../simulator/src/seed';
 
@@ -20,7 +20,7 @@ test('two tabs of the same browser both show the customer; the second goes on wh
   sim,
 }) => {
   test.setTimeout(90_000);
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await expectCustomer(page);
 
   const second = await context.newPage();
@@ -53,7 +53,7 @@ test('a start with a stored schema version but no tables builds them again and s
   sim,
 }) => {
   test.setTimeout(90_000);
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await expectCustomer(page);
   expect(await page.evaluate(() => window.localStorage.getItem('dbVersion'))).toBe('1.8');
 
@@ -85,7 +85,7 @@ test('a second tab in a browser that cannot share between tabs says so in plain 
   context,
   sim,
 }) => {
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await expectCustomer(page);
   const second = await context.newPage();
   // A browser without Web Locks: the second tab can only try to open the file the first one holds.

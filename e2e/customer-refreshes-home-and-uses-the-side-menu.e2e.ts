@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { signIn } from './signIn';
+import { openSignedIn, signIn } from './signIn';
 import { expectAlert, homeReady, onHome, pullToRefresh, touchDrag, watchForSideMenu } from './homeActions';
 import { CUSTOMERS } from '../simulator/src/seed';
 
@@ -11,7 +11,7 @@ test.beforeEach(async ({ sim }) => {
 });
 
 test('Home greets, shows balance and machine; pulling down runs the whole start chain again', async ({ page, sim }) => {
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Ayesha');
   await expect(onHome(page, 'home-balance')).toHaveText(`Your balance is Rs. ${PREPAID.balance} `);
   await expect(onHome(page, 'home-machine-name')).not.toHaveText('');
@@ -40,7 +40,7 @@ test('a refused customer detail shows the server message, signs out and opens th
   page,
   sim,
 }) => {
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Ayesha');
 
   const refusal = 'Your session has ended, please sign in again';
@@ -63,7 +63,7 @@ test('a failed customer detail keeps the values on screen and can be dismissed b
   page,
   sim,
 }) => {
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await expect(onHome(page, 'home-balance')).toHaveText(`Your balance is Rs. ${PREPAID.balance} `);
 
   // A server error (a dropped connection would be retried by the browser itself).
@@ -78,7 +78,7 @@ test('a failed customer detail keeps the values on screen and can be dismissed b
 });
 
 test('a post-paid customer has no "Kolto Top Up" row', async ({ page, sim }) => {
-  expect(await signIn(page, sim, POSTPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, POSTPAID.phone);
   await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Bilal');
   await expect(onHome(page, 'home-row-snacks')).toBeVisible();
   await expect(onHome(page, 'home-row-airtime')).toBeVisible();
@@ -86,7 +86,7 @@ test('a post-paid customer has no "Kolto Top Up" row', async ({ page, sim }) => 
 });
 
 test('the side menu shows name and phone, and "Edit Profile" saves and returns to Home', async ({ page, sim }) => {
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Ayesha');
 
   await onHome(page, 'home-menu').click();
@@ -125,7 +125,7 @@ test('the side menu opens by the menu button and a swipe from the edge, and clos
   page,
   sim,
 }) => {
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await homeReady(page);
   const menu = page.getByTestId('side-menu-home');
   await expect(menu).not.toBeInViewport();
@@ -171,7 +171,7 @@ test('the back button on Home asks "Are you sure?" and never returns to the regi
   page,
   sim,
 }) => {
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await expect(onHome(page, 'home-greeting')).toHaveText('Hello, Ayesha');
   await homeReady(page);
 

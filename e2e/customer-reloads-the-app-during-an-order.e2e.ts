@@ -18,7 +18,6 @@ async function expectNoOrderOffered(page: Page): Promise<void> {
 }
 
 async function orderOnScreen(page: Page, sim: Simulator): Promise<string> {
-  await page.clock.install();
   await openCatalogue(page, sim, PREPAID.phone);
   await buyOne(page, CORN);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));

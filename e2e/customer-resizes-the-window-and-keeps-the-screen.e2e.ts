@@ -3,7 +3,7 @@ import { test, expect } from './fixtures';
 import { homeReady, onHome } from './homeActions';
 import { buyOne, followStatusRequests, keepTrafficLocal, openCatalogue, orderCode, tapCell } from './shopActions';
 import { requestsByPath } from './probe';
-import { signIn } from './signIn';
+import { openSignedIn } from './signIn';
 import { CUSTOMERS } from '../simulator/src/seed';
 
 const PREPAID = CUSTOMERS.prepaid;
@@ -95,9 +95,8 @@ for (const [where, apiLevel] of [
   [' where the app starts below the status bar (API 19)', 19],
 ] as const) {
   test(`on Home with the current-machine dialog open${where}`, async ({ page, sim }) => {
-    await page.clock.install();
     await keepTrafficLocal(page);
-    expect(await signIn(page, sim, PREPAID.phone, { apiLevel })).toBe('Home');
+    await openSignedIn(page, sim, PREPAID.phone, { apiLevel });
     await homeReady(page);
     const machine = (await onHome(page, 'home-machine-name').textContent())!;
     await onHome(page, 'home-machine').click();
@@ -120,7 +119,6 @@ for (const [where, apiLevel] of [
 }
 
 test('in the catalogue with three Corn Sticks in the cart open', async ({ page, sim }) => {
-  await page.clock.install();
   await openCatalogue(page, sim, PREPAID.phone);
   await tapCell(page, CORN);
   for (let i = 0; i < 2; i++) await page.getByTestId('item-sheet-plus').click();
@@ -148,7 +146,6 @@ test('on a running order with its "Please wait" alert open: the code stays and t
   page,
   sim,
 }) => {
-  await page.clock.install();
   await openCatalogue(page, sim, PREPAID.phone);
   await buyOne(page, CORN);
   const countdown = page.getByTestId('order-countdown');
@@ -180,9 +177,8 @@ test('on a running top-up with its "Please wait" alert open: the code stays and 
   page,
   sim,
 }) => {
-  await page.clock.install();
   await keepTrafficLocal(page);
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await homeReady(page);
   await onHome(page, 'home-row-topup').click();
   await expect(page.getByTestId('topup-screen')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { signIn } from './signIn';
+import { openSignedIn } from './signIn';
 import { expectAlert, homeReady, onHome, touchDrag } from './homeActions';
 import { CUSTOMERS, MACHINE, STOCK } from '../simulator/src/seed';
 
@@ -43,7 +43,7 @@ async function tapCard(page: Page, promotionId: number): Promise<void> {
 
 test('with no promotions Home shows no carousel and no empty frame', async ({ page, sim }) => {
   await sim.admin.setPromotions([]);
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await homeReady(page);
   await expect(page.getByTestId('promotion-carousel')).toHaveCount(0);
   await expect(page.getByTestId('promotion-item')).toHaveCount(0);
@@ -53,7 +53,7 @@ test('three cards: a quarter-width swipe springs back, just over changes card an
   page,
   sim,
 }) => {
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await homeReady(page);
   await expect(page.getByTestId('promotion-item')).toHaveCount(3);
   await expect(onHome(page, 'promotion-indicator-current')).toBeVisible();
@@ -99,7 +99,7 @@ test('three cards: a quarter-width swipe springs back, just over changes card an
 });
 
 test('a single card springs back both ways', async ({ page, sim }) => {
-  expect(await signIn(page, sim, POSTPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, POSTPAID.phone);
   await homeReady(page);
   await expect(page.getByTestId('promotion-item')).toHaveCount(1);
   const width = (await frame(page)).width;
@@ -113,7 +113,7 @@ test('a single card springs back both ways', async ({ page, sim }) => {
 test('a promoted item that is not in stock gives its notice in the catalogue', async ({ page, sim }) => {
   const soldOut = STOCK.find((s) => s.machineId === MACHINE.main && s.units === 0)!;
   await sim.admin.setPromotions([{ promotion_id: 9, body_text: String(soldOut.itemId), title: 'Gone' }]);
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await homeReady(page);
   await tapCard(page, 9);
   await expectAlert(page, 'Add to cart...', 'Do you want to purchase this item ?');

@@ -3,7 +3,7 @@ import { test, expect } from './fixtures';
 import { homeReady, onHome, pullToRefresh } from './homeActions';
 import { answerAlert, keepTrafficLocal, runCountdownTo } from './shopActions';
 import { expectMapCentredOn } from './mapActions';
-import { signIn } from './signIn';
+import { openSignedIn } from './signIn';
 import type { Simulator } from './fixtures';
 import { CUSTOMERS, MACHINES } from '../simulator/src/seed';
 
@@ -13,9 +13,8 @@ const HOME_MACHINE = MACHINES.find((m) => m.id === PREPAID.machineId)!;
 /** Signed in with the page's clock installed, on Home; the stored balance is `balance`. */
 async function onHomeWithClock(page: Page, sim: Simulator, balance = PREPAID.balance): Promise<void> {
   await sim.admin.setBalance(PREPAID.phone, balance);
-  await page.clock.install();
   await keepTrafficLocal(page);
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await homeReady(page);
 }
 

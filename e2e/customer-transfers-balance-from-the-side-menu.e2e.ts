@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { homeReady, onHome } from './homeActions';
 import { answerAlert, keepTrafficLocal } from './shopActions';
-import { signIn } from './signIn';
+import { openSignedIn } from './signIn';
 import { CUSTOMERS } from '../simulator/src/seed';
 
 const SENDER = CUSTOMERS.prepaid;
@@ -27,7 +27,7 @@ test('checks in order, a refusal keeps the confirmation, a second " CONFRIM " se
   sim,
 }) => {
   await keepTrafficLocal(page);
-  expect(await signIn(page, sim, SENDER.phone)).toBe('Home');
+  await openSignedIn(page, sim, SENDER.phone);
   await homeReady(page);
   await openTransfer(page);
   // Two spaces after "Another", and drawn as two (toHaveText would fold them into one).
@@ -86,7 +86,7 @@ test('checks in order, a refusal keeps the confirmation, a second " CONFRIM " se
 
 test('no answer: "Cant connect..." and the confirmation stays open', async ({ page, sim }) => {
   await keepTrafficLocal(page);
-  expect(await signIn(page, sim, SENDER.phone)).toBe('Home');
+  await openSignedIn(page, sim, SENDER.phone);
   await homeReady(page);
   await openTransfer(page);
   await page.getByRole('textbox', { name: 'Mobile Number' }).fill(RECEIVER.phone);

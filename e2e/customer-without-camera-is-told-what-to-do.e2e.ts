@@ -3,7 +3,7 @@ import { test, expect, machineLabel } from './camera';
 import { expectNoViolations } from './a11y';
 import { homeReady, onHome } from './homeActions';
 import { expectToast, keepTrafficLocal } from './shopActions';
-import { signIn } from './signIn';
+import { openSignedIn, signIn } from './signIn';
 import { cameraAsks, requestsSent } from './probe';
 import { CUSTOMERS, MACHINES } from '../simulator/src/seed';
 
@@ -47,9 +47,9 @@ test.describe('the camera refused to the site', () => {
     openAppWithCamera,
     sim,
   }) => {
-    const page = await openAppWithCamera(await machineLabel(sim.admin, second.id), { allowed: false });
+    const page = await openAppWithCamera(await machineLabel(sim.admin, second.id), { allowed: false, open: false });
     await keepTrafficLocal(page);
-    expect(await signIn(page, sim, CUSTOMERS.prepaid.phone, { open: false })).toBe('Home');
+    await openSignedIn(page, sim, CUSTOMERS.prepaid.phone);
     await openQrDialog(page);
     await expectProblem(page, BLOCKED, HOW_TO_ALLOW);
     await expect(page.getByTestId('machine-qr-dialog').getByText('Please Scan QR')).toBeVisible();
@@ -96,7 +96,7 @@ test.describe('the camera refused to the site', () => {
 test.describe('no camera at all', () => {
   test('the QR dialog says so; "Try again" asks again; Cancel and the back button close it', async ({ page, sim }) => {
     await keepTrafficLocal(page);
-    expect(await signIn(page, sim, CUSTOMERS.prepaid.phone)).toBe('Home');
+    await openSignedIn(page, sim, CUSTOMERS.prepaid.phone);
     await openQrDialog(page);
     await expectProblem(page, MISSING, /Connect a camera, or open the app on a phone with a camera/);
     await expectNoViolations(page, 'QR dialog without a camera', { screen: false });

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { signIn } from './signIn';
+import { openSignedIn } from './signIn';
 import { homeReady, pullToRefresh } from './homeActions';
 import { CUSTOMERS } from '../simulator/src/seed';
 
@@ -24,7 +24,7 @@ test('a whole sign-in leaves neither the user token nor the push token in the lo
     }),
   );
 
-  await signIn(page, sim, CUSTOMERS.prepaid.phone, { debugLog: true });
+  await openSignedIn(page, sim, CUSTOMERS.prepaid.phone, { debugLog: true });
   await homeReady(page);
   await pullToRefresh(page);
   await homeReady(page);

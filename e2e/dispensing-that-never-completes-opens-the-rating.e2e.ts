@@ -22,7 +22,6 @@ test('no 10014: the dispensing timer asks n times 11 s apart and opens the ratin
   sim,
 }) => {
   test.setTimeout(120_000);
-  await page.clock.install();
   await openCatalogue(page, sim, PREPAID.phone);
   // Two lines: Orange Fizz first, then Corn Sticks through buyOne.
   await tapCell(page, FIZZ);

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { expectNoViolations } from './a11y';
-import { reachNumberEntry, signIn } from './signIn';
+import { openSignedIn, reachNumberEntry } from './signIn';
 import { homeReady, onHome } from './homeActions';
 import { keepTrafficLocal, tapCell } from './shopActions';
 import { CUSTOMERS, MACHINE, STOCK } from '../simulator/src/seed';
@@ -55,9 +55,8 @@ test('signed in: Home, side menu, catalogue with its sheets, order, dispensing, 
 }) => {
   test.setTimeout(90_000);
   await sim.admin.setBalance(PREPAID.phone, 200);
-  await page.clock.install();
   await keepTrafficLocal(page);
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await homeReady(page);
   await expectNoViolations(page, 'Home');
 

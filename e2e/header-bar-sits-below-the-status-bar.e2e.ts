@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { signIn } from './signIn';
+import { openSignedIn } from './signIn';
 import { homeReady, onHome } from './homeActions';
 import { CUSTOMERS } from '../simulator/src/seed';
 
@@ -57,7 +57,7 @@ for (const [where, viewport] of [
     ]) {
       test(`header bar at API ${apiLevel}`, async ({ page, sim }) => {
         await sim.admin.reset();
-        await signIn(page, sim, CUSTOMERS.prepaid.phone, { apiLevel, statusBarHeight: STATUS_BAR });
+        await openSignedIn(page, sim, CUSTOMERS.prepaid.phone, { apiLevel, statusBarHeight: STATUS_BAR });
         await homeReady(page);
         await onHome(page, 'home-menu').click();
         await page.getByTestId('side-menu-transfer').click();

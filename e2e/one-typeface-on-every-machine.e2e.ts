@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { reachNumberEntry, signIn } from './signIn';
+import { openSignedIn, reachNumberEntry } from './signIn';
 import { homeReady, onHome } from './homeActions';
 import { keepTrafficLocal } from './shopActions';
 import { CUSTOMERS } from '../simulator/src/seed';
@@ -69,7 +69,7 @@ test('the launch greeting paints before the typeface arrives, which then draws e
 
 test('the header bar and the screen below it share the typeface', async ({ page, sim }) => {
   await keepTrafficLocal(page);
-  expect(await signIn(page, sim, CUSTOMERS.prepaid.phone)).toBe('Home');
+  await openSignedIn(page, sim, CUSTOMERS.prepaid.phone);
   await homeReady(page);
   await expectAppFace(page, onHome(page, 'home-greeting'), 'the Home greeting');
   await onHome(page, 'home-row-snacks').click();

@@ -14,7 +14,6 @@ test.beforeEach(async ({ sim }) => {
 
 /** On the order screen with the page's clock paused, so time moves only when the journey says. */
 async function orderWithPausedClock(page: Page, sim: Simulator): Promise<void> {
-  await page.clock.install();
   await openCatalogue(page, sim, PREPAID.phone);
   await buyOne(page, CORN);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
@@ -70,7 +69,6 @@ test('time out while the page is hidden: the alert shows on return to the foregr
 });
 
 test('cancel: "Confirm", then 10005 ends the order and goes Home', async ({ page, sim }) => {
-  await page.clock.install();
   await openCatalogue(page, sim, PREPAID.phone);
   await buyOne(page, CORN);
   // Two quick taps on the close button (both reach it before the question is drawn over it) ask once and

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { reachNumberEntry, signIn } from './signIn';
+import { openSignedIn, reachNumberEntry } from './signIn';
 import { homeReady, onHome } from './homeActions';
 import { keepTrafficLocal, tapCell } from './shopActions';
 import { requestsSent } from './probe';
@@ -58,7 +58,7 @@ test('Home, side menu and catalogue: "Snacks & Drinks ", "Notifications" and "Ch
 }) => {
   test.setTimeout(90_000);
   await keepTrafficLocal(page);
-  expect(await signIn(page, sim, CUSTOMERS.prepaid.phone)).toBe('Home');
+  await openSignedIn(page, sim, CUSTOMERS.prepaid.phone);
   await homeReady(page);
 
   // The side menu's entry: one notification list.
@@ -89,7 +89,7 @@ test('Home, side menu and catalogue: "Snacks & Drinks ", "Notifications" and "Ch
 
 test('machine dialogs: "Machine List" and a machine row each send once', async ({ page, sim }) => {
   await keepTrafficLocal(page);
-  expect(await signIn(page, sim, CUSTOMERS.prepaid.phone)).toBe('Home');
+  await openSignedIn(page, sim, CUSTOMERS.prepaid.phone);
   await homeReady(page);
   await onHome(page, 'home-machine').click();
   await page.getByTestId('current-machine-list').dblclick();

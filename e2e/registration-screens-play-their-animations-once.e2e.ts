@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { reachNumberEntry, requestCode, signIn } from './signIn';
+import { openSignedIn, reachNumberEntry, requestCode } from './signIn';
 import { homeReady, onHome } from './homeActions';
 import { CUSTOMERS } from '../simulator/src/seed';
 
@@ -57,7 +57,7 @@ test('number entry, code, profile form and welcome each play their animation onc
 });
 
 test('showing the profile form again plays its animation again from the first frame', async ({ page, sim }) => {
-  expect(await signIn(page, sim, CUSTOMERS.prepaid.phone)).toBe('Home');
+  await openSignedIn(page, sim, CUSTOMERS.prepaid.phone);
   await homeReady(page);
   for (let visit = 0; visit < 2; visit++) {
     await onHome(page, 'home-menu').click();

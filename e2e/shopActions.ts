@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import type { Simulator } from './fixtures';
-import { signIn } from './signIn';
+import { openSignedIn } from './signIn';
 import { onHome } from './homeActions';
 
 // Helpers for journeys through the catalogue and the order screen.
@@ -11,10 +11,10 @@ export async function keepTrafficLocal(page: Page): Promise<void> {
   await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
 }
 
-/** Signs in and opens the catalogue from Home's "Snacks & Drinks " row. */
+/** Signs in (`openSignedIn`: the page's clock is installed) and opens the catalogue from Home's "Snacks & Drinks " row. */
 export async function openCatalogue(page: Page, sim: Simulator, phone: string): Promise<void> {
   await keepTrafficLocal(page);
-  expect(await signIn(page, sim, phone)).toBe('Home');
+  await openSignedIn(page, sim, phone);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 15_000 });
   await onHome(page, 'home-row-snacks').click();
   await expect(page.getByTestId('catalogue-rows')).toBeVisible();
@@ -93,7 +93,6 @@ export async function expectTextInside(page: Page, testId: string): Promise<void
 
 /** Signs in, buys one unit of `itemId`, and pauses the page's clock on the order screen: time moves when told. */
 export async function orderWithPausedClock(page: Page, sim: Simulator, phone: string, itemId: number): Promise<void> {
-  await page.clock.install();
   await openCatalogue(page, sim, phone);
   await buyOne(page, itemId);
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));

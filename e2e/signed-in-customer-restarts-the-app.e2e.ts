@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { signIn } from './signIn';
+import { openSignedIn, signIn } from './signIn';
 import { CUSTOMERS } from '../simulator/src/seed';
 
 test('a restart keeps the signed-in customer, whose token is not stored in the clear', async ({ page, sim }) => {
@@ -30,7 +30,7 @@ test('a restart keeps the signed-in customer, whose token is not stored in the c
 
 test('editing the profile from the side menu: Cancel and the back button change nothing', async ({ page, sim }) => {
   const { phone, name } = CUSTOMERS.prepaid;
-  expect(await signIn(page, sim, phone)).toBe('Home');
+  await openSignedIn(page, sim, phone);
 
   for (const leave of ['cancel', 'back'] as const) {
     await page.getByTestId('home-menu').last().click();

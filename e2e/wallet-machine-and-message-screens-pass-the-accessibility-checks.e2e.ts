@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, machineLabel } from './camera';
 import type { Simulator } from './fixtures';
 import { expectNoViolations } from './a11y';
-import { signIn } from './signIn';
+import { openSignedIn } from './signIn';
 import { homeReady, onHome } from './homeActions';
 import { keepTrafficLocal } from './shopActions';
 import { CUSTOMERS, MACHINES } from '../simulator/src/seed';
@@ -13,10 +13,10 @@ import { CUSTOMERS, MACHINES } from '../simulator/src/seed';
 const PREPAID = CUSTOMERS.prepaid;
 const RECEIVER = CUSTOMERS.receiver;
 
-async function onHomeSignedIn(page: Page, sim: Simulator, opts: { clock?: boolean; open?: boolean } = {}) {
-  if (opts.clock) await page.clock.install();
+/** Signed in (the page's clock installed), on Home. */
+async function onHomeSignedIn(page: Page, sim: Simulator) {
   await keepTrafficLocal(page);
-  expect(await signIn(page, sim, PREPAID.phone, { open: opts.open })).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await homeReady(page);
 }
 
@@ -25,10 +25,10 @@ test('Home with its carousel, the current-machine dialog, the machine list searc
   sim,
 }) => {
   test.setTimeout(90_000);
-  const page = await openAppWithCamera(await machineLabel(sim.admin, 2));
+  const page = await openAppWithCamera(await machineLabel(sim.admin, 2), { open: false });
   // Held back: the dialog stays on "Please Scan QR" while the check runs.
   await sim.admin.fault('/getmachinedetailbyqr', { delayMs: 30_000 });
-  await onHomeSignedIn(page, sim, { open: false });
+  await onHomeSignedIn(page, sim);
   await expect(page.getByTestId('promotion-item')).toHaveCount(3);
   await expectNoViolations(page, 'Home with promotions');
   // Only the shown card is in the tree and the Tab order; the arrows on it bring in its neighbours.
@@ -81,7 +81,7 @@ test('Home with its carousel, the current-machine dialog, the machine list searc
 test('cash top-up: waiting for the code, the code, cash inserted, complete', async ({ page, sim }) => {
   test.setTimeout(90_000);
   await sim.admin.setBalance(PREPAID.phone, 50);
-  await onHomeSignedIn(page, sim, { clock: true });
+  await onHomeSignedIn(page, sim);
   await sim.admin.fault('/get_topup_code', { delayMs: 1500, times: 1 });
   await onHome(page, 'home-row-topup').click();
   await expect(page.getByTestId('topup-screen')).toBeVisible();

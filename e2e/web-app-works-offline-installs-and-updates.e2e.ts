@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { test, expect, startSimulator, CHROMIUM_FLAGS, type Simulator } from './fixtures';
-import { signIn } from './signIn';
+import { openSignedIn } from './signIn';
 import { homeReady, onHome } from './homeActions';
 import { answerAlert, buyOne, keepTrafficLocal, openCatalogue } from './shopActions';
 import { CUSTOMERS } from '../simulator/src/seed';
@@ -112,9 +112,8 @@ test('after one visit the app opens offline: greeting, Home from the local recor
   sim,
 }) => {
   // At midday: the stored greetings of the small hours would otherwise win over the welcome.
-  await page.clock.install({ time: new Date('2026-06-15T12:00:00') });
   await keepTrafficLocal(page);
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone, { clockTime: new Date('2026-06-15T12:00:00') });
   await homeReady(page);
   await workerHolds(page, buildOf(join(root, 'dist')));
   const asked = (await sim.admin.requests('/get_customer_detail')).length;
@@ -175,8 +174,8 @@ test('Chromium finds the app installable; its start address opens standalone at 
 });
 
 test.describe('a new build', () => {
-  // One worker for both, so the second build is exported once.
-  test.describe.configure({ mode: 'default' });
+  // Its tests spread over the workers like any others: the first worker exports the second build while the
+  // others wait on the lock below and then find it up to date.
   let next: string;
   test.beforeAll(async () => {
     test.setTimeout(240_000);
@@ -190,11 +189,12 @@ test.describe('a new build', () => {
     const res = await whileHolding(join(root, '.expo/update-build.lock'), () =>
       spawnSync(process.execPath, ['scripts/build-web.mjs', '--if-stale', '--out', 'dist-update'], {
         cwd: root,
-        stdio: 'inherit',
+        encoding: 'utf8',
         env: { ...process.env, TMPDIR: cache, EXPO_PUBLIC_BUILD_LABEL: 'update journey' },
       }),
     );
-    expect(res.status).toBe(0);
+    // The export's file list is shown only when it failed.
+    expect(res.status, `${res.stdout}\n${res.stderr}`).toBe(0);
     expect(buildOf(next)).not.toBe(buildOf(join(root, 'dist')));
     expect(mainBundleOf(next)).not.toBe(mainBundleOf(join(root, 'dist')));
   });

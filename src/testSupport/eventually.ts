@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 /** Lets real I/O (HTTP, SQLite, the settings queue) run, with React's updates applied, until the check holds. */
 export async function eventually(check: () => unknown, timeout = 15000): Promise<void> {
@@ -14,4 +14,17 @@ export async function eventually(check: () => unknown, timeout = 15000): Promise
       if (Date.now() > deadline) throw e;
     }
   }
+}
+
+/**
+ * Waits until an element with `testID` is rendered (or, with `rendered` false, is gone). Cheap to poll: a failing
+ * `getByTestId` or a matcher given an element prints the whole tree, and on every try that holds up the I/O the
+ * screen is waiting for.
+ */
+export async function eventuallyRendered(testID: string, rendered = true, timeout?: number): Promise<void> {
+  await eventually(() => {
+    if ((screen.queryByTestId(testID) !== null) !== rendered) {
+      throw new Error(`${testID} is ${rendered ? 'not rendered' : 'still rendered'}`);
+    }
+  }, timeout);
 }

@@ -16,7 +16,7 @@ import { fakeAppExit } from '../../platform/appExit/fake';
 import { fakeToasts } from '../../platform/toast/fake';
 import { pressBack } from '../../platform/backHandler/fake';
 import { useNodeFetch } from '../../testSupport/nodeFetch';
-import { eventually } from '../../testSupport/eventually';
+import { eventually, eventuallyRendered } from '../../testSupport/eventually';
 import { json, startScriptedServer, type ScriptedServer } from '../../testSupport/scriptedServer';
 import { Push as fakePush } from '../../platform/push/fake';
 import { installPushMessageListener } from '../messages/pushMessages';
@@ -168,7 +168,7 @@ const paths = () => received.map((r) => r.path);
 const users = () => new DataBase().getUsers();
 
 async function settled() {
-  await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  await eventuallyRendered('loading-overlay', false);
 }
 
 describe('the start chain', () => {
@@ -496,7 +496,7 @@ describe('changing the machine', () => {
     fireEvent.press(screen.getByTestId('home-machine'));
     fireEvent.press(screen.getByTestId('current-machine-list'));
     expect(fakeToasts.shown).toEqual(['Searching machines...']);
-    await eventually(() => expect(screen.getByTestId('machine-row-21')).toBeTruthy());
+    await eventuallyRendered('machine-row-21');
     expect(received.find((r) => r.path === '/get_nearest_kolto')!.body).toMatchObject({ latitude: 0, longitude: 0 });
   }
 
@@ -532,7 +532,7 @@ describe('changing the machine', () => {
     fireEvent.press(screen.getByTestId('home-machine'));
     fireEvent.press(screen.getByTestId('current-machine-list'));
     fireEvent.press(screen.getByTestId('current-machine-list'));
-    await eventually(() => expect(screen.getByTestId('machine-row-21')).toBeTruthy());
+    await eventuallyRendered('machine-row-21');
     expect(paths().filter((p) => p === '/get_nearest_kolto')).toHaveLength(1);
     expect(fakeToasts.shown).toEqual(['Searching machines...']);
     const asked = received.length;

@@ -6,7 +6,7 @@ import type { NavigationHandle } from '../navigation';
 import { fakeAlerts } from '../../platform/alert/fake';
 import { pressBack } from '../../platform/backHandler/fake';
 import { useNodeFetch } from '../../testSupport/nodeFetch';
-import { eventually } from '../../testSupport/eventually';
+import { eventually, eventuallyRendered } from '../../testSupport/eventually';
 import { json, raw, startScriptedServer, type ScriptedServer } from '../../testSupport/scriptedServer';
 import { fields, randomAnswer, seeded, type Random, type RandomAnswer } from '../../testSupport/randomAnswers';
 
@@ -135,7 +135,7 @@ it(`the checkout: every one of ${RUNS} random answers ends the overlay, never wi
     checkoutAnswer = randomAnswer(random, checkout);
     const view = open(run);
     const where = `run ${run}: ${checkoutAnswer.label}`;
-    await eventually(() => expect(screen.getByTestId('catalogue-cell-7')).toBeTruthy());
+    await eventuallyRendered('catalogue-cell-7');
     fireEvent.press(screen.getByTestId('catalogue-cell-7'));
     fireEvent.press(screen.getByTestId('item-sheet-add'));
     fireEvent.press(screen.getByTestId('view-cart'));
@@ -171,7 +171,7 @@ describe('the item sheet', () => {
   ])('shows a price sent as %j as %j', async (price, shown, total) => {
     stock = { reply: json({ code: 10001, items: [[{ ...COLA, item_price: price }]] }), label: 'stock', failure: false };
     open(0);
-    await eventually(() => expect(screen.getByTestId('catalogue-cell-7')).toBeTruthy());
+    await eventuallyRendered('catalogue-cell-7');
     fireEvent.press(screen.getByTestId('catalogue-cell-7'));
     expect(screen.getByTestId('item-sheet-price')).toHaveTextContent(shown);
     expect(screen.getByTestId('catalogue-total')).toHaveTextContent(total);

@@ -8,7 +8,7 @@ import { fakeToasts } from '../../platform/toast/fake';
 import { useNodeFetch } from '../../testSupport/nodeFetch';
 import { startSimulator, type RunningSimulator } from '../../../simulator/src/server';
 import { CUSTOMERS, MACHINE, PROMOTIONS, STOCK } from '../../../simulator/src/seed';
-import { eventually } from '../../testSupport/eventually';
+import { eventually, eventuallyRendered } from '../../testSupport/eventually';
 
 jest.mock('../../platform/alert', () => require('../../platform/alert/fake'));
 jest.mock('../../platform/toast', () => require('../../platform/toast/fake'));
@@ -64,7 +64,7 @@ function openCatalogue(item_id: unknown) {
   );
 }
 
-const loaded = () => eventually(() => expect(screen.getByTestId('catalogue-rows')).toBeTruthy());
+const loaded = () => eventuallyRendered('catalogue-rows');
 
 describe('a promoted item id', () => {
   it.each([
