@@ -88,10 +88,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const devices = new DeviceHub(() => clock.now());
   const harness = new Harness();
   // A number's SMS goes only to the device that asked for it and to devices its verifications gave a token to.
-  const model: Model = new Model(options.db, clock, appHash, {
-    sms: (phone, text, deviceId) =>
-      devices.sms([...(deviceId ? [deviceId] : []), ...model.tokenDevicesOf(phone)], text),
-  });
+  const model: Model = new Model(
+    options.db,
+    clock,
+    appHash,
+    {
+      sms: (phone, text, deviceId) =>
+        devices.sms([...(deviceId ? [deviceId] : []), ...model.tokenDevicesOf(phone)], text),
+    },
+    options.random,
+  );
 
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true, return503OnClosing: false });
   let ownUrl = '';
