@@ -142,6 +142,34 @@ test('in the catalogue with three Corn Sticks in the cart open', async ({ page, 
   await expect(page.getByTestId('view-cart')).toHaveText('View Cart (1)');
 });
 
+/**
+ * On a running order or top-up (`screen` is the testID prefix): Back brings its "Please wait" alert, which stays
+ * open and focused through every size while the code stays and the countdown loses one second a second; then
+ * "OK" closes it.
+ */
+async function waitAlertThroughEverySize(
+  page: Page,
+  screen: 'order' | 'topup',
+  code: string,
+  countdown: Locator,
+  status: ReturnType<typeof followStatusRequests>,
+): Promise<void> {
+  await page.keyboard.press('Escape');
+  const alert = page.getByTestId('alert');
+  await expect(page.getByTestId('alert-message')).toHaveText('Your order is in progress...');
+  await throughEverySize(
+    page,
+    async () => {
+      await expect(page.getByTestId(`${screen}-screen`)).toBeVisible();
+      await expect(page.getByTestId(`${screen}-code`)).toHaveText(code);
+      await expectOpenAndFocused(page, alert);
+    },
+    () => expectOneSecondLess(countdown, () => status.step(1)),
+  );
+  await alert.getByText('OK', { exact: true }).click();
+  await expect(alert).toHaveCount(0);
+}
+
 test('on a running order with its "Please wait" alert open: the code stays and the countdown goes on', async ({
   page,
   sim,
@@ -152,23 +180,7 @@ test('on a running order with its "Please wait" alert open: the code stays and t
   await expect(countdown).not.toHaveText('00:00:00');
   await pauseClock(page);
   const code = await orderCode(page);
-  const status = followStatusRequests(page);
-  await page.keyboard.press('Escape');
-  const alert = page.getByTestId('alert');
-  await expect(page.getByTestId('alert-message')).toHaveText('Your order is in progress...');
-
-  await throughEverySize(
-    page,
-    async () => {
-      await expect(page.getByTestId('order-screen')).toBeVisible();
-      await expect(page.getByTestId('order-code')).toHaveText(code);
-      await expectOpenAndFocused(page, alert);
-    },
-    () => expectOneSecondLess(countdown, () => status.step(1)),
-  );
-
-  await alert.getByText('OK', { exact: true }).click();
-  await expect(alert).toHaveCount(0);
+  await waitAlertThroughEverySize(page, 'order', code, countdown, followStatusRequests(page));
   // Still the one order the server knows, and the app still follows it.
   expect((await sim.admin.state()).orders.filter((o) => o.state !== 'cancelled')).toHaveLength(1);
 });
@@ -187,23 +199,7 @@ test('on a running top-up with its "Please wait" alert open: the code stays and 
   const countdown = page.getByTestId('topup-countdown');
   await expect(countdown).not.toHaveText('00:00:00');
   await pauseClock(page);
-  const status = followStatusRequests(page, '/get_topup_code_status');
-  await page.keyboard.press('Escape');
-  const alert = page.getByTestId('alert');
-  await expect(page.getByTestId('alert-message')).toHaveText('Your order is in progress...');
-
-  await throughEverySize(
-    page,
-    async () => {
-      await expect(page.getByTestId('topup-screen')).toBeVisible();
-      await expect(page.getByTestId('topup-code')).toHaveText(code);
-      await expectOpenAndFocused(page, alert);
-    },
-    () => expectOneSecondLess(countdown, () => status.step(1)),
-  );
-
-  await alert.getByText('OK', { exact: true }).click();
-  await expect(alert).toHaveCount(0);
+  await waitAlertThroughEverySize(page, 'topup', code, countdown, followStatusRequests(page, '/get_topup_code_status'));
   // The machine can still take it: cash goes in and the screen follows.
   await sim.admin.takeTopup(code);
   await page.clock.runFor(6000);
