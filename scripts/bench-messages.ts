@@ -15,7 +15,6 @@ import { runBench, withServedApp } from './bench/run';
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const ROWS = Number(process.env.BENCH_ROWS || 10_000);
 const PHONE = '03001234567';
-const ROW_HEIGHT = 92;
 const LONG_FRAME_MS = 20;
 const root = join(__dirname, '..');
 
@@ -99,6 +98,11 @@ async function listHeight(page: Page): Promise<number> {
   return page.getByTestId('notification-list').evaluate((el) => el.scrollHeight);
 }
 
+/** The height of a row: the bench's messages all take one line of title and one of body. */
+async function rowHeight(page: Page): Promise<number> {
+  return page.getByTestId('notification-row').first().evaluate((el) => el.getBoundingClientRect().height);
+}
+
 /** Three fast upward flicks of a finger in the middle of the list; the browser carries each on by momentum. */
 async function fling(page: Page, cdp: CDPSession): Promise<void> {
   for (let flick = 0; flick < 3; flick++) {
@@ -175,12 +179,14 @@ runBench(() =>
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 60_000 });
 
     // Every row stored before measuring: the list's height says how many it holds.
+    let row = 0;
     for (let tries = 0; ; tries++) {
       await openList(page);
       const height = await listHeight(page);
+      row = await rowHeight(page);
       await closeList(page);
-      if (height >= ROWS * ROW_HEIGHT) break;
-      if (tries > 60) throw new Error(`only ${Math.round(height / ROW_HEIGHT)} rows stored`);
+      if (height >= (ROWS - 0.5) * row) break;
+      if (tries > 60) throw new Error(`only ${Math.round(height / row)} rows stored`);
       await new Promise((r) => setTimeout(r, 1000));
     }
 
@@ -200,7 +206,7 @@ runBench(() =>
     const flingFrames = await stopFrames(page);
     const scrolled = await page.getByTestId('notification-list').evaluate((el) => el.scrollTop);
     console.log(
-      `notification list, fling: ${longShare(flingFrames)}; scrolled ${Math.round(scrolled / ROW_HEIGHT)} rows (target 5 %)`,
+      `notification list, fling: ${longShare(flingFrames)}; scrolled ${Math.round(scrolled / row)} rows (target 5 %)`,
     );
     await closeList(page);
 
