@@ -94,13 +94,12 @@ async function closeList(page: Page): Promise<void> {
   await page.getByTestId('notification-list-screen').waitFor({ state: 'detached' });
 }
 
-async function listHeight(page: Page): Promise<number> {
-  return page.getByTestId('notification-list').evaluate((el) => el.scrollHeight);
-}
-
 /** The height of a row: the bench's messages all take one line of title and one of body. */
 async function rowHeight(page: Page): Promise<number> {
-  return page.getByTestId('notification-row').first().evaluate((el) => el.getBoundingClientRect().height);
+  return page
+    .getByTestId('notification-row')
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().height);
 }
 
 /** Three fast upward flicks of a finger in the middle of the list; the browser carries each on by momentum. */
@@ -160,16 +159,16 @@ runBench(() =>
       await new Promise((r) => setTimeout(r, 100));
     }
     const pushStarted = Date.now();
-    for (let i = 0; i < ROWS; i += 50) {
-      await Promise.all(
-        Array.from({ length: Math.min(50, ROWS - i) }, (_v, k) =>
-          sim.admin.push(
-            { deviceId },
-            { title: `Message ${i + k + 1}`, body: `Body of message ${i + k + 1}`, datetime: datetime(i + k) },
-          ),
-        ),
+    const push = (i: number) =>
+      sim.admin.push(
+        { deviceId },
+        { title: `Message ${i + 1}`, body: `Body of message ${i + 1}`, datetime: datetime(i) },
       );
-    }
+    for (let i = 0; i < ROWS - 1; i += 50)
+      await Promise.all(Array.from({ length: Math.min(50, ROWS - 1 - i) }, (_v, k) => push(i + k)));
+    // The newest alone after all the others: the app stores them in the order they came, so once it heads
+    // the list every one of them is stored.
+    await push(ROWS - 1);
     console.log(`pushed ${ROWS} messages in ${((Date.now() - pushStarted) / 1000).toFixed(1)} s`);
 
     // Signed in through the real screens; the stores of all those messages (one transaction each) run first,
@@ -178,15 +177,13 @@ runBench(() =>
     await page.getByTestId('home-row-snacks').last().waitFor({ timeout: 600_000 });
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 60_000 });
 
-    // Every row stored before measuring: the list's height says how many it holds.
-    let row = 0;
+    // Every row stored before measuring.
     for (let tries = 0; ; tries++) {
       await openList(page);
-      const height = await listHeight(page);
-      row = await rowHeight(page);
+      const newest = await page.getByTestId('notification-datetime').first().textContent();
       await closeList(page);
-      if (height >= (ROWS - 0.5) * row) break;
-      if (tries > 60) throw new Error(`only ${Math.round(height / row)} rows stored`);
+      if (newest === datetime(ROWS - 1)) break;
+      if (tries > 60) throw new Error(`the newest message was not stored (${newest} heads the list)`);
       await new Promise((r) => setTimeout(r, 1000));
     }
 
@@ -205,6 +202,7 @@ runBench(() =>
     await fling(page, cdp);
     const flingFrames = await stopFrames(page);
     const scrolled = await page.getByTestId('notification-list').evaluate((el) => el.scrollTop);
+    const row = await rowHeight(page);
     console.log(
       `notification list, fling: ${longShare(flingFrames)}; scrolled ${Math.round(scrolled / row)} rows (target 5 %)`,
     );
