@@ -93,7 +93,12 @@ test('a long title and body show whole, and long and short rows keep their order
     { title: 'Paid', body: 'Rs 20', datetime: '2026-12-24 09:00:00' },
     { title: LONG_TITLE, body: LONG_BODY, datetime: '2026-12-24 10:00:00' },
     { title: 'Jog by, pay big', body: 'Ready', datetime: '2026-12-24 11:00:00' },
-    { title: LONG_TITLE.slice(0, 70), body: LONG_BODY.slice(0, 250), datetime: '2026-12-24 12:00:00' },
+    // An address is one word wider than the row: it breaks rather than running out of it.
+    {
+      title: LONG_TITLE.slice(0, 70),
+      body: `${LONG_BODY.slice(0, 200)} https://kolto.example/offers?code=${'GYMJOY'.repeat(10)}`,
+      datetime: '2026-12-24 12:00:00',
+    },
     { title: 'Top-up', body: 'Rs 200 added to your wallet, enjoy', datetime: '2026-12-24 13:00:00' },
   ];
   for (const m of messages) expect((await sim.admin.push(PREPAID.phone, m)).delivered).toBeGreaterThan(0);
