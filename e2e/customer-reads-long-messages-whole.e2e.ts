@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { signIn } from './signIn';
+import { openSignedIn } from './signIn';
 import { homeReady, onHome } from './homeActions';
 import { CUSTOMERS } from '../simulator/src/seed';
 
@@ -86,7 +86,7 @@ test('a long title and body show whole, and long and short rows keep their order
 }) => {
   expect(LONG_TITLE).toHaveLength(120);
   expect(LONG_BODY).toHaveLength(600);
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await homeReady(page);
 
   const messages = [
@@ -125,7 +125,7 @@ test('a long title and body show whole, and long and short rows keep their order
 });
 
 test('pulling the list down refreshes it over the rows, which stay in place and whole', async ({ page, sim }) => {
-  expect(await signIn(page, sim, PREPAID.phone)).toBe('Home');
+  await openSignedIn(page, sim, PREPAID.phone);
   await homeReady(page);
   await sim.admin.push(PREPAID.phone, { title: LONG_TITLE, body: LONG_BODY, datetime: '2026-12-24 10:00:00' });
   await sim.admin.push(PREPAID.phone, { title: 'Paid', body: 'Rs 20', datetime: '2026-12-24 11:00:00' });
