@@ -2,6 +2,8 @@
 // headless Chromium against the simulator. Prints the main JS size, the time from opening the list to its
 // first rows painted (median of RUNS opens), the share of long frames while flinging through the list, and
 // the share of long frames during a 1-second carousel drag with the CPU slowed 4x.
+// Rows are as tall as their texts: BENCH_LONG_EVERY=n makes every n-th message one of a 120-character title
+// and a 600-character body, to fling through rows of mixed heights.
 // Targets: first rows within 200 ms; no more than 5 % long frames in either.
 // A long frame is an animation-frame interval over 20 ms: at 60 Hz that is a frame that missed its slot
 // (intervals of 16.7 ms carry a few ms of timer jitter, which is not a missed frame).
@@ -14,8 +16,8 @@ import { runBench, withServedApp } from './bench/run';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const ROWS = Number(process.env.BENCH_ROWS || 10_000);
+const LONG_EVERY = Number(process.env.BENCH_LONG_EVERY || 0);
 const PHONE = '03001234567';
-const ROW_HEIGHT = 92;
 const LONG_FRAME_MS = 20;
 const root = join(__dirname, '..');
 
@@ -95,8 +97,28 @@ async function closeList(page: Page): Promise<void> {
   await page.getByTestId('notification-list-screen').waitFor({ state: 'detached' });
 }
 
-async function listHeight(page: Page): Promise<number> {
-  return page.getByTestId('notification-list').evaluate((el) => el.scrollHeight);
+/** The message of index `i`: a short one, or every LONG_EVERY-th a long one. */
+function message(i: number): { title: string; body: string; datetime: string } {
+  const n = i + 1;
+  if (LONG_EVERY > 0 && n % LONG_EVERY === 0)
+    return {
+      title: `Message ${n}: `.padEnd(120, 'a jumpy glossy yoga gig, '),
+      body: `Body of message ${n}: `.padEnd(600, 'step by step, a juicy joy for every gym group, '),
+      datetime: datetime(i),
+    };
+  return { title: `Message ${n}`, body: `Body of message ${n}`, datetime: datetime(i) };
+}
+
+/** How many rows lie above the one at the top of the list: its date-time says which message it is. */
+async function rowsAbove(page: Page): Promise<number> {
+  const shown = (await page.evaluate(`(() => {
+    const list = document.querySelector('[data-testid="notification-list"]');
+    const box = list.getBoundingClientRect();
+    const row = document.elementFromPoint(box.left + box.width / 2, box.top + 1)?.closest('[data-testid="notification-row"]');
+    return row ? row.querySelector('[data-testid="notification-datetime"]').textContent : null;
+  })()`)) as string | null;
+  if (!shown) return NaN;
+  return ROWS - 1 - Math.round((Date.parse(`${shown.replace(' ', 'T')}Z`) - Date.UTC(2026, 0, 1)) / 61_000);
 }
 
 /** Three fast upward flicks of a finger in the middle of the list; the browser carries each on by momentum. */
@@ -156,16 +178,12 @@ runBench(() =>
       await new Promise((r) => setTimeout(r, 100));
     }
     const pushStarted = Date.now();
-    for (let i = 0; i < ROWS; i += 50) {
-      await Promise.all(
-        Array.from({ length: Math.min(50, ROWS - i) }, (_v, k) =>
-          sim.admin.push(
-            { deviceId },
-            { title: `Message ${i + k + 1}`, body: `Body of message ${i + k + 1}`, datetime: datetime(i + k) },
-          ),
-        ),
-      );
-    }
+    const push = (i: number) => sim.admin.push({ deviceId }, message(i));
+    for (let i = 0; i < ROWS - 1; i += 50)
+      await Promise.all(Array.from({ length: Math.min(50, ROWS - 1 - i) }, (_v, k) => push(i + k)));
+    // The newest alone after all the others: the app stores them in the order they came, so once it heads
+    // the list every one of them is stored.
+    await push(ROWS - 1);
     console.log(`pushed ${ROWS} messages in ${((Date.now() - pushStarted) / 1000).toFixed(1)} s`);
 
     // Signed in through the real screens; the stores of all those messages (one transaction each) run first,
@@ -174,13 +192,13 @@ runBench(() =>
     await page.getByTestId('home-row-snacks').last().waitFor({ timeout: 600_000 });
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 60_000 });
 
-    // Every row stored before measuring: the list's height says how many it holds.
+    // Every row stored before measuring.
     for (let tries = 0; ; tries++) {
       await openList(page);
-      const height = await listHeight(page);
+      const newest = await page.getByTestId('notification-datetime').first().textContent();
       await closeList(page);
-      if (height >= ROWS * ROW_HEIGHT) break;
-      if (tries > 60) throw new Error(`only ${Math.round(height / ROW_HEIGHT)} rows stored`);
+      if (newest === datetime(ROWS - 1)) break;
+      if (tries > 60) throw new Error(`the newest message was not stored (${newest} heads the list)`);
       await new Promise((r) => setTimeout(r, 1000));
     }
 
@@ -190,7 +208,7 @@ runBench(() =>
       await closeList(page);
     }
     console.log(
-      `notification list, ${ROWS} rows: opening to first rows painted: median ${median(opens).toFixed(0)} ms (min ${Math.min(...opens).toFixed(0)}, max ${Math.max(...opens).toFixed(0)}) over ${RUNS} opens (target 200 ms)`,
+      `notification list, ${ROWS} rows${LONG_EVERY ? `, one in ${LONG_EVERY} long` : ''}: opening to first rows painted: median ${median(opens).toFixed(0)} ms (min ${Math.min(...opens).toFixed(0)}, max ${Math.max(...opens).toFixed(0)}) over ${RUNS} opens (target 200 ms)`,
     );
 
     await openList(page);
@@ -198,9 +216,8 @@ runBench(() =>
     await page.evaluate(RECORD_FRAMES);
     await fling(page, cdp);
     const flingFrames = await stopFrames(page);
-    const scrolled = await page.getByTestId('notification-list').evaluate((el) => el.scrollTop);
     console.log(
-      `notification list, fling: ${longShare(flingFrames)}; scrolled ${Math.round(scrolled / ROW_HEIGHT)} rows (target 5 %)`,
+      `notification list, fling: ${longShare(flingFrames)}; scrolled ${await rowsAbove(page)} rows (target 5 %)`,
     );
     await closeList(page);
 

@@ -23,7 +23,10 @@ class PullWatcher {
     private readonly onRefresh: () => void,
   ) {}
 
+  /** Watches `node`, leaving the one watched before; a list that gains a role is drawn as another element. */
   attach(node: HTMLElement | null): void {
+    if (node === this.node) return;
+    this.detach();
     if (!node) return;
     this.node = node;
     node.addEventListener('touchstart', this.onTouchStart, { passive: true });
@@ -123,6 +126,10 @@ export class RefreshScrollView extends React.Component<RefreshScrollViewProps, S
     this.watcher.attach(this.scroll?.getScrollableNode?.() ?? null);
   }
 
+  componentDidUpdate(): void {
+    this.watcher.attach(this.scroll?.getScrollableNode?.() ?? null);
+  }
+
   componentWillUnmount(): void {
     this.watcher.detach();
   }
@@ -160,6 +167,11 @@ export class RefreshFlatList<T> extends React.Component<RefreshFlatListProps<T>,
   );
 
   componentDidMount(): void {
+    this.watcher.attach(this.list?.getScrollableNode?.() ?? null);
+  }
+
+  // The scrolling element changes when the list's role does (a `list` is drawn as a `ul`).
+  componentDidUpdate(): void {
     this.watcher.attach(this.list?.getScrollableNode?.() ?? null);
   }
 

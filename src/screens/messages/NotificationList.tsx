@@ -14,8 +14,8 @@ import type { PushSubscription } from '../../platform/push';
 import { RefreshFlatList } from '../../platform/pullToRefresh';
 import { BellIcon } from '../home/icons';
 
-// The stored push messages, newest first. It only reads: nothing on it can be tapped. Rows have one
-// fixed height (long texts are cut with an ellipsis), so the list can lay out thousands of them at once.
+// The stored push messages, newest first. It only reads: nothing on it can be tapped, so a row shows its
+// whole title and body and is as tall as they are. The list measures the rows it draws and stays windowed.
 
 export interface NotificationListState {
   NotificationList: Row[];
@@ -23,8 +23,6 @@ export interface NotificationListState {
   recordNotExits: boolean;
   Route: string;
 }
-
-export const NOTIFICATION_ROW_HEIGHT = 92;
 
 function rowKey(row: Row, index: number): string {
   return `${shownText(row.Notification_id)}:${index}`;
@@ -82,13 +80,13 @@ export default class NotificationList extends React.Component<ScreenProps, Notif
 
   private renderRow = ({ item }: { item: Row }) => (
     <View style={styles.row} testID="notification-row" role="listitem">
-      <Text style={styles.title} numberOfLines={1} testID="notification-title">
+      <Text style={styles.title} testID="notification-title">
         {shownText(item.Title)}
       </Text>
-      <Text style={styles.body} numberOfLines={2} testID="notification-body">
+      <Text style={styles.body} testID="notification-body">
         {` ${shownText(item.Body)}`}
       </Text>
-      <Text style={styles.datetime} numberOfLines={1} testID="notification-datetime">
+      <Text style={styles.datetime} testID="notification-datetime">
         {shownText(item.InsertDatetime)}
       </Text>
     </View>
@@ -112,11 +110,6 @@ export default class NotificationList extends React.Component<ScreenProps, Notif
           role={this.state.NotificationList.length > 0 ? 'list' : undefined}
           renderItem={this.renderRow}
           keyExtractor={rowKey}
-          getItemLayout={(_data, index) => ({
-            length: NOTIFICATION_ROW_HEIGHT,
-            offset: NOTIFICATION_ROW_HEIGHT * index,
-            index,
-          })}
           initialNumToRender={12}
           maxToRenderPerBatch={12}
           windowSize={7}
@@ -135,15 +128,14 @@ const styles = StyleSheet.create({
   // list as tall as its rows would neither scroll nor window them.
   screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#fff' },
   row: {
-    height: NOTIFICATION_ROW_HEIGHT,
     width: '100%',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
-    overflow: 'hidden',
   },
-  title: { fontWeight: 'bold', fontSize: 16, lineHeight: 20, color: '#222' },
+  // Line boxes taller than the face's ascent and descent, so the tails of g, y, p and j stay inside.
+  title: { fontWeight: 'bold', fontSize: 16, lineHeight: 22, color: '#222' },
   body: { fontSize: 14, lineHeight: 18, color: '#757575', marginTop: 2 },
   datetime: { fontSize: 10, lineHeight: 14, color: '#555', marginTop: 4 },
   empty: { height: SCREEN_HEIGHT / 1.2, alignItems: 'center', justifyContent: 'center' },
