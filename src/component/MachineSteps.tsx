@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import TransactionCodeText from './TransactionCodeText';
 
 interface Props {
   /** "kolto" machines show the instruction the server gave; others name their "Kolto App User" button. */
@@ -34,13 +35,12 @@ export default function MachineSteps({ machineType, instructionText, code, testI
       </View>
       <View style={styles.step}>
         <Text style={styles.stepNo}>3</Text>
-        <Text style={styles.stepText}>
-          {'Enter code '}
-          <Text style={styles.highlight} testID={codeTestID}>
-            {String(code ?? '')}
-          </Text>
-          {' to procced'}
-        </Text>
+        {/* The code on a line of its own: at its size it would break the step's line height. */}
+        <View style={styles.codeStep}>
+          <Text style={styles.codeLine}>Enter code</Text>
+          <TransactionCodeText code={code} testID={codeTestID} />
+          <Text style={styles.codeLine}>to procced</Text>
+        </View>
       </View>
     </View>
   );
@@ -61,5 +61,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   stepText: { flex: 1, fontSize: 15, color: '#333', lineHeight: 24 },
+  codeStep: { flex: 1 },
+  codeLine: { fontSize: 15, color: '#333', lineHeight: 24 },
   highlight: { color: ACCENT, fontWeight: 'bold' },
 });
