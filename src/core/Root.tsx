@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GestureRoot } from '../platform/gestureRoot';
 import Main from '../screens/launch/Main';
 import { getStack, launchNavigation } from './stackHandle';
+import { goTo } from '../screens/navigation';
 import { loadSettings } from './loadSettings';
 import { checkDeviceChannel, checkDomain, getSettings } from '../platform/settings';
 import { BRAND_COLOR } from '../component/headerStyle';
@@ -23,6 +24,10 @@ function defaultBack(): void {
   const stack = getStack();
   if (stack && stack.canGoBack()) stack.goBack();
   else exitApp();
+}
+
+function openNotificationList(): void {
+  goTo(launchNavigation, 'NotificationList');
 }
 
 // Shown only when the settings ask for it: its code loads then.
@@ -57,7 +62,8 @@ export default function Root() {
     loadLaterScripts()
       .then(() => import('../screens/messages/pushRuntime'))
       .then(
-        (m) => m.installPushMessageListener(),
+        // A message told in the app while it is in front opens the list on a tap.
+        (m) => m.installPushMessageListener(m.Push, m.pushNoticeOpening(openNotificationList)),
         (e: unknown) => log.error('push handling could not be loaded', e),
       );
   }, [phase.kind]);

@@ -13,6 +13,8 @@ import type { Subscription } from '../../platform/appState';
 import type { PushSubscription } from '../../platform/push';
 import { RefreshFlatList } from '../../platform/pullToRefresh';
 import { BellIcon } from '../home/icons';
+import { notificationListShown } from './notificationListOpen';
+import { hidePushNotice } from './pushNotice';
 
 // The stored push messages, newest first. It only reads: nothing on it can be tapped, so a row shows its
 // whole title and body and is as tall as they are. The list measures the rows it draws and stays windowed.
@@ -34,6 +36,7 @@ export default class NotificationList extends React.Component<ScreenProps, Notif
   private mounted = false;
   private backSub: Subscription | null = null;
   private pushSub: PushSubscription | null = null;
+  private listClosed: (() => void) | null = null;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -42,6 +45,9 @@ export default class NotificationList extends React.Component<ScreenProps, Notif
 
   componentDidMount(): void {
     this.mounted = true;
+    // Each message shows here as it comes: no in-app notice while the list is open.
+    this.listClosed = notificationListShown();
+    hidePushNotice();
     this._NotificationRecords();
     // The message listener of the app stores each message before this re-read is issued.
     void import('./pushRuntime').then(({ Push }) => {
@@ -52,6 +58,8 @@ export default class NotificationList extends React.Component<ScreenProps, Notif
 
   componentWillUnmount(): void {
     this.mounted = false;
+    this.listClosed?.();
+    this.listClosed = null;
     this.backSub?.remove();
     this.backSub = null;
     this.pushSub?.remove();

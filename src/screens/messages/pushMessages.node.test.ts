@@ -13,6 +13,9 @@ import { FakePush } from '../../platform/push/fake';
 let dir: string;
 let sqlite: BetterSqliteDriver | null = null;
 const refreshes: number[] = [];
+// What the in-app notice is told: the title of each stored message.
+const told: (string | null)[] = [];
+const tell = (note: { title: string | null }) => void told.push(note.title);
 const home = { _getCustomerDetail: () => void refreshes.push(Date.now()) };
 
 const custom = (fields: unknown) => ({ custom_notification: JSON.stringify(fields) });
@@ -28,6 +31,7 @@ beforeEach(async () => {
   setDatabaseDriverFactoryForTests(betterSqliteFactory(dir, (d) => (sqlite = d)));
   await new Commonfunction()._createDatabseTables();
   refreshes.length = 0;
+  told.length = 0;
   setOpenHome(home);
 });
 
@@ -46,23 +50,36 @@ describe('an arriving message', () => {
     ['custom_notification that is JSON null', { custom_notification: 'null' }],
     ['custom_notification that is no text', { custom_notification: { title: 'T' } }],
     ['a payload that is no object', 'custom_notification'],
-  ])('with %s stores nothing and refreshes nothing', async (_what, data) => {
-    await handlePushMessage(data as never);
+  ])('with %s stores nothing, refreshes nothing and tells nothing', async (_what, data) => {
+    await handlePushMessage(data as never, undefined, tell);
     expect(await stored()).toEqual([]);
     expect(refreshes).toHaveLength(0);
+    expect(told).toEqual([]);
   });
 
-  it('is stored as text whatever its fields hold, then the open Home refreshes', async () => {
+  it('is stored as text whatever its fields hold, then told and the open Home refreshes', async () => {
     const huge = 'x'.repeat(20000);
-    await handlePushMessage(custom({ title: 42, body: huge, datetime: '2026-12-24 10:00:00' }));
-    await handlePushMessage(custom({ title: { a: 1 }, body: true, datetime: ['x'] }));
-    await handlePushMessage(custom({}));
+    await handlePushMessage(custom({ title: 42, body: huge, datetime: '2026-12-24 10:00:00' }), undefined, tell);
+    await handlePushMessage(custom({ title: { a: 1 }, body: true, datetime: ['x'] }), undefined, tell);
+    await handlePushMessage(custom({}), undefined, tell);
     expect(await stored()).toEqual([
       ['42', huge, '2026-12-24 10:00:00'],
       [null, 'true', null],
       [null, null, null],
     ]);
+    expect(told).toEqual(['42', null, null]);
     expect(refreshes).toHaveLength(3);
+  });
+
+  it('a notice that fails keeps neither the row nor the refresh from happening', async () => {
+    const failing = () => {
+      throw new Error('no notice layer');
+    };
+    await expect(
+      handlePushMessage(custom({ title: 'T', body: 'B', datetime: 'd' }), undefined, failing),
+    ).resolves.toBeUndefined();
+    expect(await stored()).toHaveLength(1);
+    expect(refreshes).toHaveLength(1);
   });
 
   it('with no Home open is stored and refreshes nothing', async () => {
@@ -72,11 +89,14 @@ describe('an arriving message', () => {
     expect(refreshes).toHaveLength(0);
   });
 
-  it('that cannot be stored refreshes nothing and does not fail', async () => {
+  it('that cannot be stored refreshes nothing, tells nothing and does not fail', async () => {
     await new DataBase().getNotifications();
     sqlite!.raw.exec('DROP TABLE NOTIFICATIONS');
-    await expect(handlePushMessage(custom({ title: 'T', body: 'B', datetime: 'd' }))).resolves.toBeUndefined();
+    await expect(
+      handlePushMessage(custom({ title: 'T', body: 'B', datetime: 'd' }), undefined, tell),
+    ).resolves.toBeUndefined();
     expect(refreshes).toHaveLength(0);
+    expect(told).toEqual([]);
   });
 
   it('two with the same date-time are both stored and listed once; a listener re-reading after the store sees the row', async () => {

@@ -2,4 +2,5 @@
 // and the screens that use it only ask for it when they need it (import('./pushRuntime')).
 export { installPushMessageListener } from './pushMessages';
 export { checkOpeningNotification, setUpPush } from './pushSetup';
+export { pushNoticeOpening } from './pushNotice';
 export { Push } from '../../platform/push';
