@@ -10,6 +10,7 @@ import {
   restartApp,
 } from './shopActions';
 import { openSignedIn } from './signIn';
+import { expectNoViolations } from './a11y';
 import type { Simulator } from './fixtures';
 import { CUSTOMERS } from '../simulator/src/seed';
 
@@ -35,6 +36,13 @@ async function stepUntilAlert(page: Page, status: ReturnType<typeof followStatus
   }
   await expect(alert).toBeVisible();
   return waited;
+}
+
+/** The checker's own timers need a running clock; paused again after it. */
+async function checkWithClockRunning(page: Page, where: string): Promise<void> {
+  await page.clock.resume();
+  await expectNoViolations(page, where, { screen: true });
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
 }
 
 /** Nothing is kept any more: the store has let go of it and, with the clock driven on, no banner comes. */
@@ -98,6 +106,7 @@ test.describe('an order left with "Can\'t connect"', () => {
   test('the banner leaves when its time has run out, and a restart offers nothing', async ({ page, sim }) => {
     test.setTimeout(150_000);
     const { banner } = await leftOpen(page, sim);
+    await checkWithClockRunning(page, 'Home with an open order');
     const left = await secondsShown(banner.getByTestId('open-order-time'));
     await page.clock.runFor((left - 1) * 1000);
     await expect(banner.getByTestId('open-order-time')).toHaveText('Time left 00:01');
@@ -195,6 +204,7 @@ test.describe('a cash top-up left with "Can\'t connect"', () => {
     const banner = page.getByRole('region', { name: `Top-up ${code} is still open` });
     await expect(banner).toBeVisible();
     await sim.admin.clearFaults();
+    await checkWithClockRunning(page, 'Home with an open top-up');
     const left = await secondsShown(banner.getByTestId('open-topup-time'));
     await page.clock.runFor((left - 1) * 1000);
     await expect(banner.getByTestId('open-topup-time')).toHaveText('Time left 00:01');
