@@ -4,6 +4,7 @@
 import { log, registerSecret } from '../platform/log';
 import type { SecretStore } from '../platform/secureStore/types';
 import { orderInProgressOf, type OrderInProgress } from './follow/orderInProgress';
+import { topUpInProgressOf, type TopUpInProgress } from './follow/keptTransactions';
 
 /** The persistent key-value store behind the settings (the platform's key-value store in the app). */
 export interface KeyValueBackend {
@@ -21,6 +22,7 @@ export const SETTINGS_KEYS = {
   pushToken: 'pushtoken',
   screenName: 'screenName',
   orderInProgress: 'orderInProgress',
+  topUpInProgress: 'topUpInProgress',
 } as const;
 
 /** What a setter stores when it is given no value; the presence test reads it as absent. */
@@ -171,5 +173,19 @@ export class AsyncStorageHelper {
   /** The stored order, or null when none is stored or the text is not one. */
   getOrderInProgress(_label?: string): Promise<OrderInProgress | null> {
     return enqueue(async () => orderInProgressOf((await plain().getItem(SETTINGS_KEYS.orderInProgress)) ?? null));
+  }
+
+  /** The cash top-up whose code is out; null forgets it. */
+  setTopUpInProgress(topUp: TopUpInProgress | null): Promise<void> {
+    return write('setTopUpInProgress', () =>
+      topUp === null
+        ? plain().removeItem(SETTINGS_KEYS.topUpInProgress)
+        : plain().setItem(SETTINGS_KEYS.topUpInProgress, JSON.stringify(topUp)),
+    );
+  }
+
+  /** The stored top-up, or null when none is stored or the text is not one. */
+  getTopUpInProgress(_label?: string): Promise<TopUpInProgress | null> {
+    return enqueue(async () => topUpInProgressOf((await plain().getItem(SETTINGS_KEYS.topUpInProgress)) ?? null));
   }
 }

@@ -33,6 +33,7 @@ import { searchMachines, shownMachines } from './machineSearch';
 import { greetingFor, mergeCustomerDetail, readUserRow, regionAt, type Region } from './homeRules';
 import { clearOpenHome, setOpenHome } from './openHome';
 import { resumeOrderInProgress } from './resumeOrder';
+import OpenTransactionBanner from './OpenTransactionBanner';
 import { CashIcon, ForwardArrow, MenuIcon, PinIcon } from './icons';
 
 export interface HomeState {
@@ -687,6 +688,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
           {`Your balance is Rs. ${shownText(s.balance)} `}
         </Text>
         {s.datacarousel.length > 0 ? this._renderPromotionCards() : null}
+        {!s.isload ? <OpenTransactionBanner navigation={this.props.navigation} /> : null}
         {!s.isload ? (
           <View style={styles.menu} testID="home-menu-rows">
             {this.menuRow(

@@ -1,36 +1,60 @@
 import { goTo, type NavigationHandle } from '../navigation';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
-import { secondsLeftOf } from '../../services/follow';
+import { keepOrder, keepTopUp, secondsLeftOf, type OrderInProgress, type TopUpInProgress } from '../../services/follow';
 import { isPresent } from '../../services/presence';
 import { log } from '../../platform/log';
 import { nowMs } from '../../platform/clock';
 
+/** The order screen's parameters for a kept order: the same code, and its countdown from where it is. */
+export function orderScreenParams(order: OrderInProgress, token: string): object {
+  return {
+    OrderStatusParams: {
+      orderid: order.orderid,
+      phone: order.phone,
+      token,
+      transactionId: order.transactionId,
+    },
+    transactionCode: order.transactionCode,
+    ItemCount: order.ItemCount,
+    instructionText: order.instructionText,
+    machineType: order.machineType,
+    startedAt: order.startedAt,
+  };
+}
+
+/** The cash top-up's parameters for a kept top-up: no new code is asked for. */
+export function topUpScreenParams(topUp: TopUpInProgress, token: string): object {
+  return {
+    topUpData: { phone: topUp.phone, token, machine_id: topUp.machine_id },
+    instructionText: topUp.instructionText,
+    machineType: topUp.machineType,
+    resumeCode: topUp.code,
+    startedAt: topUp.startedAt,
+  };
+}
+
 /**
- * At the start of the app: an order that was being followed when the app went away (a reload, a crash) and
- * still has time left opens on the order screen again; one that is over or not this customer's is forgotten.
+ * At the start of the app: an order or a top-up that was being followed when the app went away (a reload, a
+ * crash) and still has time left opens on its screen again, the order first; one that is over or not this
+ * customer's is forgotten.
  */
 export function resumeOrderInProgress(navigation: NavigationHandle): void {
   const storage = new AsyncStorageHelper();
-  Promise.all([storage.getOrderInProgress('order'), storage.getToken('gettoken'), storage.getUserPhone('phone')])
-    .then(([order, token, phone]) => {
-      if (order === null) return;
-      if (!isPresent(token) || secondsLeftOf(order, phone, nowMs()) === null) {
-        storage.setOrderInProgress(null);
-        return;
-      }
-      goTo(navigation, 'OrderTransactionScreen', {
-        OrderStatusParams: {
-          orderid: order.orderid,
-          phone: order.phone,
-          token: String(token),
-          transactionId: order.transactionId,
-        },
-        transactionCode: order.transactionCode,
-        ItemCount: order.ItemCount,
-        instructionText: order.instructionText,
-        machineType: order.machineType,
-        startedAt: order.startedAt,
-      });
+  Promise.all([
+    storage.getOrderInProgress('order'),
+    storage.getTopUpInProgress('topUp'),
+    storage.getToken('gettoken'),
+    storage.getUserPhone('phone'),
+  ])
+    .then(([order, topUp, token, phone]) => {
+      const now = nowMs();
+      const signedIn = isPresent(token);
+      const orderOpen = order !== null && signedIn && secondsLeftOf(order, phone, now) !== null;
+      const topUpOpen = topUp !== null && signedIn && secondsLeftOf(topUp, phone, now) !== null;
+      if (order !== null && !orderOpen) void keepOrder(null);
+      if (topUp !== null && !topUpOpen) void keepTopUp(null);
+      if (orderOpen) goTo(navigation, 'OrderTransactionScreen', orderScreenParams(order, String(token)));
+      else if (topUpOpen) goTo(navigation, 'TopUpOrderConformationScreen', topUpScreenParams(topUp, String(token)));
     })
     .catch((e: unknown) => log.warn('home: order in progress not read', e));
 }

@@ -12,8 +12,7 @@ import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
 import { TabBar, type TabItem } from '../../component/TabBar';
 import MachineSteps from '../../component/MachineSteps';
-import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
-import { ORDER_RULES, TransactionFollow, secondsLeftOf } from '../../services/follow';
+import { ORDER_RULES, TransactionFollow, keepOrder, secondsLeftOf } from '../../services/follow';
 import { nowMs } from '../../platform/clock';
 import { Alert } from '../../platform/alert';
 import { holdBackButton } from '../screenFocus';
@@ -70,7 +69,6 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
   private presses = new PressGuard();
   private views = new CommonViews();
   private db = new DataBase();
-  private storage = new AsyncStorageHelper();
   private follow: TransactionFollow;
   private backSub: { remove(): void } | null = null;
   private appStateSub: { remove(): void } | null = null;
@@ -123,6 +121,8 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
           this.forgetOrder();
           this.alertServerThenHome(message);
         },
+        // The server may still hold it (the machine can take it until its time is up): it stays kept, and
+        // Home offers the way back to it.
         failed: () => {
           this.update({ ItemListModelVisible: false });
           this.alertThenHome(CANT_CONNECT.title, CANT_CONNECT.message);
@@ -171,7 +171,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
       phone: String(this.state.phone ?? ''),
     };
     if (resumedAt === null) {
-      this.storage.setOrderInProgress(order);
+      void keepOrder(order);
       this.follow.start();
       return;
     }
@@ -181,7 +181,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
 
   /** The order is over for the server or for the customer: a restart no longer offers it. */
   private forgetOrder(): void {
-    this.storage.setOrderInProgress(null);
+    void keepOrder(null);
   }
 
   componentWillUnmount(): void {

@@ -9,7 +9,15 @@ import { DataBase } from '../../services/DataBase';
 import { RequestHandler } from '../../services/RequestHandler';
 import type { TopUpCodeRecord, Wire } from '../../services/api/types';
 import { wholeRupees } from '../../services/api';
-import { TOP_UP_RULES, TransactionFollow } from '../../services/follow';
+import {
+  TOP_UP_RULES,
+  TransactionFollow,
+  keepTopUp,
+  keptAfter,
+  secondsLeftOf,
+  type FollowEnd,
+} from '../../services/follow';
+import { nowMs } from '../../platform/clock';
 import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
@@ -25,6 +33,9 @@ export interface TopUpParams extends Record<string, unknown> {
   topUpData?: { phone?: unknown; token?: unknown; machine_id?: unknown };
   instructionText?: unknown;
   machineType?: unknown;
+  /** A kept top-up opened again: its code, and when its countdown started (ms since the epoch). */
+  resumeCode?: unknown;
+  startedAt?: number;
 }
 
 interface State {
@@ -57,6 +68,7 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
   private appStateSub: { remove(): void } | null = null;
   private mounted = false;
   private closed = false;
+  private settled = false;
 
   constructor(props: ScreenProps<TopUpParams>) {
     super(props);
@@ -80,26 +92,39 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
       view: {
         showTime: (text) => this.update({ showTimmer: text }),
         progress: (code) => this.update({ resultCode: code }),
-        completed: (step) => this.update({ TopUpAmount: step.amount, resultCode: 10009 }),
+        completed: (step) => {
+          this.settle('completed');
+          this.update({ TopUpAmount: step.amount, resultCode: 10009 });
+        },
         // Without the server's text the connection alert stands in: never an empty alert.
         ended: (message) => {
+          this.settle('ended');
           const text = serverAlert(message, CANT_CONNECT);
           this.alertThenClose(text.title, text.message, 'Go Home');
         },
         refused: (message) => {
+          this.settle('refused');
           const text = serverAlert(message, CANT_CONNECT);
           this.alertThenClose(text.title, text.message);
         },
-        failed: () => this.alertThenClose(CANT_CONNECT_TITLE, CANT_CONNECT_MESSAGE),
-        timedOut: () => this.alertThenClose('', "Time out's"),
+        // Cash may be going in meanwhile: the top-up stays kept, and Home offers the way back to it.
+        failed: () => {
+          this.settle('connectionLost');
+          this.alertThenClose(CANT_CONNECT_TITLE, CANT_CONNECT_MESSAGE);
+        },
+        timedOut: () => {
+          this.settle('timedOut');
+          this.alertThenClose('', "Time out's");
+        },
       },
     });
   }
 
   componentDidMount(): void {
     this.mounted = true;
-    // Created: the code is asked for.
-    this._get_topup_code();
+    // Created: the code is asked for, unless this is a kept top-up opened again.
+    const resumed = this.resumed();
+    if (resumed === null) this._get_topup_code();
     // About to be shown.
     this.readUser();
     this.follow.secondsLeft = TOP_UP_RULES.seconds;
@@ -107,6 +132,45 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
     // Shown.
     this.setHeader(0);
     this.appStateSub = AppState.addEventListener('change', this._handleAppStateChange);
+    if (resumed !== null) this.resume(resumed.code, resumed.startedAt);
+  }
+
+  private resumed(): { code: number | string; startedAt: number } | null {
+    const { resumeCode, startedAt } = this.props.route.params ?? {};
+    const code = wire(resumeCode);
+    if (code === undefined || code === null || String(code).trim() === '' || String(code) === '0') return null;
+    if (typeof startedAt !== 'number' || !Number.isFinite(startedAt)) return null;
+    return { code, startedAt };
+  }
+
+  /** The same code, one status request at once (cash may already be in), and what is left of its 300 s. */
+  private resume(code: number | string, startedAt: number): void {
+    this.setState({ TransactionCode: code }, () => {
+      this.setHeader(code);
+      this.follow.request();
+      const left = secondsLeftOf({ startedAt, phone: '' }, '', nowMs());
+      this.follow.start(left ?? 0);
+    });
+  }
+
+  /** Kept from the moment its code is out, so that a reload or a lost connection finds it again. */
+  private keep(code: number | string): void {
+    const params = this.props.route.params ?? {};
+    void keepTopUp({
+      code,
+      startedAt: nowMs(),
+      phone: String(this.state.TopUpParams.phone ?? ''),
+      machine_id: wire(this.state.TopUpParams.machine_id) ?? '',
+      machineType: typeof params.machineType === 'string' ? params.machineType : '',
+      instructionText: typeof params.instructionText === 'string' ? params.instructionText : '',
+    });
+  }
+
+  /** Over for the server or the customer: nothing offers it any more. */
+  private settle(end: FollowEnd): void {
+    if (this.settled || keptAfter(end)) return;
+    this.settled = true;
+    void keepTopUp(null);
   }
 
   componentWillUnmount(): void {
@@ -168,6 +232,7 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
         if (answer.result === 1 && answer.code === 10006 && code !== null) {
           this.setState({ TransactionCode: code }, () => {
             this.setHeader(code);
+            this.keep(code);
             this.follow.start();
           });
           return;
@@ -216,6 +281,7 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
                 text: 'Yes',
                 onPress: () => {
                   done();
+                  if (this.state.TransactionCode !== 0) this.settle('cancelled');
                   this.close();
                 },
               },

@@ -18,7 +18,7 @@ export interface OrderInProgress {
   phone: string;
 }
 
-const isWire = (v: unknown): v is string | number =>
+export const isWire = (v: unknown): v is string | number =>
   (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
 
 /** The stored text as an order, or null for anything that is not one. */
@@ -50,7 +50,11 @@ export function orderInProgressOf(text: string | null): OrderInProgress | null {
  * The seconds an order has left for this customer now, or null when it is not theirs or its time is up.
  * A clock that went back behind its start gives null too: its age is unknown.
  */
-export function secondsLeftOf(order: OrderInProgress, phone: unknown, nowMs: number): number | null {
+export function secondsLeftOf(
+  order: Pick<OrderInProgress, 'startedAt' | 'phone'>,
+  phone: unknown,
+  nowMs: number,
+): number | null {
   if (typeof phone !== 'string' || order.phone !== phone) return null;
   const elapsed = Math.floor((nowMs - order.startedAt) / 1000);
   if (elapsed < 0 || elapsed >= ORDER_SECONDS) return null;
