@@ -20,6 +20,7 @@ import * as timers from '../../platform/timers';
 import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
 import { ExpiryCountdown, HeaderCancelButton } from '../shop/TransactionViews';
 import { CANT_CONNECT, CANT_CONNECT_MESSAGE, CANT_CONNECT_TITLE, serverAlert } from '../../component/texts';
+import { noteMoneyMove } from '../moneyMoves';
 
 export interface TopUpParams extends Record<string, unknown> {
   topUpData?: { phone?: unknown; token?: unknown; machine_id?: unknown };
@@ -98,6 +99,7 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
 
   componentDidMount(): void {
     this.mounted = true;
+    noteMoneyMove();
     // Created: the code is asked for.
     this._get_topup_code();
     // About to be shown.
