@@ -14,13 +14,23 @@ describe('the id of a transfer or an airtime sale sent after a lost answer', () 
     ['the same amount typed with a leading zero', transfer, transferKey(ME, '03009998888', '050'), 1_772_700_000],
     ['another receiver takes a new id', transfer, transferKey(ME, '03009998887', '50'), 1_772_700_065],
     ['another amount takes a new id', transfer, transferKey(ME, '03009998888', '51'), 1_772_700_065],
-    ['another sender (signed in again) takes a new id', transfer, transferKey('03005550000', '03009998888', '50'), 1_772_700_065],
+    [
+      'another sender (signed in again) takes a new id',
+      transfer,
+      transferKey('03005550000', '03009998888', '50'),
+      1_772_700_065,
+    ],
     ['the same sale keeps the lost id', sale, saleKey(ME, '03211234567', 'Zephyr', '40'), 1_772_700_000],
     ['another number takes a new id', sale, saleKey(ME, '03211234568', 'Zephyr', '40'), 1_772_700_065],
     ['another operator takes a new id', sale, saleKey(ME, '03211234567', 'Orbit', '40'), 1_772_700_065],
     ['another amount takes a new id', sale, saleKey(ME, '03211234567', 'Zephyr', '400'), 1_772_700_065],
     // The same values are no transfer when the lost one was a sale.
-    ['a transfer is never a sale', saleKey(ME, '03009998888', '', '50'), transferKey(ME, '03009998888', '50'), 1_772_700_065],
+    [
+      'a transfer is never a sale',
+      saleKey(ME, '03009998888', '', '50'),
+      transferKey(ME, '03009998888', '50'),
+      1_772_700_065,
+    ],
   ])('%s', (_name, lostKey, next, want) => {
     const lost = new LostAnswers();
     lost.answerLost(lostKey, lost.idFor(lostKey, NOW));
