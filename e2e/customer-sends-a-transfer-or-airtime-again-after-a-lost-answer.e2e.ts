@@ -59,6 +59,7 @@ test('a transfer whose answer was lost, confirmed again, goes with the same id a
   page,
   sim,
 }) => {
+  test.setTimeout(120_000);
   await signedIn(page, sim);
   await openTransfer(page, RECEIVER.phone, '5');
   await answerLostAfterTheServerActed(page, sim, '/transfer_balance', () => confirmTransfer(page));
@@ -93,6 +94,20 @@ test('a transfer whose answer was lost, confirmed again, goes with the same id a
   const ids = await idsSent(sim, '/transfer_balance');
   expect(ids[3]).not.toBe(ids[2]);
   expect(await balanceOf(sim, PREPAID.phone)).toBe(PREPAID.balance - 5 - 8);
+  await success.getByRole('button', { name: 'Home' }).click();
+
+  // A body cut off is no answer either: the confirmation stays, and " CONFRIM " again keeps the id.
+  await page.clock.runFor(2000);
+  await openTransfer(page, RECEIVER.phone, '9');
+  await sim.admin.fault('/transfer_balance', { malformed: true, times: 1 });
+  await confirmTransfer(page);
+  await answerAlert(page, LOST);
+  await page.clock.runFor(2000);
+  await confirmTransfer(page);
+  await expect(success.getByText('Balance Transfer Success')).toBeVisible();
+  const last = await idsSent(sim, '/transfer_balance');
+  expect(last[5]).toBe(last[4]);
+  expect(await balanceOf(sim, PREPAID.phone)).toBe(PREPAID.balance - 5 - 8 - 9);
 });
 
 test('an airtime sale whose answer was lost, bought again, goes with the same id and is charged once', async ({
