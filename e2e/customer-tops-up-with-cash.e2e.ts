@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { homeReady, onHome, pullToRefresh } from './homeActions';
+import { homeReady, onHome } from './homeActions';
 import { answerAlert, keepTrafficLocal, runCountdownTo } from './shopActions';
 import { expectMapCentredOn } from './mapActions';
 import { openSignedIn } from './signIn';
@@ -29,10 +29,7 @@ const cancel = (page: Page) => page.getByRole('button', { name: 'Cancel top-up' 
 
 const runUntilShown = (page: Page, text: string) => runCountdownTo(page, 'topup-countdown', text);
 
-test('code, cash at the machine, the new balance; "Home" closes and Home\'s refresh shows it', async ({
-  page,
-  sim,
-}) => {
+test('code, cash at the machine, the new balance; "Home" closes and Home shows it at once', async ({ page, sim }) => {
   // The code takes a moment: until it comes the close icon is off and nothing counts.
   await sim.admin.fault('/get_topup_code', { delayMs: 1500, times: 1 });
   await onHomeWithClock(page, sim, 50);
@@ -69,8 +66,6 @@ test('code, cash at the machine, the new balance; "Home" closes and Home\'s refr
 
   await done.getByRole('button', { name: 'Home' }).click();
   await expect(page.getByTestId('topup-screen')).toHaveCount(0);
-  await expect(onHome(page, 'home-balance')).toHaveText('Your balance is Rs. 50 ');
-  await pullToRefresh(page);
   await expect(onHome(page, 'home-balance')).toHaveText('Your balance is Rs. 150 ');
 });
 

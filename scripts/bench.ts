@@ -12,6 +12,7 @@ import { coldStart, type Bytes, type Condition, type ColdStartResult } from './b
 import { memoryAfterPurchases, memoryTable } from './bench/memory';
 import { files, kb, median, table } from './bench/stats';
 import { catalogueAtScale, catalogueTable } from './bench/catalogue';
+import { homeReturnRefresh, homeReturnTable } from './bench/homeReturn';
 
 const RUNS = Number(process.env.BENCH_RUNS || 11);
 // A cold start on Fast 3G takes seconds: fewer of them by default.
@@ -137,6 +138,10 @@ async function main() {
   if (process.env.BENCH_CATALOGUE !== '0') {
     const runs = Number(process.env.BENCH_CATALOGUE_RUNS || 10);
     console.log('\n' + catalogueTable(await catalogueAtScale({ executablePath, dist: appDist, runs }), runs));
+  }
+  if (process.env.BENCH_HOME !== '0') {
+    const runs = Number(process.env.BENCH_HOME_RUNS || 10);
+    console.log('\n' + homeReturnTable(await homeReturnRefresh({ executablePath, dist: appDist, runs })));
   }
 }
 

@@ -150,6 +150,9 @@ export interface AdminState {
   }[];
   orders: (AdminOrder & { lines: AdminOrderLine[] })[];
   topups: AdminTopup[];
+  /** The last 50 airtime sales and transfers, newest first, as stored. */
+  airtime: { id: number; transaction_id: string; telco: string; topup_phone: string; amount: number }[];
+  transfers: { id: number; transaction_id: string; receiver_id: number; amount: number }[];
   devices: AdminDevice[];
   faults: Record<string, AdminFault>;
   /** Ids of orders whose dispensing is running on its own. */

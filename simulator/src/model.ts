@@ -1104,9 +1104,10 @@ export class Model {
     if (txId) {
       const same = this.db
         .prepare(
-          'SELECT message FROM airtime_sales WHERE customer_id = ? AND transaction_id = ? AND topup_phone = ? AND amount = ?',
+          'SELECT message FROM airtime_sales WHERE customer_id = ? AND transaction_id = ? AND topup_phone = ? AND amount = ? AND lower(telco) = lower(?)',
         )
-        .get(c.id, txId, text(b.topup_phone), wholeNumber(b.amount) ?? -1) as { message: string } | undefined;
+        .get(c.id, txId, text(b.topup_phone).trim(), wholeNumber(b.amount) ?? -1, text(b.telco).trim()) as
+        { message: string } | undefined;
       if (same) return ok(10011, same.message);
     }
     const op = this.operators().find((o) => o.telco_name.toLowerCase() === text(b.telco).trim().toLowerCase());

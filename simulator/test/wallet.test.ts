@@ -92,6 +92,14 @@ describe('airtime', () => {
     assert.equal(await balanceOf(phone), CUSTOMERS.prepaid.balance - 100);
     expectAnswer((await sale({})).json, 1, 10011);
     assert.equal(await balanceOf(phone), CUSTOMERS.prepaid.balance - 100);
+    // The same id with another operator, number or amount (two sales within one second) is a sale of its own.
+    expectAnswer((await sale({ telco: 'Nimbus' })).json, 1, 10011);
+    expectAnswer((await sale({ topup_phone: '03451234568' })).json, 1, 10011);
+    expectAnswer((await sale({ amount: '50' })).json, 1, 10011);
+    assert.equal(await balanceOf(phone), CUSTOMERS.prepaid.balance - 350);
+    // A repeat of any of them is answered without a second charge, the operator named in any case.
+    expectAnswer((await sale({ telco: 'nimbus' })).json, 1, 10011);
+    assert.equal(await balanceOf(phone), CUSTOMERS.prepaid.balance - 350);
   });
 
   const refusals: [string, Record<string, unknown>, number][] = [

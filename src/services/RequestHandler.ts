@@ -354,7 +354,7 @@ export class RequestHandler {
       'do_airtime_sale',
       '/airtime_sale',
       () => ({
-        transaction_id: requestTime(),
+        transaction_id: r.transactionId ?? requestTime(),
         token: r.token,
         telco: r.telco,
         machine_id: r.machine_id,
@@ -375,7 +375,7 @@ export class RequestHandler {
         phone: r.phone,
         receiver_phone: r.receiver_phone,
         amount: r.amount,
-        transaction_id: requestTime(),
+        transaction_id: r.transactionId ?? requestTime(),
       }),
       decodeTransfer,
     );

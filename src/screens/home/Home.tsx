@@ -35,6 +35,9 @@ import { clearOpenHome, setOpenHome } from './openHome';
 import { resumeOrderInProgress } from './resumeOrder';
 import OpenTransactionBanner from './OpenTransactionBanner';
 import { CashIcon, ForwardArrow, MenuIcon, PinIcon } from './icons';
+import { takeMoneyMove } from '../moneyMoves';
+import { balanceNotice } from './balanceLines';
+import CreditLine from './CreditLine';
 
 export interface HomeState {
   isload: boolean;
@@ -85,6 +88,9 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
   private backSub: Subscription | null = null;
   private page: { props: ScreenProps; state: HomeState; element: React.ReactElement } | null = null;
   private appStateSub: Subscription | null = null;
+  private offShownAgain: (() => void) | null = null;
+  /** A money screen closed before the next customer detail: its balance, if changed, is said. */
+  private balanceNoticeDue = false;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -119,6 +125,8 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
 
   componentDidMount(): void {
     this.mounted = true;
+    // A new Home after an order: the start chain's customer detail is the one after the money move.
+    this.balanceNoticeDue = takeMoneyMove();
     // Created: the start chain begins; its answers arrive later.
     this._checkToken();
     if (this.props.route.params?.fromGreeting === true) resumeOrderInProgress(this.props.navigation);
@@ -139,12 +147,15 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
     this._getInstructionMessage();
     this._setUpPush();
     this.appStateSub = AppState.addEventListener('change', this._handleAppStateChange);
+    this.offShownAgain = this.props.navigation.addListener?.('focus', this._shownAgain) ?? null;
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
     this.appStateSub?.remove();
     this.appStateSub = null;
+    this.offShownAgain?.();
+    this.offShownAgain = null;
     this.backSub?.remove();
     this.backSub = null;
     clearOpenHome(this);
@@ -240,8 +251,18 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
       .catch((e: unknown) => log.warn('home: push token not sent', e));
   }
 
-  /** Also run by a machine change and by an arriving push message. */
-  _getCustomerDetail = (): void => {
+  /** Shown again over a closed money screen: the server's balance, greeting and machine, with one request. */
+  _shownAgain = (): void => {
+    if (!takeMoneyMove()) return;
+    this.balanceNoticeDue = true;
+    this._getCustomerDetail(true);
+  };
+
+  /**
+   * Also run by a machine change and by an arriving push message. `returning`: the refresh after a money screen,
+   * which asks for nothing else and stays quiet when it fails (the balance shown stays).
+   */
+  _getCustomerDetail = (returning = false): void => {
     this.api
       ._getCustomerDetail(this.state.phone as string, this.state.token)
       .then((answer) => {
@@ -266,7 +287,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
               lastLong: merged.lastLong,
               region: merged.region,
             },
-            () => this.InsertUserRecord(merged.record),
+            () => this.InsertUserRecord(merged.record, !returning),
           );
         } else if (answer.result === 0) {
           this.setState({ isload: false });
@@ -277,18 +298,28 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
         }
         // Any other outcome is not one of ours: the screen stays as it is.
       })
-      .catch(() => {
+      .catch((e: unknown) => {
         if (!this.mounted) return;
+        if (returning) {
+          log.warn('home: customer detail after a money move not read', e);
+          return;
+        }
         this.setState({ isload: false });
         Alert.alert(CANT_CONNECT.title, CANT_CONNECT.message, [{ text: 'ok' }], { cancelable: true });
       });
   };
 
-  InsertUserRecord(record: HomeUserRecord): void {
+  /** `withConfig` false: the refresh after a money screen, which asks for no configuration. */
+  InsertUserRecord(record: HomeUserRecord, withConfig = true): void {
     this.db
       .InsertUserRecordFromHome(record)
       .then(() => {
         if (!this.mounted) return;
+        if (this.balanceNoticeDue) {
+          this.balanceNoticeDue = false;
+          const notice = balanceNotice(this.state.balance, record.balance);
+          if (notice !== null) Toast.show(notice);
+        }
         this.update(
           {
             isload: false,
@@ -298,12 +329,14 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
             sector_id: record.sector_type,
           },
           () => {
-            this._get_config_settings({
-              machine_id: record.machine_id as ConfigRequestRecord['machine_id'],
-              token: record.token as ConfigRequestRecord['token'],
-              phone: record.phone as ConfigRequestRecord['phone'],
-              sector_type: record.sector_type as ConfigRequestRecord['sector_type'],
-            });
+            if (withConfig) {
+              this._get_config_settings({
+                machine_id: record.machine_id as ConfigRequestRecord['machine_id'],
+                token: record.token as ConfigRequestRecord['token'],
+                phone: record.phone as ConfigRequestRecord['phone'],
+                sector_type: record.sector_type as ConfigRequestRecord['sector_type'],
+              });
+            }
             this._getInstructionMessage();
           },
         );
@@ -687,6 +720,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
         <Text style={styles.balance} testID="home-balance">
           {`Your balance is Rs. ${shownText(s.balance)} `}
         </Text>
+        <CreditLine isPostpaid={s.is_postpaid} limit={s.limitAmount} />
         {s.datacarousel.length > 0 ? this._renderPromotionCards() : null}
         {!s.isload ? <OpenTransactionBanner navigation={this.props.navigation} /> : null}
         {!s.isload ? (

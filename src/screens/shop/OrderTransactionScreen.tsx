@@ -26,6 +26,7 @@ import AfterSale from './AfterSale';
 import { CANT_CONNECT, serverAlert } from '../../component/texts';
 import { StatusIcon } from './icons';
 import { ExpiryCountdown, HeaderCancelButton } from './TransactionViews';
+import { noteMoneyMove } from '../moneyMoves';
 
 export interface OrderTransactionParams extends Record<string, unknown> {
   OrderStatusParams?: { orderid?: unknown; phone?: unknown; token?: unknown; transactionId?: unknown };
@@ -139,6 +140,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
 
   componentDidMount(): void {
     this.mounted = true;
+    noteMoneyMove();
     this.follow.request();
     this.props.navigation.setOptions?.({
       headerLeft: () => null,

@@ -1,4 +1,5 @@
 import { isPresent, itemPrice, itemsLeft, postpaidFlag, wholeRupees, type StockItem } from '../../services/api';
+import { transactionIdFor, type LostSend } from '../../services/lostAnswer';
 
 // The cart rules of the catalogue, kept free of react-native so they run in plain Node tests.
 // The cart lives only in the catalogue screen's state; every operation returns a new cart.
@@ -186,10 +187,9 @@ export function itemsById(rows: StockItem[][]): Map<string, StockItem> {
 }
 
 /** A checkout whose answer never came: the server may have made the order all the same. */
-export interface LostCheckout {
+export interface LostCheckout extends LostSend {
   /** What was sent: machine, total and lines. */
   sent: string;
-  transactionId: number;
 }
 
 export function checkoutKey(machineId: unknown, total: number, items: CartLine[]): string {
@@ -201,5 +201,5 @@ export function checkoutKey(machineId: unknown, total: number, items: CartLine[]
  * with the order it already made instead of making a second one; else the time in whole seconds.
  */
 export function checkoutTransactionId(lost: LostCheckout | null, sent: string, nowMs: number): number {
-  return lost !== null && lost.sent === sent ? lost.transactionId : Math.round(nowMs / 1000);
+  return transactionIdFor(lost, sent, nowMs);
 }

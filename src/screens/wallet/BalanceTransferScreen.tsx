@@ -13,6 +13,9 @@ import { holdBackButton } from '../screenFocus';
 import ConfirmDialog from './ConfirmDialog';
 import { digitsOnly, transferProblem } from './transferChecks';
 import { CANT_CONNECT_LINE, CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
+import { nowMs } from '../../platform/clock';
+import { noteMoneyMove } from '../moneyMoves';
+import { lostTransfers, transferKey } from './repeatSends';
 
 interface State {
   receiver_phone: string;
@@ -49,6 +52,7 @@ export default class BalanceTransferScreen extends React.Component<ScreenProps, 
 
   componentDidMount(): void {
     this.mounted = true;
+    noteMoneyMove();
     this._checkToken();
     this.backSub = holdBackButton(this.props.navigation, this._onBack);
     // Opened from the side menu, which gives the focus back to Home's menu button as it closes: the number
@@ -116,21 +120,34 @@ export default class BalanceTransferScreen extends React.Component<ScreenProps, 
 
   private transfer(): Promise<void> {
     const s = this.state;
+    const sent = transferKey(s.phone, s.receiver_phone, s.amount);
+    const transactionId = lostTransfers.idFor(sent, nowMs());
     this.setState({ SpinnerVisible: true });
     return this.api
-      ._TransferBalance({ token: s.token, phone: s.phone, receiver_phone: s.receiver_phone, amount: s.amount })
+      ._TransferBalance({
+        token: s.token,
+        phone: s.phone,
+        receiver_phone: s.receiver_phone,
+        amount: s.amount,
+        transactionId,
+      })
       .then((answer) => {
         if (answer.result === 1) {
+          lostTransfers.answered();
           this.update({ SpinnerVisible: false, modalVisible: false, successVisible: true });
         } else if (answer.result === 0) {
+          lostTransfers.answered();
           this.update({ SpinnerVisible: false });
           const text = serverAlert(answer.message, CANT_CONNECT_UNTITLED);
           Alert.alert(text.title, text.message, [{ text: 'ok' }], { cancelable: false });
         } else {
+          // No outcome the app can read: the server may have moved the money.
+          lostTransfers.answerLost(sent, transactionId);
           this.update({ SpinnerVisible: false });
         }
       })
       .catch(() => {
+        lostTransfers.answerLost(sent, transactionId);
         this.update({ SpinnerVisible: false });
         if (this.mounted) Alert.alert('', CANT_CONNECT_LINE, [{ text: 'ok' }], { cancelable: false });
       });

@@ -20,6 +20,9 @@ import ConfirmDialog from './ConfirmDialog';
 import { accountTypesFor, airtimeProblem, matchingNumbers, telcoName, telecoValue } from './airtimeRules';
 import { digitsOnly } from './transferChecks';
 import { CANT_CONNECT_LINE, CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
+import { nowMs } from '../../platform/clock';
+import { noteMoneyMove } from '../moneyMoves';
+import { lostSales, saleKey } from './repeatSends';
 
 export interface MobileAirTimeParams extends Record<string, unknown> {
   is_postpaid?: unknown;
@@ -101,6 +104,7 @@ export default class MobileAirTime extends React.Component<ScreenProps<MobileAir
 
   componentDidMount(): void {
     this.mounted = true;
+    noteMoneyMove();
     this._checkToken();
     this.backSub = holdBackButton(this.props.navigation, this._onBackClicked);
   }
@@ -244,6 +248,8 @@ export default class MobileAirTime extends React.Component<ScreenProps<MobileAir
 
   private sell(): Promise<void> {
     const s = this.state;
+    const sent = saleKey(s.phone, s.topup_phone, s.confirmedTelco, s.Amount);
+    const transactionId = lostSales.idFor(sent, nowMs());
     this.setState({ SpinnerVisible: true });
     return this.api
       .do_airtime_sale({
@@ -253,9 +259,13 @@ export default class MobileAirTime extends React.Component<ScreenProps<MobileAir
         telco: s.confirmedTelco,
         topup_phone: s.topup_phone,
         amount: s.Amount,
+        transactionId,
       })
       .then((answer) => {
         this.update({ SpinnerVisible: false });
+        // Done or refused, the server has said; any other answer leaves the sale unknown.
+        if (answer.result === 1 || answer.result === 0) lostSales.answered();
+        else lostSales.answerLost(sent, transactionId);
         if (answer.result === 1 && answer.code === 10011) {
           this.InsertAirTimeNumber(s.topup_phone, this.state.Teleco);
           this.update({ modalVisible: false });
@@ -270,6 +280,7 @@ export default class MobileAirTime extends React.Component<ScreenProps<MobileAir
         // Any other answer: the confirmation stays open.
       })
       .catch(() => {
+        lostSales.answerLost(sent, transactionId);
         this.update({ modalVisible: false, SpinnerVisible: false });
         if (this.mounted) {
           Alert.alert('', CANT_CONNECT_LINE, [{ text: 'ok', onPress: () => this.close() }], { cancelable: false });

@@ -28,6 +28,7 @@ import * as timers from '../../platform/timers';
 import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
 import { ExpiryCountdown, HeaderCancelButton } from '../shop/TransactionViews';
 import { CANT_CONNECT, CANT_CONNECT_MESSAGE, CANT_CONNECT_TITLE, serverAlert } from '../../component/texts';
+import { noteMoneyMove } from '../moneyMoves';
 
 export interface TopUpParams extends Record<string, unknown> {
   topUpData?: { phone?: unknown; token?: unknown; machine_id?: unknown };
@@ -122,6 +123,7 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
 
   componentDidMount(): void {
     this.mounted = true;
+    noteMoneyMove();
     // Created: the code is asked for, unless this is a kept top-up opened again.
     const resumed = this.resumed();
     if (resumed === null) this._get_topup_code();

@@ -103,6 +103,8 @@ export interface AirtimeSaleRecord {
   topup_phone: Wire;
   amount: Wire;
   phone: Wire;
+  /** The id to send; the request time when absent. */
+  transactionId?: number;
 }
 
 export interface TransferBalanceRecord {
@@ -110,6 +112,8 @@ export interface TransferBalanceRecord {
   phone: Wire;
   receiver_phone: Wire;
   amount: Wire;
+  /** The id to send; the request time when absent. */
+  transactionId?: number;
 }
 
 // ---- answers ----
