@@ -20,6 +20,7 @@ import { eventually, eventuallyRendered } from '../../testSupport/eventually';
 import { json, startScriptedServer, type ScriptedServer } from '../../testSupport/scriptedServer';
 import { Push as fakePush } from '../../platform/push/fake';
 import { installPushMessageListener } from '../messages/pushMessages';
+import { keepTopUp } from '../../services/follow';
 
 jest.mock('../../platform/alert', () => require('../../platform/alert/fake'));
 jest.mock('../../platform/appExit', () => require('../../platform/appExit/fake'));
@@ -411,14 +412,42 @@ describe('the menu rows', () => {
     const { pushed } = openHome();
     await settled();
     fireEvent.press(screen.getByTestId('home-row-topup'));
-    expect(pushed.at(-1)).toEqual({
-      name: 'TopUpOrderConformationScreen',
-      params: {
-        topUpData: { phone: PHONE, token: TOKEN, machine_id: 3 },
-        instructionText: 'Press 3 on keyboard',
-        machineType: expect.any(String),
-      },
-    });
+    await eventually(() =>
+      expect(pushed.at(-1)).toEqual({
+        name: 'TopUpOrderConformationScreen',
+        params: {
+          topUpData: { phone: PHONE, token: TOKEN, machine_id: 3 },
+          instructionText: 'Press 3 on keyboard',
+          machineType: expect.any(String),
+        },
+      }),
+    );
+  });
+
+  it.each([
+    ['with time left goes back to it instead of asking for a second code', PHONE, 30_000, true],
+    ['of another customer asks for a new code', '03009999999', 30_000, false],
+    ['whose time is up asks for a new code', PHONE, 301_000, false],
+  ])('"Kolto Top Up": a kept top-up %s', async (_case, phone, age, reopened) => {
+    const { pushed } = openHome();
+    await settled();
+    const startedAt = Date.now() - age;
+    await keepTopUp({ code: 4321, startedAt, phone, machine_id: 2, machineType: 'x', instructionText: 'Press 3' });
+    fireEvent.press(screen.getByTestId('home-row-topup'));
+    await eventually(() => expect(pushed.at(-1)?.name).toBe('TopUpOrderConformationScreen'));
+    const params = pushed.at(-1)!.params as Record<string, unknown>;
+    if (reopened) {
+      expect(params).toEqual({
+        topUpData: { phone, token: TOKEN, machine_id: 2 },
+        instructionText: 'Press 3',
+        machineType: 'x',
+        resumeCode: 4321,
+        startedAt,
+      });
+    } else {
+      expect(params.resumeCode).toBeUndefined();
+      expect(params.topUpData).toEqual({ phone: PHONE, token: TOKEN, machine_id: 3 });
+    }
   });
 });
 

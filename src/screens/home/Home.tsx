@@ -32,7 +32,7 @@ import MachineQrDialog from './MachineQrDialog';
 import { searchMachines, shownMachines } from './machineSearch';
 import { greetingFor, mergeCustomerDetail, readUserRow, regionAt, type Region } from './homeRules';
 import { clearOpenHome, setOpenHome } from './openHome';
-import { resumeOrderInProgress } from './resumeOrder';
+import { keptTopUpParams, resumeOrderInProgress } from './resumeOrder';
 import OpenTransactionBanner from './OpenTransactionBanner';
 import { CashIcon, ForwardArrow, MenuIcon, PinIcon } from './icons';
 import { takeMoneyMove } from '../moneyMoves';
@@ -430,11 +430,17 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
     const s = this.state;
     if (s.is_postpaid === true) return;
     this.presses.run(() =>
-      goToUntilBack(this.props.navigation, 'TopUpOrderConformationScreen', {
-        topUpData: { phone: s.phone, token: s.token, machine_id: s.machine_id },
-        instructionText: s.instructionText,
-        machineType: s.machineType,
-      }),
+      keptTopUpParams(s.phone, String(s.token)).then((kept) =>
+        goToUntilBack(
+          this.props.navigation,
+          'TopUpOrderConformationScreen',
+          kept ?? {
+            topUpData: { phone: s.phone, token: s.token, machine_id: s.machine_id },
+            instructionText: s.instructionText,
+            machineType: s.machineType,
+          },
+        ),
+      ),
     );
   };
 

@@ -58,3 +58,19 @@ export function resumeOrderInProgress(navigation: NavigationHandle): void {
     })
     .catch((e: unknown) => log.warn('home: order in progress not read', e));
 }
+
+/**
+ * The cash top-up's parameters when this customer has a kept top-up with time left, else null: cash may be going
+ * in on it, so asking for a second code would lose it.
+ */
+export function keptTopUpParams(phone: unknown, token: string): Promise<object | null> {
+  return new AsyncStorageHelper()
+    .getTopUpInProgress('topUp')
+    .then((topUp) =>
+      topUp !== null && secondsLeftOf(topUp, phone, nowMs()) !== null ? topUpScreenParams(topUp, token) : null,
+    )
+    .catch((e: unknown) => {
+      log.warn('home: kept top-up not read', e);
+      return null;
+    });
+}
