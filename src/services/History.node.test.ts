@@ -126,7 +126,9 @@ describe('the history table', () => {
   it('an order the server ended is kept only when the machine dispensed or failed a line', async () => {
     const history = await freshTables();
     const untouched = [{ item: 'Orange Fizz', status: 0, price: 90 }];
-    expect(history.orderEnded({ phone: A, machine: 'M', code: '1', orderid: 1, items: untouched, onlyIfActed: true })).toBe('');
+    expect(
+      history.orderEnded({ phone: A, machine: 'M', code: '1', orderid: 1, items: untouched, onlyIfActed: true }),
+    ).toBe('');
     const stopped = [
       { item: 'Orange Fizz', status: 1, price: 90 },
       { item: 'Orange Fizz', status: -1, price: 90 },
@@ -142,7 +144,9 @@ describe('the history table', () => {
     history.topUpEnded({ phone: A, code: '9', amount: '100' });
     await new Promise((r) => setTimeout(r, 20));
     await settled();
-    expect(await history.entries(A)).toEqual([expect.objectContaining({ machine: 'Kolto Harbour Front', amount: 100 })]);
+    expect(await history.entries(A)).toEqual([
+      expect.objectContaining({ machine: 'Kolto Harbour Front', amount: 100 }),
+    ]);
   });
 
   it('survives a rebuild of the tables, and a store from before it gets the table at the start-up check', async () => {

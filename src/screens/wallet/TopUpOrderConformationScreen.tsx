@@ -11,6 +11,7 @@ import type { TopUpCodeRecord, Wire } from '../../services/api/types';
 import { wholeRupees } from '../../services/api';
 import { TOP_UP_RULES, TransactionFollow } from '../../services/follow';
 import { log } from '../../platform/log';
+import { History } from '../../services/History';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { AppState, type AppStateStatus } from '../../platform/appState';
@@ -80,7 +81,15 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
       view: {
         showTime: (text) => this.update({ showTimmer: text }),
         progress: (code) => this.update({ resultCode: code }),
-        completed: (step) => this.update({ TopUpAmount: step.amount, resultCode: 10009 }),
+        completed: (step) => {
+          this.update({ TopUpAmount: step.amount, resultCode: 10009 });
+          new History().topUpEnded({
+            phone: this.state.TopUpParams.phone,
+            machine: this.state.machine_name,
+            code: this.state.TransactionCode,
+            amount: step.amount,
+          });
+        },
         // Without the server's text the connection alert stands in: never an empty alert.
         ended: (message) => {
           const text = serverAlert(message, CANT_CONNECT);

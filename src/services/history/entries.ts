@@ -80,7 +80,10 @@ export function text(value: unknown): string {
  * The order's lines with their last known state. A line's price is the server's when it sends one, else the
  * cart's for an item of that name.
  */
-export function orderLines(items: readonly unknown[], cartPrices: ReadonlyMap<string, number> = new Map()): HistoryLine[] {
+export function orderLines(
+  items: readonly unknown[],
+  cartPrices: ReadonlyMap<string, number> = new Map(),
+): HistoryLine[] {
   return items
     .filter((l): l is Record<string, unknown> => l !== null && typeof l === 'object')
     .map((l) => {
