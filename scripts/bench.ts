@@ -1,6 +1,6 @@
 // npm run bench: the app against its floor (a bare react-native-web page painting the same greeting, bench/floor/),
 // both exported the same way and measured interleaved in one run; then memory after purchases, the Android
-// bundle and the catalogue at scale. Prints figures; nothing fails on a slow machine.
+// bundle, the catalogue at scale and the history of its largest size. Prints figures; nothing fails on a slow machine.
 import { chromium } from '@playwright/test';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +12,7 @@ import { coldStart, type Bytes, type Condition, type ColdStartResult } from './b
 import { memoryAfterPurchases, memoryTable } from './bench/memory';
 import { files, kb, median, table } from './bench/stats';
 import { catalogueAtScale, catalogueTable } from './bench/catalogue';
+import { historyAtScale, historyTable } from './bench/history';
 
 const RUNS = Number(process.env.BENCH_RUNS || 11);
 // A cold start on Fast 3G takes seconds: fewer of them by default.
@@ -137,6 +138,10 @@ async function main() {
   if (process.env.BENCH_CATALOGUE !== '0') {
     const runs = Number(process.env.BENCH_CATALOGUE_RUNS || 10);
     console.log('\n' + catalogueTable(await catalogueAtScale({ executablePath, dist: appDist, runs }), runs));
+  }
+  if (process.env.BENCH_HISTORY !== '0') {
+    const runs = Number(process.env.BENCH_HISTORY_RUNS || 9);
+    console.log('\n' + historyTable(await historyAtScale({ executablePath, dist: appDist, runs })));
   }
 }
 
