@@ -38,15 +38,9 @@ async function channelDriver(via: Page): Promise<DbDriver> {
     });
   })()`);
   const send = async (op: string, sql: string, params: SqlValue[] = []): Promise<Row[]> => {
-    const res = (await via.evaluate(([o, s, p]) => (window as any).__statement(o, s, p), [
-      op,
-      sql,
-      params,
-    ] as const)) as {
-      ok: boolean;
-      rows?: Row[];
-      error?: string;
-    };
+    const res = (await via.evaluate(
+      `window.__statement(${JSON.stringify(op)}, ${JSON.stringify(sql)}, ${JSON.stringify(params)})`,
+    )) as { ok: boolean; rows?: Row[]; error?: string };
     if (!res.ok) throw new Error(res.error ?? 'statement failed');
     return res.rows ?? [];
   };

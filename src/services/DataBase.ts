@@ -524,9 +524,9 @@ export class DataBase {
     ]);
   }
 
-  /** The number's history, newest first. */
-  getHistoryRecords(phone: string): Promise<Row[]> {
-    return select(true, SQL.selectHistory, [bind(phone), String(HISTORY_LIMIT)]);
+  /** The number's history, newest first; `limit` of them when given. */
+  getHistoryRecords(phone: string, limit = HISTORY_LIMIT): Promise<Row[]> {
+    return select(true, SQL.selectHistory, [bind(phone), String(limit)]);
   }
 
   /**

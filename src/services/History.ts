@@ -99,8 +99,8 @@ export class History {
   }
 
   /** The signed-in customer's entries, newest first; rows that do not read as an entry are left out. */
-  async entries(phone: string): Promise<ListedEntry[]> {
-    const rows = await this.db.getHistoryRecords(phone);
+  async entries(phone: string, limit?: number): Promise<ListedEntry[]> {
+    const rows = await this.db.getHistoryRecords(phone, limit);
     return rows.map(entryOf).filter((e): e is ListedEntry => e !== null);
   }
 

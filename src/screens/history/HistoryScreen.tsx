@@ -30,6 +30,8 @@ interface State {
 }
 
 const RED = '#810611';
+/** More rows than a screen holds. */
+const FIRST_READ = 20;
 
 const TITLES: Record<ListedEntry['kind'], string> = {
   order: 'Order',
@@ -117,12 +119,18 @@ export default class HistoryScreen extends React.Component<ScreenProps, State> {
     this.backSub = null;
   }
 
+  // The first screenful is read and drawn before the rest is read: it shows sooner.
   private read(): void {
     this.storage
       .getUserPhone('phone')
-      .then((phone) => this.history.entries(phone === null ? '' : String(phone)))
-      .then((entries) => {
-        if (this.mounted) this.setState({ entries, loaded: true });
+      .then(async (stored) => {
+        const phone = stored === null ? '' : String(stored);
+        const first = await this.history.entries(phone, FIRST_READ);
+        if (!this.mounted) return;
+        this.setState({ entries: first, loaded: true });
+        if (first.length < FIRST_READ) return;
+        const all = await this.history.entries(phone);
+        if (this.mounted) this.setState({ entries: all });
       })
       .catch((e: unknown) => {
         log.warn('history not read', e);
