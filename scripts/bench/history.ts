@@ -8,7 +8,7 @@ import { CHROMIUM_FLAGS, startSimulator } from '../../e2e/fixtures';
 import { reachNumberEntry, requestCode } from '../../e2e/signIn';
 import { DataBase, HISTORY_LIMIT, setDatabaseDriverFactoryForTests } from '../../src/services/DataBase';
 import type { DbDriver, Row, SqlValue } from '../../src/services/db/driver';
-import { detailsOf, type HistoryEntry } from '../../src/services/history/entries';
+import { detailsOf, refOf, type HistoryEntry } from '../../src/services/history/entries';
 import { median } from './stats';
 
 const PHONE = '03001234567';
@@ -137,7 +137,7 @@ export async function historyAtScale(opts: {
     const start = Date.now() - (HISTORY_LIMIT + 10) * 60_000;
     for (let i = 0; i < HISTORY_LIMIT + 10; i++) {
       const e = entry(i, start + i * 60_000);
-      void db.InsertHistoryRecord({ phone: PHONE, kind: e.kind, datetime: e.at, details: detailsOf(e) });
+      void db.InsertHistoryRecord({ phone: PHONE, kind: e.kind, ref: refOf(e), datetime: e.at, details: detailsOf(e) });
     }
     const stored = (await db.getHistoryRecords(PHONE)).length;
     setDatabaseDriverFactoryForTests(null);

@@ -47,7 +47,7 @@ const SQL = {
   // The customer's own receipts: kept through every rebuild, like the airtime numbers.
   createHistory:
     'CREATE TABLE IF NOT EXISTS HISTORY (history_id INTEGER PRIMARY KEY NOT NULL, phone TEXT, kind TEXT, ' +
-    'datetime INTEGER DEFAULT NULL, details TEXT)',
+    'ref TEXT, datetime INTEGER DEFAULT NULL, details TEXT)',
 
   deleteUsers: 'DELETE FROM USER',
   insertUser:
@@ -90,7 +90,9 @@ const SQL = {
   // A number bought for several times takes the operator of its latest sale.
   selectAirtimeNumber:
     'SELECT telcoType FROM AIRTIMENUMBER WHERE mobile_number = ? ORDER BY AirTimeNumberId DESC LIMIT 1',
-  insertHistory: 'INSERT INTO HISTORY (phone, kind, datetime, details) VALUES (?, ?, ?, ?)',
+  // An operation written again (an order followed on after a reload) keeps only its latest entry.
+  deleteHistoryOf: "DELETE FROM HISTORY WHERE phone = ? AND kind = ? AND ref = ? AND ref <> ''",
+  insertHistory: 'INSERT INTO HISTORY (phone, kind, ref, datetime, details) VALUES (?, ?, ?, ?, ?)',
   // The newest HISTORY_LIMIT of a number stay; written order is the order of the entries.
   trimHistory:
     'DELETE FROM HISTORY WHERE phone = ? AND history_id NOT IN ' +
@@ -343,6 +345,8 @@ export interface AirTimeNumberRecord {
 export interface HistoryRecord {
   phone: string;
   kind: string;
+  /** What names the operation (an order id, a top-up code), or '' when nothing does. */
+  ref: string;
   /** When the operation ended, ms since the epoch. */
   datetime: number;
   /** The entry's fields as JSON text. */
@@ -515,11 +519,15 @@ export class DataBase {
     return change(false, [[SQL.insertAirtimeNumber, fields(record, ['mobile_number', 'telcoType'])]]);
   }
 
-  /** Adds an entry to the number's history and lets its oldest go beyond HISTORY_LIMIT, in one transaction. */
+  /**
+   * Adds an entry to the number's history, in place of an earlier one of the same operation, and lets its oldest
+   * go beyond HISTORY_LIMIT, in one transaction.
+   */
   InsertHistoryRecord(record: HistoryRecord): Promise<void> {
-    const phone = bind(record.phone);
+    const [phone, kind, ref] = [bind(record.phone), bind(record.kind), bind(record.ref)];
     return change(true, [
-      [SQL.insertHistory, [phone, bind(record.kind), bind(record.datetime), bind(record.details)]],
+      [SQL.deleteHistoryOf, [phone, kind, ref]],
+      [SQL.insertHistory, [phone, kind, ref, bind(record.datetime), bind(record.details)]],
       [SQL.trimHistory, [phone, phone, String(HISTORY_LIMIT)]],
     ]);
   }

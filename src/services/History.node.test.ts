@@ -123,6 +123,30 @@ describe('the history table', () => {
     expect(await history.entries('03000000000')).toEqual([]);
   });
 
+  it('an order or a top-up written again keeps only its latest entry; a second transfer is one more', async () => {
+    const history = await freshTables();
+    const order = (status: number) => ({
+      phone: A,
+      machine: 'M',
+      code: '77',
+      orderid: 9,
+      items: [{ item: 'Tea', status }],
+    });
+    history.orderEnded(order(0));
+    history.topUpEnded({ phone: A, machine: 'M', code: '551200', amount: 100 });
+    history.orderEnded(order(1));
+    history.topUpEnded({ phone: A, machine: 'M', code: '551200', amount: 600 });
+    history.orderEnded({ ...order(1), phone: B });
+    history.transferDone({ phone: A, receiver: B, amount: '5' });
+    history.transferDone({ phone: A, receiver: B, amount: '5' });
+    await settled();
+    const entries = await history.entries(A);
+    expect(entries.map((e) => e.kind)).toEqual(['transfer', 'transfer', 'topup', 'order']);
+    expect(entries[2]).toMatchObject({ amount: 600 });
+    expect(entries[3]).toMatchObject({ lines: [{ name: 'Tea', state: 'dispensed' }] });
+    expect(await history.entries(B)).toHaveLength(1);
+  });
+
   it('an order the server ended is kept only when the machine dispensed or failed a line', async () => {
     const history = await freshTables();
     const untouched = [{ item: 'Orange Fizz', status: 0, price: 90 }];
@@ -171,7 +195,7 @@ describe('the history table', () => {
 
   it('leaves out rows that do not read as an entry', async () => {
     const history = await freshTables();
-    const insert = raw().prepare('INSERT INTO HISTORY (phone, kind, datetime, details) VALUES (?, ?, ?, ?)');
+    const insert = raw().prepare("INSERT INTO HISTORY (phone, kind, ref, datetime, details) VALUES (?, ?, '', ?, ?)");
     insert.run(A, 'transfer', now, '{"receiver":"03335550000","amount":"5"}');
     insert.run(A, 'transfer', now, '{not json');
     insert.run(A, 'refund', now, '{}');

@@ -11,6 +11,7 @@ import {
   machineActed,
   notDispensedText,
   orderLines,
+  refOf,
   rupees,
   text,
   type HistoryEntry,
@@ -118,7 +119,13 @@ export class History {
         machineName = text((rows[0] as Record<string, unknown> | undefined)?.machine_name);
       }
       const entry = { ...build(machineName), at };
-      await this.db.InsertHistoryRecord({ phone: owner, kind: entry.kind, datetime: at, details: detailsOf(entry) });
+      await this.db.InsertHistoryRecord({
+        phone: owner,
+        kind: entry.kind,
+        ref: refOf(entry),
+        datetime: at,
+        details: detailsOf(entry),
+      });
     })().catch((e: unknown) => log.warn('history: entry not written', e));
   }
 }

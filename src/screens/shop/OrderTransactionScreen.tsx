@@ -79,6 +79,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
   private mounted = false;
   private sentHome = false;
   private feedbackOpened = false;
+  private receiptWritten = false;
   private startedAt = 0;
 
   constructor(props: ScreenProps<OrderTransactionParams>) {
@@ -262,6 +263,8 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
 
   /** The order's receipt in the history, with the last known state of each line; "Not dispensed: …" or ''. */
   private receipt(items: OrderLine[], onlyIfActed = false): string {
+    if (this.receiptWritten) return '';
+    this.receiptWritten = true;
     const { phone, OrderStatus, TransactionCode, machine_name } = this.state;
     return this.history.orderEnded({
       phone,

@@ -116,6 +116,11 @@ export function machineActed(lines: readonly HistoryLine[]): boolean {
   return lines.some((l) => l.state !== 'pending');
 }
 
+/** What names the operation, so that one written twice is kept once. */
+export function refOf(entry: HistoryEntry): string {
+  return entry.kind === 'order' ? entry.orderid : entry.kind === 'topup' ? entry.code : '';
+}
+
 /** The fields stored as the row's details (kind and time have columns of their own). */
 export function detailsOf(entry: HistoryEntry): string {
   const { kind: _kind, at: _at, ...rest } = entry;
