@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { homeReady, onHome } from './homeActions';
-import { answerAlert, keepTrafficLocal, openCatalogue, orderCode, tapCell, touchDrag } from './shopActions';
+import {
+  answerAlert,
+  followStatusRequests,
+  keepTrafficLocal,
+  openCatalogue,
+  orderCode,
+  tapCell,
+  touchDrag,
+} from './shopActions';
 import { openSignedIn } from './signIn';
 import { expectNoViolations } from './a11y';
 import { CUSTOMERS } from '../simulator/src/seed';
@@ -57,6 +65,7 @@ test('a line that failed at the machine is named on the rating sheet, and the or
   const said = (await sheet.getByTestId('feedback-not-dispensed').boundingBox())!;
   const star = (await sheet.getByTestId('feedback-stars-star-0-off').boundingBox())!;
   expect(said.y + said.height).toBeLessThanOrEqual(star.y);
+  await expectNoViolations(page, 'the rating with what did not come out', { screen: false });
 
   // The rating goes on as before.
   await touchDrag(page, [{ x: star.x + star.width / 2, y: star.y + star.height / 2 }]);
@@ -89,6 +98,53 @@ test('a line that failed at the machine is named on the rating sheet, and the or
   await receipt.getByRole('button', { name: 'Close' }).click();
   await expect(receipt).toHaveCount(0);
   await expect(row).toBeVisible();
+});
+
+test('a failed line seen while dispensing is named when the dispensing timer runs out; the line never confirmed says so', async ({
+  page,
+  sim,
+}) => {
+  test.setTimeout(120_000);
+  await openCatalogue(page, sim, PREPAID.phone);
+  for (const item of [FIZZ, CORN]) {
+    await tapCell(page, item);
+    await page.getByTestId('item-sheet-add').click();
+  }
+  await page.getByTestId('view-cart').click();
+  await page.getByTestId('cart-checkout').click();
+  const code = await orderCode(page);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+  const status = followStatusRequests(page);
+
+  // Dispensing starts, the Orange Fizz fails, and the machine says nothing more: no 10014 ever comes.
+  const taken = await sim.admin.takeOrder({ code });
+  await sim.admin.stepDispense(taken.order.id);
+  await sim.admin.stepDispense(taken.order.id, { fail: [0] });
+  await status.step(5);
+  const dispensing = page.getByTestId('dispensing-sheet');
+  await expect(dispensing.getByTestId('dispensing-line-0-failed')).toBeVisible();
+  // Two lines: two asks 11 s apart, then the rating.
+  await status.step(33);
+  const sheet = page.getByTestId('feedback-sheet');
+  await expect(sheet.getByText('How was your experince with Kolto today?')).toBeVisible();
+  await expect(sheet.getByTestId('feedback-not-dispensed')).toHaveText('Not dispensed: Orange Fizz');
+
+  const star = (await sheet.getByTestId('feedback-stars-star-2-off').boundingBox())!;
+  // The stars learn where they lie through a zero-delay timer: let the paused clock run it.
+  await page.clock.runFor(50);
+  await touchDrag(page, [{ x: star.x + star.width / 2, y: star.y + star.height / 2 }]);
+  await sheet.getByTestId('feedback-submit').click();
+  await expect(page.getByTestId('thank-you-sheet')).toBeVisible();
+  await page.clock.runFor(3200);
+  await expect(page.getByTestId('thank-you-sheet')).toHaveCount(0);
+  // Time runs again for the slide to Home and the drawer.
+  await page.clock.resume();
+
+  await openHistory(page);
+  const row = page.getByTestId('history-row-order');
+  await expect(row.getByTestId('history-row-0-line-0-state')).toHaveText('not dispensed');
+  await expect(row.getByTestId('history-row-0-line-1-state')).toHaveText('not confirmed');
+  await expect(row.getByTestId('history-row-amount')).toHaveText('Rs. 0');
 });
 
 test('empty at first; a transfer, an airtime sale and a cash top-up are listed newest first, also offline', async ({
