@@ -1,6 +1,6 @@
 // npm run bench: the app against its floor (a bare react-native-web page painting the same greeting, bench/floor/),
 // both exported the same way and measured interleaved in one run; then memory after purchases, the Android
-// bundle and the catalogue at scale. Prints figures; nothing fails on a slow machine.
+// bundle, the catalogue at scale and the history of its largest size. Prints figures; nothing fails on a slow machine.
 import { chromium } from '@playwright/test';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import { memoryAfterPurchases, memoryTable } from './bench/memory';
 import { files, kb, median, table } from './bench/stats';
 import { catalogueAtScale, catalogueTable } from './bench/catalogue';
 import { homeReturnRefresh, homeReturnTable } from './bench/homeReturn';
+import { historyAtScale, historyTable } from './bench/history';
 
 const RUNS = Number(process.env.BENCH_RUNS || 11);
 // A cold start on Fast 3G takes seconds: fewer of them by default.
@@ -142,6 +143,10 @@ async function main() {
   if (process.env.BENCH_HOME !== '0') {
     const runs = Number(process.env.BENCH_HOME_RUNS || 10);
     console.log('\n' + homeReturnTable(await homeReturnRefresh({ executablePath, dist: appDist, runs })));
+  }
+  if (process.env.BENCH_HISTORY !== '0') {
+    const runs = Number(process.env.BENCH_HISTORY_RUNS || 9);
+    console.log('\n' + historyTable(await historyAtScale({ executablePath, dist: appDist, runs })));
   }
 }
 

@@ -23,4 +23,5 @@ export const ROUTE_HEADERS: Record<RouteName, RouteHeader> = {
   UserDetailFrom: { shown: false },
   UpdateProfile: { shown: false },
   CompleteRegistrationWithQr: { shown: true, title: 'Scan QR Code' },
+  History: { shown: true, title: 'History' },
 };

@@ -27,6 +27,7 @@ export const SCREENS: Record<RouteName, React.ComponentType<ScreenProps>> = {
   UserDetailFrom: lazyScreen(() => import('../screens/registration/UserDetailFrom')),
   UpdateProfile: lazyScreen(() => import('../screens/registration/UpdateProfile')),
   CompleteRegistrationWithQr: lazyScreen(() => import('../screens/registration/CompleteRegistrationWithQr')),
+  History: lazyScreen(() => import('../screens/history/HistoryScreen')),
 };
 
 /** Fetches every lazy screen's code, all at once: on a slow network one after another would outlast the launch. */

@@ -16,6 +16,7 @@ export const ROUTE_NAMES = [
   'UserDetailFrom',
   'UpdateProfile',
   'CompleteRegistrationWithQr',
+  'History',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

@@ -70,7 +70,7 @@ export class Commonfunction {
 
   /**
    * Builds every table anew. Issued without waiting: the database runs them in this order. The stored
-   * airtime numbers survive, since that create fails on an existing table.
+   * airtime numbers survive, since that create fails on an existing table, and so does the history.
    */
   _createDatabseTables(): Promise<void> {
     const db = this.db;
@@ -83,6 +83,7 @@ export class Commonfunction {
       db.CreateFeebackTable(),
       db.CreatePromotionTable(),
       db.CreateAirTimeRecordNumber(),
+      db.CreateHistoryTable(),
     ]).then(() => undefined);
   }
 

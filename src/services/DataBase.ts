@@ -44,6 +44,10 @@ const SQL = {
   // No IF NOT EXISTS: on a rebuild the statement fails and the stored numbers stay.
   createAirtimeNumber:
     'CREATE TABLE AIRTIMENUMBER (AirTimeNumberId INTEGER PRIMARY KEY NOT NULL, mobile_number TEXT, telcoType TEXT)',
+  // The customer's own receipts: kept through every rebuild, like the airtime numbers.
+  createHistory:
+    'CREATE TABLE IF NOT EXISTS HISTORY (history_id INTEGER PRIMARY KEY NOT NULL, phone TEXT, kind TEXT, ' +
+    'ref TEXT, datetime INTEGER DEFAULT NULL, details TEXT)',
 
   deleteUsers: 'DELETE FROM USER',
   insertUser:
@@ -86,6 +90,14 @@ const SQL = {
   // A number bought for several times takes the operator of its latest sale.
   selectAirtimeNumber:
     'SELECT telcoType FROM AIRTIMENUMBER WHERE mobile_number = ? ORDER BY AirTimeNumberId DESC LIMIT 1',
+  // An operation written again (an order followed on after a reload) keeps only its latest entry.
+  deleteHistoryOf: "DELETE FROM HISTORY WHERE phone = ? AND kind = ? AND ref = ? AND ref <> ''",
+  insertHistory: 'INSERT INTO HISTORY (phone, kind, ref, datetime, details) VALUES (?, ?, ?, ?, ?)',
+  // The newest HISTORY_LIMIT of a number stay; written order is the order of the entries.
+  trimHistory:
+    'DELETE FROM HISTORY WHERE phone = ? AND history_id NOT IN ' +
+    '(SELECT history_id FROM HISTORY WHERE phone = ? ORDER BY history_id DESC LIMIT ?)',
+  selectHistory: 'SELECT * FROM HISTORY WHERE phone = ? ORDER BY history_id DESC LIMIT ?',
   selectTables: "SELECT name FROM sqlite_master WHERE type = 'table'",
 } as const;
 
@@ -98,7 +110,11 @@ const TABLES: readonly [string, string][] = [
   ['FEEDBACK', SQL.createFeedback],
   ['PROMOTION', SQL.createPromotion],
   ['AIRTIMENUMBER', SQL.createAirtimeNumber],
+  ['HISTORY', SQL.createHistory],
 ];
+
+/** The most entries the history keeps per number; the oldest go first. */
+export const HISTORY_LIMIT = 500;
 
 // ---- the shared connection and its queue ----
 
@@ -326,6 +342,17 @@ export interface AirTimeNumberRecord {
   telcoType?: unknown;
 }
 
+export interface HistoryRecord {
+  phone: string;
+  kind: string;
+  /** What names the operation (an order id, a top-up code), or '' when nothing does. */
+  ref: string;
+  /** When the operation ended, ms since the epoch. */
+  datetime: number;
+  /** The entry's fields as JSON text. */
+  details: string;
+}
+
 export class DataBase {
   open(): void {
     openConnection();
@@ -369,6 +396,11 @@ export class DataBase {
 
   CreateAirTimeRecordNumber(): Promise<void> {
     return build(true, 'airtime number  table not created', [SQL.createAirtimeNumber]);
+  }
+
+  /** Creates the history when missing; its rows stay through every rebuild of the other tables. */
+  CreateHistoryTable(): Promise<void> {
+    return build(true, 'history  table not created', [SQL.createHistory]);
   }
 
   /**
@@ -485,6 +517,24 @@ export class DataBase {
 
   InsertAirTimeNumberRecord(record: AirTimeNumberRecord): Promise<void> {
     return change(false, [[SQL.insertAirtimeNumber, fields(record, ['mobile_number', 'telcoType'])]]);
+  }
+
+  /**
+   * Adds an entry to the number's history, in place of an earlier one of the same operation, and lets its oldest
+   * go beyond HISTORY_LIMIT, in one transaction.
+   */
+  InsertHistoryRecord(record: HistoryRecord): Promise<void> {
+    const [phone, kind, ref] = [bind(record.phone), bind(record.kind), bind(record.ref)];
+    return change(true, [
+      [SQL.deleteHistoryOf, [phone, kind, ref]],
+      [SQL.insertHistory, [phone, kind, ref, bind(record.datetime), bind(record.details)]],
+      [SQL.trimHistory, [phone, phone, String(HISTORY_LIMIT)]],
+    ]);
+  }
+
+  /** The number's history, newest first; `limit` of them when given. */
+  getHistoryRecords(phone: string, limit = HISTORY_LIMIT): Promise<Row[]> {
+    return select(true, SQL.selectHistory, [bind(phone), String(limit)]);
   }
 
   /**

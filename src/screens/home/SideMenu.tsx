@@ -8,7 +8,7 @@ import { Commonfunction } from '../../services/Commonfunction';
 import { CommonViews } from '../../component/CommonViews';
 import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
-import { BellIcon, HouseIcon, PersonIcon, SmallCashIcon } from './icons';
+import { BellIcon, HouseIcon, PersonIcon, ReceiptIcon, SmallCashIcon } from './icons';
 
 interface State {
   UserName: string;
@@ -17,7 +17,7 @@ interface State {
 
 interface Entry {
   title: string;
-  route: 'Home' | 'NotificationList' | 'BalanceTransferScreen' | 'UpdateProfile';
+  route: 'Home' | 'NotificationList' | 'BalanceTransferScreen' | 'UpdateProfile' | 'History';
   icon: React.ReactNode;
   testID: string;
 }
@@ -27,6 +27,7 @@ const ENTRIES: Entry[] = [
   { title: 'Notifications', route: 'NotificationList', icon: <BellIcon />, testID: 'side-menu-notifications' },
   { title: 'Transfer Balance', route: 'BalanceTransferScreen', icon: <SmallCashIcon />, testID: 'side-menu-transfer' },
   { title: 'Edit Profile', route: 'UpdateProfile', icon: <PersonIcon />, testID: 'side-menu-edit-profile' },
+  { title: 'History', route: 'History', icon: <ReceiptIcon />, testID: 'side-menu-history' },
 ];
 
 function shown(value: unknown): string {

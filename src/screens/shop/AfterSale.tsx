@@ -15,6 +15,8 @@ export interface AfterSaleProps {
   phone: Wire;
   token: Wire;
   SaleTransactionId: Wire;
+  /** "Not dispensed: …" when a line failed at the machine, else ''. */
+  notDispensed?: string;
   /** The customer is to be on Home: the order screen goes there unless it already has. */
   onAccepted: () => void;
   /** The order is over for good: it is no longer resumed at the next start. */
@@ -142,6 +144,11 @@ export default class AfterSale extends React.Component<AfterSaleProps, State> {
             <View style={styles.band} />
             <View style={styles.feedbackCard}>
               <Text style={styles.feedbackHeading}>How was your experince with Kolto today?</Text>
+              {this.props.notDispensed ? (
+                <Text style={styles.notDispensed} testID="feedback-not-dispensed" role="alert">
+                  {this.props.notDispensed}
+                </Text>
+              ) : null}
               {this.feedbackPanel}
             </View>
             <View style={styles.band} />
@@ -170,6 +177,7 @@ const styles = StyleSheet.create({
   band: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
   feedbackCard: { backgroundColor: '#fff', paddingVertical: 24, paddingHorizontal: 16, alignItems: 'center' },
   feedbackHeading: { fontSize: 18, fontWeight: 'bold', color: '#222', textAlign: 'center' },
+  notDispensed: { fontSize: 16, fontWeight: 'bold', color: '#b00020', textAlign: 'center', marginTop: 12 },
   thankYouCard: { backgroundColor: '#fff', borderRadius: 8, padding: 24, alignItems: 'center' },
   thankYouText: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 14, textAlign: 'center' },
   happy: { width: 96, height: 96 },

@@ -27,6 +27,7 @@ import { CANT_CONNECT, serverAlert } from '../../component/texts';
 import { StatusIcon } from './icons';
 import { ExpiryCountdown, HeaderCancelButton } from './TransactionViews';
 import { noteMoneyMove } from '../moneyMoves';
+import { History } from '../../services/History';
 
 export interface OrderTransactionParams extends Record<string, unknown> {
   OrderStatusParams?: { orderid?: unknown; phone?: unknown; token?: unknown; transactionId?: unknown };
@@ -70,12 +71,14 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
   private presses = new PressGuard();
   private views = new CommonViews();
   private db = new DataBase();
+  private history = new History();
   private follow: TransactionFollow;
   private backSub: { remove(): void } | null = null;
   private appStateSub: { remove(): void } | null = null;
   private mounted = false;
   private sentHome = false;
   private feedbackOpened = false;
+  private receiptWritten = false;
   private startedAt = 0;
 
   constructor(props: ScreenProps<OrderTransactionParams>) {
@@ -109,10 +112,10 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
         completed: (step) => {
           this.forgetOrder();
           this.update({ aOrderItemList: step.items, ItemListModelVisible: false });
-          this.openFeedback();
+          this.openFeedback(step.items);
           this.goHome();
         },
-        dispensingOver: () => this.openFeedback(),
+        dispensingOver: () => this.openFeedback(this.state.aOrderItemList),
         // A refusal or an end without a text still says something: the connection alert stands in.
         ended: (message) => {
           this.forgetOrder();
@@ -120,6 +123,8 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
         },
         refused: (message) => {
           this.forgetOrder();
+          // The machine may have stopped part way: what came out is charged, so it goes on the receipt.
+          this.receipt(this.state.aOrderItemList, true);
           this.alertServerThenHome(message);
         },
         // The server may still hold it (the machine can take it until its time is up): it stays kept, and
@@ -258,17 +263,34 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
     Alert.alert(title, message, [{ text: 'ok', onPress: () => this.goHome() }], { cancelable: false });
   }
 
+  /** The order's receipt in the history, with the last known state of each line; "Not dispensed: …" or ''. */
+  private receipt(items: OrderLine[], onlyIfActed = false): string {
+    if (this.receiptWritten) return '';
+    this.receiptWritten = true;
+    const { phone, OrderStatus, TransactionCode, machine_name } = this.state;
+    return this.history.orderEnded({
+      phone,
+      machine: machine_name,
+      code: TransactionCode,
+      orderid: OrderStatus.orderid,
+      items,
+      onlyIfActed,
+    });
+  }
+
   /** The rating opens once per order, handed to the root so that it outlives this screen. */
-  private openFeedback(): void {
+  private openFeedback(items: OrderLine[]): void {
     this.update({ ItemListModelVisible: false });
     if (this.feedbackOpened) return;
     this.feedbackOpened = true;
+    const notDispensed = this.receipt(items);
     const { phone, token, SaleTransactionId } = this.state;
     keepAlive((done) => (
       <AfterSale
         phone={phone}
         token={token}
         SaleTransactionId={wire(SaleTransactionId)}
+        notDispensed={notDispensed}
         onAccepted={() => this.goHome()}
         forgetOrder={() => this.forgetOrder()}
         onDone={done}

@@ -8,6 +8,7 @@ import { RequestHandler } from '../../services/RequestHandler';
 import { CommonViews } from '../../component/CommonViews';
 import { shownText, type InventoryAnswer, type StockItem } from '../../services/api';
 import { log } from '../../platform/log';
+import { History } from '../../services/History';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { Toast } from '../../platform/toast';
@@ -301,6 +302,7 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
         if (answer.result === 1) {
           const data = answer.data;
           this.setState({ cartModal: false, SpinnerVisible: false });
+          new History().rememberCart(data.orderid, items);
           return goToUntilBack(this.props.navigation, 'OrderTransactionScreen', {
             OrderStatusParams: { orderid: data.orderid, phone: p.phone, token: p.token, transactionId },
             transactionCode: data.code,

@@ -7,6 +7,7 @@ import { CommonViews } from '../../component/CommonViews';
 import { RequestHandler } from '../../services/RequestHandler';
 import { isPresent } from '../../services/presence';
 import { log } from '../../platform/log';
+import { History } from '../../services/History';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { holdBackButton } from '../screenFocus';
@@ -134,6 +135,7 @@ export default class BalanceTransferScreen extends React.Component<ScreenProps, 
       .then((answer) => {
         if (answer.result === 1) {
           lostTransfers.answered();
+          new History().transferDone({ phone: s.phone, receiver: s.receiver_phone, amount: s.amount });
           this.update({ SpinnerVisible: false, modalVisible: false, successVisible: true });
         } else if (answer.result === 0) {
           lostTransfers.answered();

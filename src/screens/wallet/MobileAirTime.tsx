@@ -11,6 +11,7 @@ import { AIRTIME_REFUSAL_CODES } from '../../services/api/answers/wallet';
 import type { Wire } from '../../services/api/types';
 import { isPresent } from '../../services/presence';
 import { log } from '../../platform/log';
+import { History } from '../../services/History';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { holdBackButton } from '../screenFocus';
@@ -268,6 +269,13 @@ export default class MobileAirTime extends React.Component<ScreenProps<MobileAir
         else lostSales.answerLost(sent, transactionId);
         if (answer.result === 1 && answer.code === 10011) {
           this.InsertAirTimeNumber(s.topup_phone, this.state.Teleco);
+          new History().airtimeSold({
+            phone: s.phone,
+            operator: s.confirmedTelco,
+            number: s.topup_phone,
+            amount: s.Amount,
+            message: answer.message,
+          });
           this.update({ modalVisible: false });
           this.close();
           // A sale is no failure: without the server's text there is nothing to say.

@@ -19,6 +19,7 @@ import {
 } from '../../services/follow';
 import { nowMs } from '../../platform/clock';
 import { log } from '../../platform/log';
+import { History } from '../../services/History';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { AppState, type AppStateStatus } from '../../platform/appState';
@@ -96,6 +97,12 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
         completed: (step) => {
           this.settle('completed');
           this.update({ TopUpAmount: step.amount, resultCode: 10009 });
+          new History().topUpEnded({
+            phone: this.state.TopUpParams.phone,
+            machine: this.state.machine_name,
+            code: this.state.TransactionCode,
+            amount: step.amount,
+          });
         },
         // Without the server's text the connection alert stands in: never an empty alert.
         ended: (message) => {

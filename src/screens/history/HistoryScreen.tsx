@@ -1,0 +1,317 @@
+import React from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { ScreenProps } from '../navigation';
+import { goBackFrom } from '../navigation';
+import { SCREEN_HEIGHT } from '../../component/screenSize';
+import { CommonViews } from '../../component/CommonViews';
+import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
+import {
+  History,
+  LINE_STATE_TEXT,
+  notDispensedText,
+  shownDateTime,
+  totalOf,
+  type ListedEntry,
+} from '../../services/History';
+import { log } from '../../platform/log';
+import { Sheet } from '../../platform/sheet';
+import { holdBackButton } from '../screenFocus';
+import type { Subscription } from '../../platform/appState';
+
+// What this customer did with money on this device, newest first: read from the local database only, so it
+// opens offline. A row opens a sheet with all that is known of it.
+
+interface State {
+  entries: ListedEntry[];
+  /** The first read has come back (the empty state waits for it). */
+  loaded: boolean;
+  open: ListedEntry | null;
+  Route: string;
+}
+
+const RED = '#810611';
+/** More rows than a screen holds. */
+const FIRST_READ = 20;
+
+const TITLES: Record<ListedEntry['kind'], string> = {
+  order: 'Order',
+  topup: 'Cash top-up',
+  airtime: 'Mobile Airtime',
+  transfer: 'Balance transfer',
+};
+
+const rs = (n: number | string) => `Rs. ${n}`;
+
+/** The amount a row shows on its right: what came out, what was credited, sold or sent. */
+function amountOf(e: ListedEntry): string {
+  switch (e.kind) {
+    case 'order':
+      return rs(totalOf(e.lines));
+    case 'topup':
+      return `+ ${rs(e.amount)}`;
+    default:
+      return rs(e.amount);
+  }
+}
+
+/** The line under the title: where, or to whom. */
+function subtitleOf(e: ListedEntry): string {
+  switch (e.kind) {
+    case 'order':
+      return `${e.machine} · code ${e.code}`;
+    case 'topup':
+      return e.machine;
+    case 'airtime':
+      return `${e.operator} · ${e.number}`;
+    default:
+      return `To ${e.receiver}`;
+  }
+}
+
+/** Every field that is known, as label and value, for the sheet. */
+function detailsOf(e: ListedEntry): [string, string][] {
+  const when: [string, string] = ['Date', shownDateTime(e.at)];
+  switch (e.kind) {
+    case 'order':
+      return [
+        when,
+        ['Machine', e.machine],
+        ['Order code', e.code],
+        ['Order number', e.orderid],
+        ['Total of what came out', rs(totalOf(e.lines))],
+      ];
+    case 'topup':
+      return [when, ['Machine', e.machine], ['Top-up code', e.code], ['Credited', rs(e.amount)]];
+    case 'airtime':
+      return [when, ['Operator', e.operator], ['Number', e.number], ['Amount', rs(e.amount)], ['Message', e.message]];
+    default:
+      return [when, ['Receiver', e.receiver], ['Amount', rs(e.amount)]];
+  }
+}
+
+function priceText(price: number | null): string {
+  return price === null ? '' : rs(price);
+}
+
+const keyOf = (e: ListedEntry, i: number) => `${e.id}:${i}`;
+
+export default class HistoryScreen extends React.Component<ScreenProps, State> {
+  private history = new History();
+  private storage = new AsyncStorageHelper();
+  private views = new CommonViews();
+  private mounted = false;
+  private backSub: Subscription | null = null;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = { entries: [], loaded: false, open: null, Route: props.route.key };
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.read();
+    this.backSub = holdBackButton(this.props.navigation, this._onBackClicked);
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.backSub?.remove();
+    this.backSub = null;
+  }
+
+  // The first screenful is read and drawn before the rest is read: it shows sooner.
+  private read(): void {
+    this.storage
+      .getUserPhone('phone')
+      .then(async (stored) => {
+        const phone = stored === null ? '' : String(stored);
+        const first = await this.history.entries(phone, FIRST_READ);
+        if (!this.mounted) return;
+        this.setState({ entries: first, loaded: true });
+        if (first.length < FIRST_READ) return;
+        const all = await this.history.entries(phone);
+        if (this.mounted) this.setState({ entries: all });
+      })
+      .catch((e: unknown) => {
+        log.warn('history not read', e);
+        if (this.mounted) this.setState({ loaded: true });
+      });
+  }
+
+  _onBackClicked = (): boolean => {
+    this.backSub?.remove();
+    this.backSub = null;
+    goBackFrom(this.props.navigation, this.state.Route);
+    return true;
+  };
+
+  private close = (): void => this.setState({ open: null });
+
+  private renderLines(e: Extract<ListedEntry, { kind: 'order' }>, testID: string) {
+    return e.lines.map((line, i) => (
+      <View key={i} style={styles.line} testID={`${testID}-line-${i}`}>
+        <Text style={styles.lineName}>{line.name}</Text>
+        <Text style={styles.linePrice}>{priceText(line.price)}</Text>
+        <Text
+          style={[styles.lineState, line.state === 'failed' ? styles.failed : null]}
+          testID={`${testID}-line-${i}-state`}
+        >
+          {LINE_STATE_TEXT[line.state]}
+        </Text>
+      </View>
+    ));
+  }
+
+  private renderRow = ({ item, index }: { item: ListedEntry; index: number }) => {
+    const title = TITLES[item.kind];
+    const when = shownDateTime(item.at);
+    return (
+      <View role="listitem">
+        <TouchableOpacity
+          role="button"
+          style={styles.row}
+          testID={`history-row-${item.kind}`}
+          onPress={() => this.setState({ open: item })}
+          activeOpacity={0.7}
+          aria-label={`${title}, ${subtitleOf(item)}, ${when}, ${amountOf(item)}`}
+        >
+          <View style={styles.rowTop}>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.amount} testID="history-row-amount">
+              {amountOf(item)}
+            </Text>
+          </View>
+          <Text style={styles.subtitle} testID="history-row-subtitle">
+            {subtitleOf(item)}
+          </Text>
+          <Text style={styles.when}>{when}</Text>
+          {item.kind === 'order' ? this.renderLines(item, `history-row-${index}`) : null}
+          {item.kind === 'airtime' && item.message !== '' ? <Text style={styles.message}>{item.message}</Text> : null}
+        </TouchableOpacity>
+      </View>
+    );
+  };
+
+  private renderEmpty = () =>
+    this.state.loaded ? (
+      <View style={styles.empty} testID="history-empty">
+        <Text style={styles.emptyTitle} role="heading" aria-level={2}>
+          Nothing here yet
+        </Text>
+        <Text style={styles.emptyText}>
+          Your purchases, top-ups, airtime and transfers on this phone will be listed here.
+        </Text>
+      </View>
+    ) : null;
+
+  private renderSheet() {
+    const e = this.state.open;
+    const title = e ? TITLES[e.kind] : '';
+    const failed = e && e.kind === 'order' ? notDispensedText(e.lines) : '';
+    return (
+      <Sheet visible={e !== null} onRequestClose={this.close} testID="history-sheet" label={title}>
+        <View style={styles.dim}>
+          <View style={styles.panel}>
+            <Text style={styles.panelHeading} role="heading">
+              {title}
+            </Text>
+            <ScrollView style={styles.panelBody}>
+              {e
+                ? detailsOf(e).map(([label, value]) => (
+                    <View key={label} style={styles.detail}>
+                      <Text style={styles.detailLabel}>{label}</Text>
+                      <Text
+                        style={styles.detailValue}
+                        testID={`history-sheet-${label.toLowerCase().replace(/ /g, '-')}`}
+                      >
+                        {value}
+                      </Text>
+                    </View>
+                  ))
+                : null}
+              {e && e.kind === 'order' ? (
+                <View style={styles.sheetLines} role="list" aria-label="Items">
+                  {e.lines.map((line, i) => (
+                    <View key={i} role="listitem" style={styles.line} testID={`history-sheet-line-${i}`}>
+                      <Text style={styles.lineName}>{line.name}</Text>
+                      <Text style={styles.linePrice}>{priceText(line.price)}</Text>
+                      <Text style={[styles.lineState, line.state === 'failed' ? styles.failed : null]}>
+                        {LINE_STATE_TEXT[line.state]}
+                      </Text>
+                    </View>
+                  ))}
+                </View>
+              ) : null}
+              {failed !== '' ? (
+                <Text style={styles.notDispensed} testID="history-sheet-not-dispensed">
+                  {failed}
+                </Text>
+              ) : null}
+            </ScrollView>
+            <TouchableOpacity role="button" style={styles.close} onPress={this.close} testID="history-sheet-close">
+              <Text style={styles.closeText}>Close</Text>
+            </TouchableOpacity>
+          </View>
+        </View>
+      </Sheet>
+    );
+  }
+
+  render() {
+    const { entries } = this.state;
+    return (
+      <View style={styles.screen} testID="history-screen">
+        {this.views.__StatusBar()}
+        <FlatList
+          data={entries}
+          role={entries.length > 0 ? 'list' : undefined}
+          aria-label={entries.length > 0 ? 'History' : undefined}
+          renderItem={this.renderRow}
+          keyExtractor={keyOf}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={7}
+          ListEmptyComponent={this.renderEmpty}
+          testID="history-list"
+        />
+        {this.renderSheet()}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  // Fills the card, so the list scrolls and windows its rows (on the web the card grows with its content).
+  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#fff' },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  rowTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
+  title: { fontWeight: 'bold', fontSize: 16, lineHeight: 22, color: '#222', flex: 1, marginRight: 8 },
+  amount: { fontWeight: 'bold', fontSize: 16, lineHeight: 22, color: RED },
+  subtitle: { fontSize: 14, lineHeight: 18, color: '#555', marginTop: 2 },
+  when: { fontSize: 12, lineHeight: 16, color: '#595959', marginTop: 2 },
+  message: { fontSize: 13, lineHeight: 18, color: '#444', marginTop: 4 },
+  line: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4 },
+  lineName: { flex: 1, fontSize: 14, lineHeight: 18, color: '#333' },
+  linePrice: { width: 64, fontSize: 14, lineHeight: 18, color: '#333', textAlign: 'right', marginRight: 10 },
+  lineState: { width: 104, fontSize: 13, lineHeight: 18, color: '#2e7d32' },
+  failed: { color: '#b00020', fontWeight: 'bold' },
+  empty: { height: SCREEN_HEIGHT / 1.2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  emptyTitle: { fontSize: 18, fontWeight: 'bold', color: '#333', textAlign: 'center' },
+  emptyText: { fontSize: 15, lineHeight: 21, color: '#555', textAlign: 'center', marginTop: 8 },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 20 },
+  panel: { backgroundColor: '#fff', borderRadius: 8, padding: 18, maxHeight: SCREEN_HEIGHT * 0.8 },
+  panelHeading: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 10 },
+  panelBody: { flexGrow: 0 },
+  detail: { marginBottom: 8 },
+  detailLabel: { fontSize: 12, lineHeight: 16, color: '#595959' },
+  detailValue: { fontSize: 15, lineHeight: 20, color: '#222' },
+  sheetLines: { marginTop: 4, marginBottom: 8 },
+  notDispensed: { fontSize: 15, lineHeight: 20, color: '#b00020', fontWeight: 'bold', marginTop: 4 },
+  close: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 16, marginTop: 8 },
+  closeText: { color: RED, fontWeight: 'bold', fontSize: 16 },
+});
