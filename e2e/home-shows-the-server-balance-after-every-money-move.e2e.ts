@@ -23,13 +23,16 @@ const balanceLine = (page: Page) => onHome(page, 'home-balance');
 const serverBalance = async (sim: Simulator, phone: string) =>
   (await sim.admin.state()).customers.find((c) => c.phone === phone)!.balance;
 
-/** What the app has sent since `before`, by path: only the paths that grew. */
+/**
+ * What the app has asked of the server since `before`, by path: only the paths that grew. Pictures are left out:
+ * the carousel's may still be on their way when Home first shows, and they are the browser's, not a refresh's.
+ */
 async function sentSince(page: Page, before: Record<string, number>): Promise<Record<string, number>> {
   const now = await requestsByPath(page);
   return Object.fromEntries(
     Object.entries(now)
       .map(([path, n]) => [path, n - (before[path] ?? 0)] as const)
-      .filter(([, n]) => n > 0),
+      .filter(([path, n]) => n > 0 && !path.startsWith('/images/')),
   );
 }
 
