@@ -61,7 +61,7 @@ async function secondsShown(countdown: Locator): Promise<number> {
 
 /**
  * Takes the window through every size, running `check` at each. The page's clock stands still meanwhile, so the
- * app sends nothing of its own: what it has sent is the same once each size's checks have passed. Then `tick`
+ * app sends nothing of its own: nothing is asked for again once each size's checks have passed. Then `tick`
  * may run the clock; what that sends is the count the next size is held to.
  */
 async function throughEverySize(
@@ -73,9 +73,25 @@ async function throughEverySize(
     const sent = await requestsByPath(page);
     await resizeTo(page, size);
     await check();
-    expect(await requestsByPath(page), `requests after the resize to ${size.width}x${size.height}`).toEqual(sent);
+    expect(
+      resent(sent, await requestsByPath(page)),
+      `requests after the resize to ${size.width}x${size.height}`,
+    ).toEqual({});
     await tick();
   }
+}
+
+/**
+ * The paths asked for again between two readings: every request to the server, and any picture fetched a second
+ * time. A picture's first fetch may still be on its way from before (the catalogue fetches a few at a time).
+ */
+function resent(before: Record<string, number>, after: Record<string, number>): Record<string, number> {
+  return Object.fromEntries(
+    Object.entries(after)
+      .map(([path, n]) => [path, n - (before[path] ?? 0), before[path] ?? 0] as const)
+      .filter(([path, more, had]) => more > 0 && (!path.startsWith('/images/') || had > 0 || more > 1))
+      .map(([path, more]) => [path, more]),
+  );
 }
 
 /** One second on the page's clock takes one second off the countdown. */
