@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { reachNumberEntry, requestCode } from '../e2e/signIn';
 import { runBench, withServedApp } from './bench/run';
+import { closeWithBack, openFromSideMenu } from './bench/sideMenuOpen';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const ROWS = Number(process.env.BENCH_ROWS || 10_000);
@@ -70,32 +71,8 @@ function longShare(frames: number[]): string {
   return `${long} of ${frames.length} frames over ${LONG_FRAME_MS} ms (${((100 * long) / Math.max(1, frames.length)).toFixed(1)} %), longest ${Math.max(...frames).toFixed(1)} ms`;
 }
 
-async function openList(page: Page): Promise<number> {
-  await page.getByTestId('home-menu').last().click();
-  const entry = page.getByTestId('side-menu-notifications');
-  await entry.waitFor();
-  await page.evaluate(`(() => {
-    window.__listOpened = 0; window.__listPainted = 0;
-    const entry = document.querySelector('[data-testid="side-menu-notifications"]');
-    entry.addEventListener('click', () => {
-      window.__listOpened = performance.now();
-      const check = () => {
-        if (document.querySelector('[data-testid="notification-row"]'))
-          requestAnimationFrame(() => setTimeout(() => { window.__listPainted = performance.now(); }, 0));
-        else requestAnimationFrame(check);
-      };
-      check();
-    }, { capture: true, once: true });
-  })()`);
-  await entry.click();
-  await page.waitForFunction('window.__listPainted > 0');
-  return page.evaluate('window.__listPainted - window.__listOpened') as Promise<number>;
-}
-
-async function closeList(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page.getByTestId('notification-list-screen').waitFor({ state: 'detached' });
-}
+const openList = (page: Page) => openFromSideMenu(page, 'side-menu-notifications', '[data-testid="notification-row"]');
+const closeList = (page: Page) => closeWithBack(page, 'notification-list-screen');
 
 /** The message of index `i`: a short one, or every LONG_EVERY-th a long one. */
 function message(i: number): { title: string; body: string; datetime: string } {

@@ -10,6 +10,7 @@ import { DataBase, HISTORY_LIMIT, setDatabaseDriverFactoryForTests } from '../..
 import type { DbDriver, Row, SqlValue } from '../../src/services/db/driver';
 import { detailsOf, refOf, type HistoryEntry } from '../../src/services/history/entries';
 import { median } from './stats';
+import { closeWithBack, openFromSideMenu } from './sideMenuOpen';
 
 const PHONE = '03001234567';
 const CPU_SLOWDOWN = 4;
@@ -84,32 +85,8 @@ function entry(i: number, at: number): HistoryEntry {
   }
 }
 
-async function openHistory(page: Page): Promise<number> {
-  await page.getByTestId('home-menu').last().click();
-  const entry = page.getByTestId('side-menu-history');
-  await entry.waitFor();
-  await page.evaluate(`(() => {
-    window.__listOpened = 0; window.__listPainted = 0;
-    const entry = document.querySelector('[data-testid="side-menu-history"]');
-    entry.addEventListener('click', () => {
-      window.__listOpened = performance.now();
-      const check = () => {
-        if (document.querySelector('[data-testid^="history-row-"]'))
-          requestAnimationFrame(() => setTimeout(() => { window.__listPainted = performance.now(); }, 0));
-        else requestAnimationFrame(check);
-      };
-      check();
-    }, { capture: true, once: true });
-  })()`);
-  await entry.click();
-  await page.waitForFunction('window.__listPainted > 0');
-  return page.evaluate('window.__listPainted - window.__listOpened') as Promise<number>;
-}
-
-async function closeHistory(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page.getByTestId('history-screen').waitFor({ state: 'detached' });
-}
+const openHistory = (page: Page) => openFromSideMenu(page, 'side-menu-history', '[data-testid^="history-row-"]');
+const closeHistory = (page: Page) => closeWithBack(page, 'history-screen');
 
 export async function historyAtScale(opts: {
   executablePath: string;

@@ -1,32 +1,9 @@
 import React from 'react';
-import { AppState } from '../appState';
-import { NoticeStore, type NoticeRequest } from './store';
+import { store } from './notice';
 import { NoticeView, useShownNotice } from './NoticeView';
 
 export type { NoticeRequest } from './store';
-
-const store = new NoticeStore();
-let following = false;
-
-// A notice is for the app in front: it goes when the app goes to the background.
-function followAppState(): void {
-  if (following) return;
-  following = true;
-  AppState.addEventListener('change', (state) => {
-    if (state !== 'active') store.hide();
-  });
-}
-
-export const InAppNotice = {
-  /** Shows the one notice (replacing one on screen); a tap on it runs `onPress`. */
-  show(request: NoticeRequest): void {
-    followAppState();
-    store.show(request);
-  },
-  hide(): void {
-    store.hide();
-  },
-};
+export { InAppNotice } from './notice';
 
 /** Drawn at the root, above the screens, below the status bar. */
 export function InAppNoticeHost(): React.ReactElement {

@@ -3,7 +3,7 @@
 // the customer's cancel, or the time. A lost connection keeps it, and Home offers the way back.
 // Plain rules over an injected time, so they run in Node tests.
 
-import { isWire, secondsLeftOf, type OrderInProgress } from './orderInProgress';
+import { isWire, secondsLeftOf, storedObjectOf, type OrderInProgress } from './orderInProgress';
 
 /** A top-up whose code is out: the machine may be taking cash for it. */
 export interface TopUpInProgress {
@@ -34,15 +34,8 @@ export function keptAfter(end: FollowEnd): boolean {
 
 /** The stored text as a top-up, or null for anything that is not one. */
 export function topUpInProgressOf(text: string | null): TopUpInProgress | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const o = value as Record<string, unknown>;
+  const o = storedObjectOf(text);
+  if (o === null) return null;
   if (!isWire(o.code) || String(o.code).trim() === '0') return null;
   if (typeof o.startedAt !== 'number' || !Number.isFinite(o.startedAt) || typeof o.phone !== 'string') return null;
   return {

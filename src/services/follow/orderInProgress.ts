@@ -21,8 +21,8 @@ export interface OrderInProgress {
 export const isWire = (v: unknown): v is string | number =>
   (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
 
-/** The stored text as an order, or null for anything that is not one. */
-export function orderInProgressOf(text: string | null): OrderInProgress | null {
+/** The stored text as a JSON object, or null for anything else (a stored value may be left from any version). */
+export function storedObjectOf(text: string | null): Record<string, unknown> | null {
   if (text === null) return null;
   let value: unknown;
   try {
@@ -30,8 +30,14 @@ export function orderInProgressOf(text: string | null): OrderInProgress | null {
   } catch {
     return null;
   }
-  if (value === null || typeof value !== 'object') return null;
-  const o = value as Record<string, unknown>;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  return value as Record<string, unknown>;
+}
+
+/** The stored text as an order, or null for anything that is not one. */
+export function orderInProgressOf(text: string | null): OrderInProgress | null {
+  const o = storedObjectOf(text);
+  if (o === null) return null;
   if (!isWire(o.orderid) || !isWire(o.transactionCode) || !isWire(o.transactionId)) return null;
   if (typeof o.startedAt !== 'number' || !Number.isFinite(o.startedAt) || typeof o.phone !== 'string') return null;
   return {
