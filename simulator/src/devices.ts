@@ -48,18 +48,26 @@ let messageSeq = 0;
 /**
  * The device channel: stands in for the phone's SMS inbox and push service. A device is its browser profile (the
  * cookie); it keeps its id, and so its push token, across reconnects. Who may receive what is decided by the
- * caller: the hub only delivers to the devices it is given.
+ * caller: the hub only delivers to the devices it is given, and to an asking device's demo sockets (`demoPeer`).
  */
 export class DeviceHub {
   private readonly devices = new Map<string, Device>();
   /** Per device: the notification that "opened the app", handed out once on request. */
   private readonly opening = new Map<string, PushData>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4096 });
+  /** Sockets opened from this machine: a demo, where the browser is also the phone. */
+  private readonly demo = new WeakSet<WebSocket>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly demoPeer: (req: IncomingMessage) => boolean = () => false,
+  ) {}
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, readCookie(req.headers.cookie, DEVICE_COOKIE)));
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      if (this.demoPeer(req)) this.demo.add(ws);
+      this.attach(ws, readCookie(req.headers.cookie, DEVICE_COOKIE));
+    });
   }
 
   private device(id: string): Device {
@@ -101,11 +109,11 @@ export class DeviceHub {
     return this.device(deviceId).pushToken;
   }
 
-  private send(d: Device, payload: unknown): number {
+  private send(d: Device, payload: unknown, demoOnly = false): number {
     const frame = JSON.stringify(payload);
     let n = 0;
     for (const ws of d.sockets) {
-      if (ws.readyState === WebSocket.OPEN) {
+      if (ws.readyState === WebSocket.OPEN && (!demoOnly || this.demo.has(ws))) {
         ws.send(frame);
         n++;
       }
@@ -113,14 +121,20 @@ export class DeviceHub {
     return n;
   }
 
-  /** Delivers an SMS to the given devices; returns the number of sockets reached. */
-  sms(deviceIds: Iterable<string>, text: string): number {
+  /**
+   * Delivers an SMS to the given devices, and to the asking device's sockets opened from this machine when it is
+   * not one of them (a code read off the channel takes the account); returns the number of sockets reached.
+   */
+  sms(deviceIds: Iterable<string>, text: string, askerId?: string): number {
     const payload = { type: 'sms', from: 'KOLTO', text };
+    const ids = new Set(deviceIds);
     let n = 0;
-    for (const id of new Set(deviceIds)) {
+    for (const id of ids) {
       const d = this.devices.get(id);
       if (d) n += this.send(d, payload);
     }
+    const asker = askerId === undefined || ids.has(askerId) ? undefined : this.devices.get(askerId);
+    if (asker) n += this.send(asker, payload, true);
     return n;
   }
 

@@ -2,7 +2,7 @@ import { startSimulator, SimulatorOptions } from './server';
 import type { NumbersAsText } from './api';
 
 const USAGE = `usage: main.ts [--port 8080] [--host 127.0.0.1] [--db PATH] [--admin] [--web-dir dist]
-  [--cors ORIGIN ...] [--app-hash HASH] [--numbers-as-text mixed|always|never]`;
+  [--cors ORIGIN ...] [--app-hash HASH] [--numbers-as-text mixed|always|never] [--loopback-as-remote]`;
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n${USAGE}\n`);
@@ -50,6 +50,9 @@ export function parseArgs(argv: string[]): SimulatorOptions {
         o.numbersAsText = v as NumbersAsText;
         break;
       }
+      case '--loopback-as-remote':
+        o.loopbackAsRemote = true;
+        break;
       case '--help':
       case '-h':
         process.stdout.write(`${USAGE}\n`);

@@ -1,11 +1,12 @@
 import Fastify, { FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import compress from '@fastify/compress';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { Clock } from './clock';
 import { Model } from './model';
 import { Harness, NumbersAsText, registerApi } from './api';
-import { registerAdmin } from './admin';
+import { isLoopback, registerAdmin } from './admin';
 import { DEVICE_COOKIE, DeviceHub, newDeviceId, readCookie } from './devices';
 import { itemSvg, promotionSvg } from './images';
 import { consolePage } from './console';
@@ -25,6 +26,8 @@ export interface SimulatorOptions {
   now?: () => number;
   /** Source of SMS, order and top-up codes (0 to 1), for repeatable tests; cryptographic when absent. */
   random?: () => number;
+  /** Tests only: loopback peers count as other addresses, to play a device from elsewhere on this machine. */
+  loopbackAsRemote?: boolean;
 }
 
 export interface RunningSimulator {
@@ -85,16 +88,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const webDir = options.webDir ? resolve(options.webDir) : undefined;
   const cors = new Set(options.cors ?? []);
   const clock = new Clock(options.now);
-  const devices = new DeviceHub(() => clock.now());
+  // A loopback peer is a demo on one machine, where the browser also stands in for the phone.
+  const demoPeer = (req: IncomingMessage) => !options.loopbackAsRemote && isLoopback(req.socket.remoteAddress);
+  const devices = new DeviceHub(() => clock.now(), demoPeer);
   const harness = new Harness();
-  // A number's SMS goes only to the device that asked for it and to devices its verifications gave a token to.
+  // A number's SMS goes to the devices its verifications gave a token to; the asking device gets it only as a demo.
   const model: Model = new Model(
     options.db,
     clock,
     appHash,
     {
-      sms: (phone, text, deviceId) =>
-        devices.sms([...(deviceId ? [deviceId] : []), ...model.tokenDevicesOf(phone)], text),
+      sms: (phone, text, deviceId) => devices.sms(model.tokenDevicesOf(phone), text, deviceId),
     },
     options.random,
   );
@@ -246,10 +250,22 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     return send(index);
   });
 
+  // The channel carries SMS codes, so only the app's own pages open it (and the development origins of --cors).
+  // Browsers always send an Origin; a client without one (a test, a script) is let in from a demo peer only.
+  const deviceOriginAllowed = (req: IncomingMessage): boolean => {
+    const origin = req.headers.origin;
+    if (origin === undefined) return demoPeer(req);
+    if (origin === ownUrl || cors.has(origin)) return true;
+    const m = /^http:\/\/(\[[^\]]+\]|[^:/]+):(\d+)$/.exec(origin);
+    return !!m && isLoopbackHost(m[1]) && Number(m[2]) === port;
+  };
+
   app.server.on('upgrade', (req, socket, head) => {
     const path = (req.url ?? '').split('?')[0];
-    if (path === '/device') devices.handleUpgrade(req, socket, head);
-    else socket.destroy();
+    if (path !== '/device') socket.destroy();
+    else if (!deviceOriginAllowed(req))
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else devices.handleUpgrade(req, socket, head);
   });
 
   await app.listen({ port: options.port ?? 0, host });
