@@ -5,6 +5,7 @@ import { generatedMachines, generatedStock, MachineStatus, MAX_STOCK_ROWS, MAX_S
 import { Fault, Harness } from './api';
 import { DeviceHub } from './devices';
 import { localDateTime } from './clock';
+import { adminRefusal } from './adminGuard';
 
 export interface AdminOptions {
   model: Model;
@@ -100,9 +101,13 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
     });
 
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/admin') && !isLoopback(req.socket.remoteAddress)) {
+    const path = req.url.split('?')[0];
+    const guarded = path === '/console' || path === '/admin' || path.startsWith('/admin/');
+    if (guarded && !isLoopback(req.socket.remoteAddress)) {
       return reply.code(403).send({ ok: false, message: 'The admin API answers on loopback only' });
     }
+    const refused = guarded ? adminRefusal(req.method, req.headers) : undefined;
+    if (refused) return reply.code(403).send({ ok: false, message: refused });
   });
 
   route('GET', '/admin/state', () => ({

@@ -136,7 +136,7 @@ function operations(model: Model): Record<string, Operation> {
     '/cancelorder': authed(['order_id'], true, ({ body, customer }) => model.cancelOrder(customer, body.order_id)),
     '/feedback': authed(['rating'], false, ({ body, customer }) => model.feedback(customer, body)),
     '/get_topup_code': authed(['machine_id'], false, ({ body, customer }) =>
-      model.topupCode(customer, body.machine_id),
+      model.topupCode(customer, body.machine_id, body.transaction_id),
     ),
     '/get_topup_code_status': authed(['code'], true, ({ body, customer }) => model.topupStatus(customer, body.code)),
     '/airtime_sale': authed(['telco', 'topup_phone', 'amount'], true, ({ body, customer }) =>

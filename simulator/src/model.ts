@@ -244,6 +244,10 @@ export class Model {
       if (!columns.some((col) => col.name === 'device_id'))
         this.db.exec(`ALTER TABLE ${table} ADD COLUMN device_id TEXT`);
     }
+    // Files written before a top-up code remembered the request it answered.
+    const topupColumns = this.db.prepare('PRAGMA table_info(topups)').all() as { name: string }[];
+    if (!topupColumns.some((col) => col.name === 'transaction_id'))
+      this.db.exec('ALTER TABLE topups ADD COLUMN transaction_id TEXT');
     this.guard = new SmsGuard(this.db, clock);
     const seeded = this.db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
     if (!seeded) this.seed();
@@ -946,8 +950,9 @@ export class Model {
   cancelOrder(c: CustomerRow, orderId: unknown): Answer {
     const o = this.order(orderId);
     if (!o || o.customer_id !== c.id) return no(91020, 'This order could not be found');
-    if (o.state === 'pending') {
-      this.db.transaction(() => this.endOrder(o.id, 'cancelled'))();
+    // A cancel sent again after a lost answer is answered as the first was.
+    if (o.state === 'pending' || o.state === 'cancelled') {
+      if (o.state === 'pending') this.db.transaction(() => this.endOrder(o.id, 'cancelled'))();
       return ok(10005, 'Your order has been cancelled');
     }
     if (o.state === 'taken' || o.state === 'dispensing') {
@@ -1020,18 +1025,30 @@ export class Model {
 
   // ---- top-ups ----
 
-  topupCode(c: CustomerRow, machineId: unknown): Answer {
+  topupCode(c: CustomerRow, machineId: unknown, transactionId?: unknown): Answer {
     if (c.is_postpaid) return no(91030, 'Top-ups are for prepaid accounts only');
     const { answer, machine } = this.stockRefusal(machineId);
     if (answer) return answer;
+    const txId = text(transactionId);
+    if (txId) {
+      // The same request sent again gets the code it was given, while that code still waits for the machine.
+      const same = this.db
+        .prepare(
+          "SELECT code FROM topups WHERE customer_id = ? AND machine_id = ? AND transaction_id = ? AND state = 'waiting'",
+        )
+        .get(c.id, machine!.id, txId) as { code: string } | undefined;
+      if (same) return ok(10006, 'Your top-up code is ready', { data: { code: same.code } });
+    }
     const code = this.db.transaction(() => {
       this.db
         .prepare("UPDATE topups SET state = 'expired', ended_at = ? WHERE customer_id = ? AND state = 'waiting'")
         .run(this.clock.now(), c.id);
       const code = this.freeCode(6);
       this.db
-        .prepare("INSERT INTO topups (code, customer_id, machine_id, state, created_at) VALUES (?,?,?, 'waiting', ?)")
-        .run(code, c.id, machine!.id, this.clock.now());
+        .prepare(
+          "INSERT INTO topups (code, customer_id, machine_id, state, created_at, transaction_id) VALUES (?,?,?, 'waiting', ?, ?)",
+        )
+        .run(code, c.id, machine!.id, this.clock.now(), txId || null);
       return code;
     })();
     return ok(10006, 'Your top-up code is ready', { data: { code } });
@@ -1167,19 +1184,28 @@ export class Model {
   feedback(c: CustomerRow, b: Record<string, unknown>): Answer {
     const rating = wholeNumber(b.rating);
     if (rating === null || rating < 1 || rating > 5) return no(91050, 'Please choose a rating from 1 to 5 stars');
-    this.db
-      .prepare(
-        'INSERT INTO feedback (customer_id, transaction_id, rating, feedback_type, feedback_option_id, details, created_at) VALUES (?,?,?,?,?,?,?)',
-      )
-      .run(
-        c.id,
-        text(b.transaction_id),
-        rating,
-        text(b.feedback_type),
-        text(b.feedback_option_id),
-        text(b.details).slice(0, 1000),
-        this.clock.now(),
-      );
+    const txId = text(b.transaction_id);
+    const fields = [rating, text(b.feedback_type), text(b.feedback_option_id), text(b.details).slice(0, 1000)];
+    this.db.transaction(() => {
+      // One rating per sale: a rating sent again (a lost answer, a second thought) replaces the earlier one.
+      const earlier = txId
+        ? (this.db.prepare('SELECT id FROM feedback WHERE customer_id = ? AND transaction_id = ?').get(c.id, txId) as
+            { id: number } | undefined)
+        : undefined;
+      if (earlier) {
+        this.db
+          .prepare(
+            'UPDATE feedback SET rating = ?, feedback_type = ?, feedback_option_id = ?, details = ? WHERE id = ?',
+          )
+          .run(...fields, earlier.id);
+      } else {
+        this.db
+          .prepare(
+            'INSERT INTO feedback (customer_id, transaction_id, rating, feedback_type, feedback_option_id, details, created_at) VALUES (?,?,?,?,?,?,?)',
+          )
+          .run(c.id, txId, ...fields, this.clock.now());
+      }
+    })();
     return ok(10018, 'Thank you for your feedback');
   }
 

@@ -270,7 +270,11 @@ describe('stock', () => {
       [{ machine_id: MACHINE.main, rows: 2, slots_per_row: 100 }, 400],
       [{ machine_id: MACHINE.main, rows: '2', slots_per_row: 2 }, 400],
     ] as const) {
-      const res = await fetch(`${sim.url}/admin/machines/stock`, { method: 'POST', body: JSON.stringify(body) });
+      const res = await fetch(`${sim.url}/admin/machines/stock`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
       assert.equal(res.status, status, JSON.stringify(body));
     }
 
