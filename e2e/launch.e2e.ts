@@ -37,6 +37,12 @@ test.describe('opening the app', () => {
       refusal: 'must use wss',
       logged: 'device channel refused',
     },
+    {
+      name: 'plain-http map tiles from another host',
+      settings: { MAP_TILE_URL: 'http://tiles.kolto.example/{z}/{x}/{y}.png' },
+      refusal: 'The map tile address "http://tiles.kolto.example/{z}/{x}/{y}.png" is refused: it must use https',
+      logged: 'settings refused',
+    },
   ]) {
     test(`${name} is refused with a message`, async ({ page, sim, openApp }) => {
       const sockets: string[] = [];

@@ -49,6 +49,7 @@ export function buildWeb({ ifStale = false, outDir = 'dist' } = {}) {
   // index.html is edited before the service worker is written, so the worker keeps the edited page.
   prefetchDatabase(outPath(outDir));
   deferCommonBundle(outPath(outDir));
+  refuseInlineScripts(outPath(outDir));
   const sw = spawnSync(process.execPath, [join(root, 'scripts/serviceWorker.mjs'), outPath(outDir)], {
     stdio: 'inherit',
   });
@@ -99,6 +100,18 @@ function deferCommonBundle(dist) {
     '<link href="$1" data-later-script />',
   );
   if (deferred !== html) writeFileSync(index, deferred);
+}
+
+/** The simulator serves the app under a Content-Security-Policy that runs no inline script: fail the build on one. */
+function refuseInlineScripts(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const inline = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)].filter(
+    ([, attrs, body]) => !/\bsrc=/.test(attrs) || body.trim() !== '',
+  );
+  if (inline.length > 0) {
+    console.error(`dist/index.html has ${inline.length} inline script(s), which its Content-Security-Policy blocks.`);
+    process.exit(1);
+  }
 }
 
 /** `expo export` of one project and platform, offline; exits on failure. The benchmark's floor goes through here too. */

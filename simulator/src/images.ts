@@ -11,11 +11,32 @@ const CATEGORY_COLOURS: Record<string, [string, string]> = {
   Noodles: ['#f57f17', '#fffde7'],
 };
 
-const escapeXml = (s: string) =>
-  s.replace(/[<>&"']/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[ch]!);
+// Characters XML cannot carry at all (controls, non-characters, lone surrogates).
+/* eslint-disable no-control-regex -- these are the characters it finds */
+const NOT_XML =
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+/* eslint-enable no-control-regex */
+
+// Every value put into a picture goes through here: a picture is served from the app's own origin, so markup
+// smuggled into it would run there. What XML cannot carry is dropped, so the picture still parses.
+export const escapeXml = (s: string) =>
+  s
+    .replace(NOT_XML, '')
+    .replace(/[<>&"']/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[ch]!);
+
+const COLOUR_NAMES = new Set(['black', 'white', 'red', 'green', 'blue', 'yellow', 'orange', 'purple', 'grey', 'gray']);
+export const DEFAULT_PROMOTION_COLOUR = '#d32f2f';
+
+/** A promotion's colour as #rgb, #rrggbb or a plain colour name; anything else draws in the default. */
+export function pictureColour(colour: unknown): string {
+  if (typeof colour !== 'string') return DEFAULT_PROMOTION_COLOUR;
+  const c = colour.trim().toLowerCase();
+  return /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/.test(c) || COLOUR_NAMES.has(c) ? c : DEFAULT_PROMOTION_COLOUR;
+}
 
 export function itemSvg(name: string, category: string): string {
-  const [fg, bg] = CATEGORY_COLOURS[category] ?? ['#455a64', '#eceff1'];
+  const pair = Object.hasOwn(CATEGORY_COLOURS, category) ? CATEGORY_COLOURS[category] : ['#455a64', '#eceff1'];
+  const [fg, bg] = pair.map((c) => escapeXml(pictureColour(c)));
   const initial = escapeXml(name.trim().charAt(0).toUpperCase() || '?');
   const words = name.split(/\s+/);
   const line1 = escapeXml(words.slice(0, 2).join(' '));
@@ -30,8 +51,9 @@ export function itemSvg(name: string, category: string): string {
 }
 
 export function promotionSvg(title: string, colour: string): string {
+  const stop = escapeXml(pictureColour(colour));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="320" viewBox="0 0 720 320">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#212121"/></linearGradient></defs>
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${stop}"/><stop offset="1" stop-color="#212121"/></linearGradient></defs>
 <rect width="720" height="320" fill="url(#g)"/>
 <circle cx="610" cy="90" r="130" fill="#ffffff" fill-opacity="0.12"/>
 <text x="48" y="150" font-family="sans-serif" font-size="46" font-weight="bold" fill="#fff">${escapeXml(title)}</text>

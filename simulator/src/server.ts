@@ -10,6 +10,7 @@ import { isLoopback, registerAdmin } from './admin';
 import { DEVICE_COOKIE, DeviceHub, newDeviceId, readCookie } from './devices';
 import { itemSvg, promotionSvg } from './images';
 import { consolePage } from './console';
+import { appPolicy, DEFAULT_TILE_URL, PICTURE_POLICY } from './contentPolicy';
 import { DEFAULT_APP_HASH, STOCK } from './seed';
 
 export interface SimulatorOptions {
@@ -154,17 +155,20 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   registerApi(app, { model, harness, numbersAsText: options.numbersAsText ?? 'mixed', originOf });
   if (options.admin) registerAdmin(app, { model, harness, devices });
 
-  app.get('/config.json', async (req, reply) => {
-    let fileConfig: Record<string, unknown> = {};
+  const readFileConfig = (): Record<string, unknown> => {
     if (webDir) {
       try {
         const parsed: unknown = JSON.parse(readFileSync(join(webDir, 'config.json'), 'utf8'));
-        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
-          fileConfig = parsed as Record<string, unknown>;
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
       } catch {
         // No file, or not JSON: the generated values alone.
       }
     }
+    return {};
+  };
+
+  app.get('/config.json', async (req, reply) => {
+    const fileConfig = readFileConfig();
     const origin = originOf(req);
     if (!readCookie(req.headers.cookie, DEVICE_COOKIE)) {
       reply.header('Set-Cookie', `${DEVICE_COOKIE}=${newDeviceId()}; HttpOnly; SameSite=Lax; Path=/; Max-Age=31536000`);
@@ -194,6 +198,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         const p = model.promotionById(id);
         if (p) svg = promotionSvg(p.title, p.colour);
       }
+      reply.header('Content-Security-Policy', PICTURE_POLICY).header('X-Content-Type-Options', 'nosniff');
       if (!svg) return reply.code(404).send({ message: 'No such picture' });
       return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(svg);
     },
@@ -217,6 +222,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     const send = (file: string) => {
       const longCache = path.startsWith('/_expo/');
+      const origin = originOf(req);
+      const tiles = readFileConfig().MAP_TILE_URL;
+      reply.header(
+        'Content-Security-Policy',
+        appPolicy({
+          origin,
+          deviceChannel: `${origin.replace(/^http/, 'ws')}/device`,
+          tileUrl: typeof tiles === 'string' ? tiles : DEFAULT_TILE_URL,
+        }),
+      );
+      reply.header('X-Content-Type-Options', 'nosniff');
       reply.type(MIME[extname(file).toLowerCase()] ?? 'application/octet-stream');
       // The service worker is checked for a new build at every start, so it is never kept.
       if (path === '/sw.js') {

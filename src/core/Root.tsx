@@ -5,7 +5,7 @@ import Main from '../screens/launch/Main';
 import { getStack, launchNavigation } from './stackHandle';
 import { goTo } from '../screens/navigation';
 import { loadSettings } from './loadSettings';
-import { checkDeviceChannel, checkDomain, getSettings } from '../platform/settings';
+import { checkDeviceChannel, checkDomain, checkMapTileUrl, getSettings } from '../platform/settings';
 import { BRAND_COLOR } from '../component/headerStyle';
 import { PlatformHosts, Shell } from '../platform/shell';
 import { setDefaultBackAction } from '../platform/backHandler';
@@ -74,7 +74,10 @@ export default function Root() {
     // nothing that follows from them (the screens' code, the refusal) holds that frame back.
     Promise.all([loadSettings(), afterFirstFrame()])
       .then(([settings]) => {
-        const problem = checkDomain(settings.DOMAIN) ?? checkDeviceChannel(settings.DEVICE_CHANNEL);
+        const problem =
+          checkDomain(settings.DOMAIN) ??
+          checkDeviceChannel(settings.DEVICE_CHANNEL) ??
+          checkMapTileUrl(settings.MAP_TILE_URL);
         if (problem) log.error('settings refused:', problem);
         if (problem) takeUpdates();
         if (alive) setPhase(problem ? { kind: 'refused', message: problem } : { kind: 'ready' });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type * as Leaflet from 'leaflet';
-import { getSettings } from '../settings';
+import { checkMapTileUrl, getSettings } from '../settings';
 import { log } from '../log';
 import {
   formatCoordinates,
@@ -85,6 +85,8 @@ export class MapView extends React.Component<MapViewProps, State> implements Map
     this.alive = true;
     const url = getSettings().MAP_TILE_URL;
     if (typeof url !== 'string' || url.trim() === '') return;
+    // The root refuses to start on such a setting; never ask an unchecked host for tiles meanwhile.
+    if (checkMapTileUrl(url)) return;
     loadLeaflet()
       .then((L) => {
         if (this.alive) this.createMap(L, url);

@@ -43,16 +43,24 @@ export function applySettings(values: Partial<AppSettings>): AppSettings {
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
 // A secure scheme anywhere; its plain form only to a loopback host (development against the local simulator).
-function checkUrl(value: string, secure: string, plain: string, what: string, example: string): string | null {
+// `shown` is the value as the settings have it, when `value` is a filled-in form of it.
+function checkUrl(
+  value: string,
+  secure: string,
+  plain: string,
+  what: string,
+  example: string,
+  shown = value,
+): string | null {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    return `The ${what} "${value}" is not a valid URL.`;
+    return `The ${what} "${shown}" is not a valid URL.`;
   }
   if (url.protocol === secure) return null;
   if (url.protocol === plain && LOOPBACK_HOST.test(url.hostname)) return null;
-  return `The ${what} "${value}" is refused: it must use ${secure.slice(0, -1)} (plain ${plain.slice(0, -1)} is allowed only for this computer, such as ${example}).`;
+  return `The ${what} "${shown}" is refused: it must use ${secure.slice(0, -1)} (plain ${plain.slice(0, -1)} is allowed only for this computer, such as ${example}).`;
 }
 
 /**
@@ -74,6 +82,19 @@ export function checkDeviceChannel(channel: unknown): string | null {
   if (channel === undefined || channel === null || (typeof channel === 'string' && channel.trim() === '')) return null;
   if (typeof channel !== 'string') return 'The device channel (DEVICE_CHANNEL) in the settings is not a text.';
   return checkUrl(channel, 'wss:', 'ws:', 'device channel', 'ws://127.0.0.1');
+}
+
+/**
+ * Map tiles follow the same rule (https, plain http only to a loopback host), so no one on the network can put
+ * pictures into the map. A placeholder in the host (`{s}.tile...`) is checked as a plain label. Having none is
+ * fine: the map shows no tiles.
+ */
+export function checkMapTileUrl(template: unknown): string | null {
+  if (template === undefined || template === null || (typeof template === 'string' && template.trim() === ''))
+    return null;
+  if (typeof template !== 'string') return 'The map tile address (MAP_TILE_URL) in the settings is not a text.';
+  const filled = template.replace(/\{[a-z0-9]+\}/gi, 'a');
+  return checkUrl(filled, 'https:', 'http:', 'map tile address', 'http://127.0.0.1', template);
 }
 
 /** Applies known keys from an untrusted object (config.json, URL query), keeping their types sane. */

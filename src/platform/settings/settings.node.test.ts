@@ -1,4 +1,4 @@
-import { checkDeviceChannel, checkDomain, pickSettings } from '.';
+import { checkDeviceChannel, checkDomain, checkMapTileUrl, DEFAULT_SETTINGS, pickSettings } from '.';
 
 describe('DOMAIN check', () => {
   it.each([
@@ -44,6 +44,34 @@ describe('DEVICE_CHANNEL check', () => {
   it('names the refused channel and the rule', () => {
     expect(checkDeviceChannel('ws://10.0.0.2/device')).toMatch(
       /"ws:\/\/10\.0\.0\.2\/device" is refused: it must use wss/,
+    );
+  });
+});
+
+describe('MAP_TILE_URL check', () => {
+  it.each([
+    [DEFAULT_SETTINGS.MAP_TILE_URL, true],
+    ['https://{s}.tile.example.org/{z}/{x}/{y}{r}.png', true],
+    ['http://127.0.0.1:8081/tiles/{z}/{x}/{y}.png', true],
+    ['http://localhost/{z}/{x}/{y}.png', true],
+    ['http://[::1]:8081/{z}/{x}/{y}.png', true],
+    ['', true],
+    [undefined, true],
+    ['http://tile.example.org/{z}/{x}/{y}.png', false],
+    ['http://192.168.1.10/{z}/{x}/{y}.png', false],
+    ['http://{s}.localhost.evil.example/{z}/{x}/{y}.png', false],
+    ['http://127.0.0.1.evil.example/{z}/{x}/{y}.png', false],
+    ['ftp://127.0.0.1/{z}/{x}/{y}.png', false],
+    ['//tile.example.org/{z}/{x}/{y}.png', false],
+    ['not a url', false],
+    [42, false],
+  ])('%s allowed: %s', (template, allowed) => {
+    expect(checkMapTileUrl(template) === null).toBe(allowed);
+  });
+
+  it('names the refused template as the settings have it, and the rule', () => {
+    expect(checkMapTileUrl('http://10.0.0.2/{z}/{x}/{y}.png')).toBe(
+      'The map tile address "http://10.0.0.2/{z}/{x}/{y}.png" is refused: it must use https (plain http is allowed only for this computer, such as http://127.0.0.1).',
     );
   });
 });
