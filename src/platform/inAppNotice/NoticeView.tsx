@@ -36,8 +36,8 @@ export function NoticeView({ store, shown }: { store: NoticeStore; shown: ShownN
             onPress={() => store.press(shown.id)}
             onFocus={() => store.hold()}
             onBlur={() => store.release()}
-            onHoverIn={() => store.hold()}
-            onHoverOut={() => store.release()}
+            onHoverIn={() => store.hold('pointer')}
+            onHoverOut={() => store.release('pointer')}
             style={styles.open}
           >
             <Text style={styles.caption}>{NOTICE_CAPTION}</Text>

@@ -1,4 +1,4 @@
-import { NOTICE_SHOW_MS, NoticeStore } from './store';
+import { NOTICE_POINTER_HOLD_MS, NOTICE_SHOW_MS, NoticeStore } from './store';
 
 describe('in-app notice', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -19,7 +19,7 @@ describe('in-app notice', () => {
     expect(seen).toEqual(['first', 'second', undefined]);
   });
 
-  it('stays while held (focus, pointer) and gets its whole time again once let go', () => {
+  it('stays while focused and gets its whole time again once let go', () => {
     const s = new NoticeStore();
     s.show({ title: 'held', onPress: () => {} });
     s.hold();
@@ -32,6 +32,35 @@ describe('in-app notice', () => {
     s.release(); // a blur more than there were holds changes nothing
     jest.advanceTimersByTime(NOTICE_SHOW_MS - 1);
     expect(s.current()?.title).toBe('held');
+    jest.advanceTimersByTime(1);
+    expect(s.current()).toBeNull();
+  });
+
+  it('a resting pointer holds it for a while only, however long it rests; focus holds it past that', () => {
+    const s = new NoticeStore();
+    s.show({ title: 'hovered', onPress: () => {} });
+    s.hold('pointer');
+    jest.advanceTimersByTime(NOTICE_POINTER_HOLD_MS - 1);
+    expect(s.current()?.title).toBe('hovered');
+    jest.advanceTimersByTime(1);
+    expect(s.current()).toBeNull();
+
+    // A newer notice under the same pointer gets a while of its own; the pointer leaving gives the usual time.
+    s.show({ title: 'next', onPress: () => {} });
+    s.hold('pointer');
+    jest.advanceTimersByTime(NOTICE_POINTER_HOLD_MS - 1000);
+    s.release('pointer');
+    jest.advanceTimersByTime(NOTICE_SHOW_MS - 1);
+    expect(s.current()?.title).toBe('next');
+    jest.advanceTimersByTime(1);
+    expect(s.current()).toBeNull();
+
+    s.show({ title: 'focused', onPress: () => {} });
+    s.hold('pointer');
+    s.hold('focus');
+    jest.advanceTimersByTime(NOTICE_POINTER_HOLD_MS * 3);
+    expect(s.current()?.title).toBe('focused');
+    s.release('focus');
     jest.advanceTimersByTime(1);
     expect(s.current()).toBeNull();
   });
