@@ -17,15 +17,21 @@ export async function expectNoViolations(page: Page, where: string, opts: { scre
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
-  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  const found = result.violations.map(
-    (v) =>
-      `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes
-        .map((n) => `${n.target.join(' ')}: ${(n.any[0] ?? n.all[0] ?? n.none[0])?.message ?? ''}`)
-        .slice(0, 5)
-        .join('\n    ')}`,
-  );
-  expect(found, `accessibility violations on ${where}`).toEqual([]);
+  // Motion driven from script (a card's slide, its dimming) is no web animation: a colour read half-way through
+  // it may miss the contrast for a moment, so axe is asked again until the screen has come to rest. What stays
+  // wrong fails.
+  const violations = async (): Promise<string[]> => {
+    const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+    const found = result.violations.map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes
+          .map((n) => `${n.target.join(' ')}: ${(n.any[0] ?? n.all[0] ?? n.none[0])?.message ?? ''}`)
+          .slice(0, 5)
+          .join('\n    ')}`,
+    );
+    return found;
+  };
+  await expect.poll(violations, { message: `accessibility violations on ${where}`, timeout: 5000 }).toEqual([]);
   await expectNamedControls(page, where);
   // A dialog is announced by its name when the focus moves into it.
   const unnamed = await page.evaluate(() =>
