@@ -8,7 +8,7 @@
 // Targets: painted within 300 ms, no task over 50 ms, a tap that adds a unit within 50 ms.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startSimulator, CHROMIUM_FLAGS, type Simulator } from '../../e2e/fixtures';
-import { signIn } from '../../e2e/signIn';
+import { loopbackOnly, signedInOnHome } from './signedIn';
 import { median, table } from './stats';
 
 const SIZES = [
@@ -200,20 +200,12 @@ export async function catalogueSession(browser: Browser, sim: Simulator, stock: 
   await sim.admin.reset();
   await sim.admin.setBalance(PHONE, 100_000);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
+  await loopbackOnly(context);
   await context.route('**/v1/inventory_list_slotwise', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(stock()) }),
   );
   for (const script of [MEASURE, ...scripts]) await context.addInitScript(script);
-  const page = await context.newPage();
-  if ((await signIn(page, sim, PHONE)) !== 'Home') throw new Error('sign-in did not reach Home');
-  await page
-    .getByTestId('loading-overlay')
-    .waitFor({ state: 'detached' })
-    .catch(() => {});
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { page, cdp };
+  return signedInOnHome(context, sim, PHONE, CPU_SLOWDOWN);
 }
 
 /** Runs every size `runs` times against the build in `dist` (dist/ when not given). */

@@ -5,7 +5,7 @@
 // list (the target: none). The server's balance changes before each return, so Home redraws it and says so.
 import { chromium, type Page } from '@playwright/test';
 import { startSimulator, CHROMIUM_FLAGS } from '../../e2e/fixtures';
-import { signIn } from '../../e2e/signIn';
+import { loopbackOnly, signedInOnHome } from './signedIn';
 import { median, table } from './stats';
 
 const CPU_SLOWDOWN = 4;
@@ -72,16 +72,9 @@ export async function homeReturnRefresh(opts: {
   try {
     await sim.admin.reset();
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
+    await loopbackOnly(context);
     await context.addInitScript(MEASURE);
-    const page = await context.newPage();
-    if ((await signIn(page, sim, PHONE)) !== 'Home') throw new Error('sign-in did not reach Home');
-    await page
-      .getByTestId('loading-overlay')
-      .waitFor({ state: 'detached' })
-      .catch(() => {});
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { page } = await signedInOnHome(context, sim, PHONE, CPU_SLOWDOWN);
     for (let i = 0; i < opts.runs; i++) {
       await page.getByTestId('home-row-airtime').last().click();
       await page.getByTestId('airtime-screen').waitFor();
