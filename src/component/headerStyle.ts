@@ -1,7 +1,9 @@
 // Header bar geometry by Android API level: at 19 or lower the status bar is not translucent,
 // so the bar is two status-bar heights with no padding; above, three heights with one of padding
 // so the title sits below the translucent status bar.
-export const BRAND_COLOR = '#810611';
+import { colors } from './theme';
+
+export const BRAND_COLOR = colors.brand;
 
 export interface HeaderGeometry {
   height: number;
