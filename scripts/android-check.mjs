@@ -1,6 +1,6 @@
 // npm run check:android: what can be checked of an Android release without the Android SDK. The dependency
 // versions against the SDK's map (`expo install --check`), expo-doctor with the checks that need the network
-// skipped, and `expo prebuild -p android` with the SDK 56 template into a temporary folder, twice (without the
+// skipped, the build profiles of eas.json, and `expo prebuild -p android` with the SDK 56 template into a temporary folder, twice (without the
 // Firebase and Maps settings, and with a dummy google-services.json and key), whose manifest, Gradle files and
 // assets are then checked. Exits 1 and lists what is wrong.
 import { spawn, spawnSync } from 'node:child_process';
@@ -227,6 +227,25 @@ export function checkPrebuild(dir, { firebase, maps }) {
   return problems;
 }
 
+/** The build profiles: a development client, an installable APK to try, the store's app bundle. */
+export function easProblems(eas, dependencies) {
+  const problems = [];
+  const profile = (name) => eas?.build?.[name] ?? null;
+  const android = (name) => {
+    const own = profile(name);
+    return { ...(own?.extends ? profile(own.extends)?.android : {}), ...own?.android };
+  };
+  if (profile('development')?.developmentClient !== true)
+    problems.push('eas.json: development is no development client');
+  if (!dependencies['expo-dev-client']) problems.push('expo-dev-client is not a dependency');
+  if (android('development').buildType !== 'apk') problems.push('eas.json: development does not build an APK');
+  if (android('preview').buildType !== 'apk') problems.push('eas.json: preview does not build an APK');
+  if (android('production').buildType !== 'app-bundle')
+    problems.push('eas.json: production does not build an app bundle');
+  if (eas?.cli?.appVersionSource !== 'local') problems.push('eas.json: the version must come from package.json');
+  return problems;
+}
+
 function expoInstallCheck() {
   const res = spawnSync(bin('expo'), ['install', '--check'], { cwd: ROOT, env, encoding: 'utf8' });
   const output = `${res.stdout}${res.stderr}`;
@@ -258,7 +277,8 @@ async function expoDoctor() {
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kolto-android-'));
-  const problems = [...expoInstallCheck()];
+  const eas = JSON.parse(read(path.join(ROOT, 'eas.json')) || 'null');
+  const problems = [...expoInstallCheck(), ...easProblems(eas, pkg.dependencies)];
   try {
     const template = packTemplate(work);
     const variants = [
@@ -289,7 +309,7 @@ async function main() {
     console.error(`\nAndroid check failed:\n- ${problems.join('\n- ')}`);
     process.exit(1);
   }
-  console.log('expo install --check, expo-doctor and both prebuilds: as expected.');
+  console.log('expo install --check, expo-doctor, eas.json and both prebuilds: as expected.');
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
