@@ -228,7 +228,7 @@ export function checkPrebuild(dir, { firebase, maps }) {
 }
 
 /** The build profiles: a development client, an installable APK to try, the store's app bundle. */
-export function easProblems(eas, dependencies) {
+export function easProblems(eas, { dependencies, devDependencies }) {
   const problems = [];
   const profile = (name) => eas?.build?.[name] ?? null;
   const android = (name) => {
@@ -243,6 +243,13 @@ export function easProblems(eas, dependencies) {
   if (android('production').buildType !== 'app-bundle')
     problems.push('eas.json: production does not build an app bundle');
   if (eas?.cli?.appVersionSource !== 'local') problems.push('eas.json: the version must come from package.json');
+  // The builders' own prebuild would take the template inside the expo package, which is the next SDK's.
+  const template = `expo-template-bare-minimum@${devDependencies['expo-template-bare-minimum']}`;
+  for (const name of ['development', 'preview', 'production']) {
+    const command = profile(name)?.prebuildCommand ?? profile(profile(name)?.extends)?.prebuildCommand;
+    if (!command?.includes(`--template ${template}`))
+      problems.push(`eas.json: ${name} does not prebuild with ${template}`);
+  }
   return problems;
 }
 
@@ -278,7 +285,7 @@ async function expoDoctor() {
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kolto-android-'));
   const eas = JSON.parse(read(path.join(ROOT, 'eas.json')) || 'null');
-  const problems = [...expoInstallCheck(), ...easProblems(eas, pkg.dependencies)];
+  const problems = [...expoInstallCheck(), ...easProblems(eas, pkg)];
   try {
     const template = packTemplate(work);
     const variants = [
