@@ -33,6 +33,16 @@ jest.mock('react-native-maps', () => {
   return { __esModule: true, default: NativeMap, Marker };
 });
 
+let mockPlugins: unknown[] = [];
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { plugins: mockPlugins };
+    },
+  },
+}));
+
 const REGION = { latitude: 24.8607, longitude: 67.0011, latitudeDelta: 0.00115, longitudeDelta: 0.00115 };
 const MACHINE = { latitude: 24.8607, longitude: 67.0011, title: 'Kolto Mall Road', description: 'Current machine' };
 
@@ -96,5 +106,18 @@ describe('the phone map', () => {
     render(<MapView region={REGION} onMapReady={ready} />);
     (mockMap.onMapReady as () => void)();
     expect(ready).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a build without the Maps key', [['react-native-maps', {}], 'expo-secure-store'], 1],
+    ['a build with it', [['react-native-maps', { androidGoogleMapsApiKey: 'key' }]], 0],
+  ])('%s: "maps are off" is logged %i time(s), however many maps are drawn', (_name, plugins, times) => {
+    mockPlugins = plugins;
+    let loaded!: { MapView: typeof MapView; log: typeof import('../log') };
+    jest.isolateModules(() => {
+      loaded = { MapView: require('./index').MapView, log: require('../log') };
+    });
+    for (let i = 0; i < 3; i++) new loaded.MapView({ region: REGION }).componentDidMount();
+    expect(loaded.log.getLogEntries().filter((e) => e.text.includes('maps are off'))).toHaveLength(times);
   });
 });
