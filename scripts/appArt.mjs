@@ -5,9 +5,6 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { readSvg, renderRgba } from './assets.mjs';
 
-// Launcher background and splash colour: the brand red of app.json.
-export const BRAND_RED = '#810611';
-
 export const APP_ART = [
   { out: 'assets/app/icon.png', size: 1024, draw: () => readSvg('app-icon.svg') },
   // Android masks the foreground to a circle, squircle or square of 72/108 of its width: the mark stays in the
