@@ -394,11 +394,13 @@
       case 'line_dispensed':
         log(e.name + ' dispensed', 'good');
         if (here(e)) {
+          const unit = document.createElement('span');
+          unit.setAttribute('role', 'listitem');
           const img = document.createElement('img');
           img.alt = e.name;
           img.src = '/images/items/' + e.item_id + '.svg';
-          $('tray').appendChild(img);
-          $('tray').lastChild.setAttribute('role', 'listitem');
+          unit.appendChild(img);
+          $('tray').appendChild(unit);
         }
         break;
       case 'line_failed':
