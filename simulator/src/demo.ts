@@ -21,6 +21,7 @@ const FONTS: Record<string, string> = {
 const ASSETS: Record<string, string> = {
   'look.css': 'text/css; charset=utf-8',
   'demo.css': 'text/css; charset=utf-8',
+  'console.css': 'text/css; charset=utf-8',
   'demo.js': 'text/javascript; charset=utf-8',
   'console.js': 'text/javascript; charset=utf-8',
   'shared.js': 'text/javascript; charset=utf-8',

@@ -10,7 +10,7 @@ import { isLoopback, registerAdmin } from './admin';
 import { DEVICE_COOKIE, DeviceHub, newDeviceId, readCookie } from './devices';
 import { itemSvg, promotionSvg } from './images';
 import { consolePage } from './console';
-import { appPolicy, DEFAULT_TILE_URL, PICTURE_POLICY } from './contentPolicy';
+import { appPolicy, DEFAULT_TILE_URL, PAGE_POLICY, PICTURE_POLICY } from './contentPolicy';
 import { DEFAULT_APP_HASH, STOCK } from './seed';
 import { EventBus, registerEventStream } from './events';
 import { watchAppRequests } from './appEvents';
@@ -219,7 +219,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   });
 
   app.get('/console', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(consolePage(!!options.admin)),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', PAGE_POLICY)
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(consolePage(!!options.admin)),
   );
 
   app.get('/*', async (req, reply) => {

@@ -40,7 +40,7 @@ window.kolto = (() => {
   function say(el, text, good, ms) {
     clearTimeout(timers.get(el));
     el.textContent = text;
-    el.classList.toggle('good', !!good);
+    el.classList.toggle('ok', !!good);
     if (text)
       timers.set(
         el,
