@@ -67,12 +67,12 @@ test('axe finds no WCAG A/AA violation on the demo page, while it dispenses, and
     }).then((r) => r.json());
   const corn = STOCK.find((s) => s.itemId === 1014)!;
   const fizz = STOCK.find((s) => s.itemId === 1042)!;
-  await v1('/checkout', {
+  const checkout = (transaction_id: number) => ({
     check_out_type: 'nfc',
     machine_id: 1,
     transaction_balance: corn.price + fizz.price,
     qrcode: '',
-    transaction_id: 1,
+    transaction_id,
     data: {
       items: [corn, fizz].map((s) => ({
         item_id: s.itemId,
@@ -86,6 +86,7 @@ test('axe finds no WCAG A/AA violation on the demo page, while it dispenses, and
       })),
     },
   });
+  await v1('/checkout', checkout(1));
   await demo.getByRole('button', { name: 'Tap at reader' }).click();
   await demo.getByRole('checkbox', { name: 'Fail line 2: Orange Fizz' }).check();
   await demo.getByRole('button', { name: 'Dispense' }).click();
@@ -96,7 +97,12 @@ test('axe finds no WCAG A/AA violation on the demo page, while it dispenses, and
   await expect(demo.getByRole('button', { name: 'Insert Rs 10', exact: true })).toBeEnabled();
   await expectNoViolations(demo, '/demo with an order and a top-up');
 
+  // The console with an order taken and waiting to dispense: its Step and Run buttons and the lines to fail.
+  await sim.admin.endTopup((await sim.admin.state()).topups[0].code);
+  await v1('/checkout', checkout(2));
+  await sim.admin.takeOrder({ orderId: (await sim.admin.state()).orders[0].id, tap: true });
   await demo.goto(`${sim.url}/console`);
+  await expect(demo.getByRole('checkbox', { name: /^Fail line 2 of order / })).toBeVisible();
   await expectNoViolations(demo, '/console');
   await demo.context().close();
 });

@@ -10,7 +10,7 @@ export function consolePage(adminOn: boolean): string {
 </head>
 <body>
 <header class="bar"><span class="logo" data-icon="kolto"></span><h1>Kolto machine console</h1>
-<label class="field inline">Machine <select id="machine"></select></label><span id="mstatus" class="chip"></span>
+<label class="field inline">Machine <select id="machine" aria-label="Machine"></select></label><span id="mstatus" class="chip"></span>
 <span class="spacer"></span><span id="live" class="live" role="status">Connecting…</span>
 <a class="button ghost" href="/demo">Open the demo</a>
 <button type="button" class="button ghost" id="reset"><span data-icon="reset"></span>Reset to the seed</button></header>
@@ -36,16 +36,16 @@ ${adminOn ? '' : '<p class="banner" role="alert">The admin API is off: start the
 <div id="machinesTable" class="scroll"></div><p class="msg" id="machmsg" role="status"></p></section>
 <section class="card" aria-labelledby="h-push"><h2 id="h-push">Push message</h2>
 <div class="form">
-<label class="field">Phone <input id="pphone" type="tel" list="customers" autocomplete="off"></label><datalist id="customers"></datalist>
-<label class="field">Kind <select id="pkind"><option value="msg">title, body, datetime</option><option value="none">no custom_notification</option>
+<label class="field">Phone <input id="pphone" aria-label="Phone" type="tel" list="customers" autocomplete="off"></label><datalist id="customers"></datalist>
+<label class="field">Kind <select id="pkind" aria-label="Kind"><option value="msg">title, body, datetime</option><option value="none">no custom_notification</option>
 <option value="bad">malformed custom_notification</option><option value="raw">raw data (JSON)</option></select></label>
-<label class="field">Title <input id="ptitle" type="text"></label>
-<div class="row"><label class="field grow">Body <input id="pbody" type="text"></label>
-<label class="field">Body repeated <input id="prepeat" type="number" value="1" min="1" max="1000000"></label></div>
-<label class="field">Datetime <input id="pdatetime" type="text" placeholder="empty: now"></label>
-<label class="field">Raw data <textarea id="praw" rows="3" placeholder='{"custom_notification": "..."}'></textarea></label>
-<div class="row"><label class="check"><input type="checkbox" id="ptap"> tapped</label>
-<label class="check"><input type="checkbox" id="popen"> opened the app</label></div>
+<label class="field">Title <input id="ptitle" aria-label="Title" type="text"></label>
+<div class="row"><label class="field grow">Body <input id="pbody" aria-label="Body" type="text"></label>
+<label class="field">Body repeated <input id="prepeat" aria-label="Body repeated" type="number" value="1" min="1" max="1000000"></label></div>
+<label class="field">Datetime <input id="pdatetime" aria-label="Datetime" type="text" placeholder="empty: now"></label>
+<label class="field">Raw data <textarea id="praw" aria-label="Raw data" rows="3" placeholder='{"custom_notification": "..."}'></textarea></label>
+<div class="row"><label class="check"><input type="checkbox" id="ptap" aria-label="tapped"> tapped</label>
+<label class="check"><input type="checkbox" id="popen" aria-label="opened the app"> opened the app</label></div>
 <div class="row"><button type="button" class="button" id="psend">Send push</button></div></div>
 <p class="msg" id="pmsg" role="status"></p></section>
 <section class="card" aria-labelledby="h-sms"><h2 id="h-sms">SMS outbox</h2><div id="sms" class="scroll"></div></section>

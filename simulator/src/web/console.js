@@ -422,6 +422,8 @@
                   mm.id +
                   '" value="' +
                   s +
+                  '" aria-label="' +
+                  s +
                   '" data-status-of="' +
                   mm.id +
                   '"' +

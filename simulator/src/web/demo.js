@@ -311,6 +311,10 @@
         return (
           '<li><label><input type="checkbox" data-line="' +
           l.line_no +
+          '" aria-label="Fail line ' +
+          (i + 1) +
+          ': ' +
+          esc(l.name) +
           '"' +
           (failChoice.get(l.line_no) ? ' checked' : '') +
           (started ? ' disabled' : '') +
