@@ -57,6 +57,15 @@ test('keypad code: the drawn machine takes the order, dispenses it into the tray
   await expect(demo.locator('#customer')).toHaveText(`Customer: ${PREPAID.name} · balance Rs ${PREPAID.balance - 30}`);
   await expect(demo.locator('#log').getByText('Order done: 1 out, 0 failed, Rs 30 charged')).toBeVisible();
 
+  // Another machine by the picker (an empty tray of its own), then back to the customer's.
+  const picker = demo.getByRole('combobox', { name: 'Machine' });
+  await picker.selectOption({ label: '2 · Kolto Dolmen Office Tower' });
+  await expect(demo.getByRole('heading', { name: 'Kolto Dolmen Office Tower' })).toBeVisible();
+  await expect(demo.locator('.slot')).toHaveCount(36);
+  await expect(demo.getByRole('list', { name: 'Tray' }).getByRole('img')).toHaveCount(0);
+  await picker.selectOption({ label: 'Follow the customer' });
+  await expect(demo.getByRole('heading', { name: 'Kolto Clifton Mall' })).toBeVisible();
+
   await page.clock.runFor(11_000);
   await expect(page.getByTestId('feedback-sheet').getByText('How was your experince with Kolto today?')).toBeVisible();
   await demo.context().close();
