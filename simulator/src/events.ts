@@ -66,7 +66,8 @@ export class EventBus {
   since(seq: number): { events: SimEvent[]; complete: boolean } {
     const events = this.kept.filter((e) => e.seq > seq);
     const first = this.kept[0]?.seq ?? this.seq + 1;
-    return { events, complete: seq >= first - 1 };
+    // An id from beyond the last event is from an earlier run of the simulator: nothing of it is known here.
+    return { events, complete: seq >= first - 1 && seq <= this.seq };
   }
 
   get lastSeq(): number {

@@ -216,6 +216,11 @@ describe('event stream', () => {
     assert.equal((await back.next('customer_changed')).balance, 5);
     back.close();
 
+    // An id from an earlier run of the simulator (beyond the last event): not complete either.
+    const restarted = await listen(sim.events.lastSeq + 100);
+    assert.equal((await restarted.next('hello')).complete, false);
+    restarted.close();
+
     // Asking from before what is kept: told it is not complete, so it reads the whole state again.
     for (let i = 0; i < 510; i++) sim.events.emit('customer_changed', { filler: i });
     const stale = await listen(1);
