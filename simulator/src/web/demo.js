@@ -380,6 +380,7 @@
     const at = new Date().toLocaleTimeString();
     li.innerHTML = '<time>' + esc(at) + '</time>' + esc(text);
     const list = $('log');
+    for (const old of list.querySelectorAll('.placeholder')) old.remove();
     list.prepend(li);
     while (list.children.length > 60) list.lastChild.remove();
   }
