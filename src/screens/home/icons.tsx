@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../../component/theme';
 
 // Small icons drawn from views, so they look the same on every platform without an icon font.
 
@@ -8,7 +9,7 @@ interface IconProps {
   size?: number;
 }
 
-export function MenuIcon({ color = '#fff', size = 26 }: IconProps) {
+export function MenuIcon({ color = colors.onBrand, size = 26 }: IconProps) {
   const bar = { height: Math.max(2, size / 9), backgroundColor: color, borderRadius: 2 };
   return (
     <View style={{ width: size, height: size * 0.75, justifyContent: 'space-between' }}>
@@ -19,7 +20,7 @@ export function MenuIcon({ color = '#fff', size = 26 }: IconProps) {
   );
 }
 
-export function PinIcon({ color = '#fff', size = 20 }: IconProps) {
+export function PinIcon({ color = colors.onBrand, size = 20 }: IconProps) {
   const head = size * 0.7;
   return (
     <View style={{ width: head, height: size, alignItems: 'center' }}>
@@ -33,7 +34,7 @@ export function PinIcon({ color = '#fff', size = 20 }: IconProps) {
           justifyContent: 'center',
         }}
       >
-        <View style={{ width: head / 3, height: head / 3, borderRadius: head / 6, backgroundColor: '#810611' }} />
+        <View style={{ width: head / 3, height: head / 3, borderRadius: head / 6, backgroundColor: colors.brand }} />
       </View>
       <View
         style={{
@@ -52,7 +53,7 @@ export function PinIcon({ color = '#fff', size = 20 }: IconProps) {
   );
 }
 
-export function ForwardArrow({ color = '#810611', size = 14 }: IconProps) {
+export function ForwardArrow({ color = colors.brand, size = 14 }: IconProps) {
   return (
     <View
       style={{
@@ -67,7 +68,7 @@ export function ForwardArrow({ color = '#810611', size = 14 }: IconProps) {
   );
 }
 
-export function CashIcon({ color = '#2e7d32', size = 40 }: IconProps) {
+export function CashIcon({ color = colors.success, size = 40 }: IconProps) {
   return (
     <View style={[styles.note, { width: size, height: size * 0.6, borderColor: color }]}>
       <View style={{ width: size * 0.26, height: size * 0.26, borderRadius: size * 0.13, backgroundColor: color }} />
@@ -75,7 +76,7 @@ export function CashIcon({ color = '#2e7d32', size = 40 }: IconProps) {
   );
 }
 
-export function HouseIcon({ color = '#fff', size = 22 }: IconProps) {
+export function HouseIcon({ color = colors.onBrand, size = 22 }: IconProps) {
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'flex-end' }}>
       <View
@@ -95,7 +96,7 @@ export function HouseIcon({ color = '#fff', size = 22 }: IconProps) {
   );
 }
 
-export function BellIcon({ color = '#fff', size = 22 }: IconProps) {
+export function BellIcon({ color = colors.onBrand, size = 22 }: IconProps) {
   return (
     <View style={{ width: size, height: size, alignItems: 'center' }}>
       <View
@@ -114,7 +115,7 @@ export function BellIcon({ color = '#fff', size = 22 }: IconProps) {
   );
 }
 
-export function PersonIcon({ color = '#fff', size = 22 }: IconProps) {
+export function PersonIcon({ color = colors.onBrand, size = 22 }: IconProps) {
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'space-between' }}>
       <View style={{ width: size * 0.45, height: size * 0.45, borderRadius: size * 0.225, backgroundColor: color }} />
@@ -131,12 +132,12 @@ export function PersonIcon({ color = '#fff', size = 22 }: IconProps) {
   );
 }
 
-export function SmallCashIcon({ color = '#fff', size = 22 }: IconProps) {
+export function SmallCashIcon({ color = colors.onBrand, size = 22 }: IconProps) {
   return <CashIcon color={color} size={size} />;
 }
 
 /** A receipt: a slip with three printed lines. */
-export function ReceiptIcon({ color = '#fff', size = 22 }: IconProps) {
+export function ReceiptIcon({ color = colors.onBrand, size = 22 }: IconProps) {
   const rule = { height: Math.max(2, size / 11), backgroundColor: color, borderRadius: 1 };
   return (
     <View style={{ width: size, height: size, alignItems: 'center' }}>

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Text, View } from 'react-native';
+import { colors } from '../../component/theme';
 
 // Icons of the machine dialogs, drawn from views and plain glyphs (no icon font to load).
 
@@ -8,7 +9,7 @@ interface IconProps {
   size?: number;
 }
 
-export function CrossIcon({ color = '#444', size = 24 }: IconProps) {
+export function CrossIcon({ color = colors.textSecondary, size = 24 }: IconProps) {
   return (
     <Text style={{ color, fontSize: size, lineHeight: size + 2, fontWeight: 'bold' }} accessible={false}>
       ✕
@@ -17,7 +18,7 @@ export function CrossIcon({ color = '#444', size = 24 }: IconProps) {
 }
 
 /** Three finder squares and a dot: a QR code at icon size. */
-export function QrIcon({ color = '#810611', size = 22 }: IconProps) {
+export function QrIcon({ color = colors.brand, size = 22 }: IconProps) {
   const cell = size / 2.4;
   const finder = { width: cell, height: cell, borderWidth: Math.max(2, size / 10), borderColor: color };
   return (
@@ -34,7 +35,7 @@ export function QrIcon({ color = '#810611', size = 22 }: IconProps) {
   );
 }
 
-export function SearchIcon({ color = '#fff', size = 20 }: IconProps) {
+export function SearchIcon({ color = colors.onBrand, size = 20 }: IconProps) {
   const ring = size * 0.7;
   return (
     <View style={{ width: size, height: size }}>

@@ -1,9 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../../component/theme';
 
 // Small line icons drawn with views, so the screens need no icon font.
 
-export function PersonIcon({ color = '#fff', size = 22 }: { color?: string; size?: number }) {
+export function PersonIcon({ color = colors.onBrand, size = 22 }: { color?: string; size?: number }) {
   return (
     <View style={{ width: size, height: size, alignItems: 'center' }}>
       <View
@@ -25,7 +26,7 @@ export function PersonIcon({ color = '#fff', size = 22 }: { color?: string; size
   );
 }
 
-export function CalendarIcon({ color = '#fff', size = 22 }: { color?: string; size?: number }) {
+export function CalendarIcon({ color = colors.onBrand, size = 22 }: { color?: string; size?: number }) {
   return (
     <View style={{ width: size, height: size, borderWidth: 2, borderColor: color, borderRadius: 3 }}>
       <View style={{ height: size * 0.22, backgroundColor: color }} />
@@ -38,7 +39,7 @@ export function CalendarIcon({ color = '#fff', size = 22 }: { color?: string; si
   );
 }
 
-export function WalkingIcon({ color = '#fff', size = 30 }: { color?: string; size?: number }) {
+export function WalkingIcon({ color = colors.onBrand, size = 30 }: { color?: string; size?: number }) {
   return (
     <View style={{ width: size, height: size, alignItems: 'center' }}>
       <View style={{ width: size * 0.28, height: size * 0.28, borderRadius: size, backgroundColor: color }} />
@@ -63,7 +64,7 @@ export function WalkingIcon({ color = '#fff', size = 30 }: { color?: string; siz
   );
 }
 
-export function QrIcon({ color = '#810611', size = 24 }: { color?: string; size?: number }) {
+export function QrIcon({ color = colors.brand, size = 24 }: { color?: string; size?: number }) {
   const cell = size / 5;
   const on = [1, 1, 0, 1, 1, 1, 0, 1, 0, 1, 0, 1, 1, 0, 0, 1, 0, 0, 1, 1, 1, 1, 0, 1, 1];
   return (
