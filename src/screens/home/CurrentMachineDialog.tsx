@@ -3,8 +3,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { MapView, type MapRegion } from '../../platform/mapView';
 import { holdCovered } from '../../platform/modalFocus';
-import { PinIcon } from './icons';
-import { CrossIcon, QrIcon } from './machineIcons';
+import { CloseIcon } from '../../component/icons/CloseIcon';
+import { PinIcon } from '../../component/icons/PinIcon';
+import { QrIcon } from '../../component/icons/QrIcon';
 import { colors, spacing, typeSize } from '../../component/theme';
 
 interface Props {
@@ -74,7 +75,7 @@ export default class CurrentMachineDialog extends React.PureComponent<Props> {
               accessibilityRole="button"
               accessibilityLabel="Close"
             >
-              <CrossIcon />
+              <CloseIcon size={24} accessible={false} />
             </Pressable>
             {visible ? (
               <MapView

@@ -34,7 +34,10 @@ import { greetingFor, mergeCustomerDetail, readUserRow, regionAt, type Region } 
 import { clearOpenHome, setOpenHome } from './openHome';
 import { keptTopUpParams, resumeOrderInProgress } from './resumeOrder';
 import OpenTransactionBanner from './OpenTransactionBanner';
-import { CashIcon, ForwardArrow, MenuIcon, PinIcon } from './icons';
+import { CashIcon } from '../../component/icons/CashIcon';
+import { ForwardArrow } from '../../component/icons/arrows';
+import { MenuIcon } from '../../component/icons/MenuIcon';
+import { PinIcon } from '../../component/icons/PinIcon';
 import { takeMoneyMove } from '../moneyMoves';
 import { balanceNotice } from './balanceLines';
 import CreditLine from './CreditLine';

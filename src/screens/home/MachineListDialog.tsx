@@ -1,8 +1,8 @@
 import React from 'react';
 import { FlatList, type ListRenderItem, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { MachineEntry } from '../../services/api/answers/machines';
-import { PinIcon } from './icons';
-import { SearchIcon } from './machineIcons';
+import { PinIcon } from '../../component/icons/PinIcon';
+import { SearchIcon } from '../../component/icons/SearchIcon';
 import { colors, spacing, typeSize } from '../../component/theme';
 
 interface Props {

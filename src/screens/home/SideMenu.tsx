@@ -8,7 +8,11 @@ import { Commonfunction } from '../../services/Commonfunction';
 import { CommonViews } from '../../component/CommonViews';
 import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
-import { BellIcon, HouseIcon, PersonIcon, ReceiptIcon, SmallCashIcon } from './icons';
+import { BellIcon } from '../../component/icons/BellIcon';
+import { SmallCashIcon } from '../../component/icons/CashIcon';
+import { HouseIcon } from '../../component/icons/HouseIcon';
+import { PersonIcon } from '../../component/icons/PersonIcon';
+import { ReceiptIcon } from '../../component/icons/ReceiptIcon';
 import { colors, spacing, typeSize } from '../../component/theme';
 
 interface State {

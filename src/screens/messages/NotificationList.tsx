@@ -12,7 +12,7 @@ import { holdBackButton } from '../screenFocus';
 import type { Subscription } from '../../platform/appState';
 import type { PushSubscription } from '../../platform/push';
 import { RefreshFlatList } from '../../platform/pullToRefresh';
-import { BellIcon } from '../home/icons';
+import { BellIcon } from '../../component/icons/BellIcon';
 import { notificationListShown } from './notificationListOpen';
 import { hidePushNotice } from './pushNotice';
 import { colors, spacing, typeSize } from '../../component/theme';

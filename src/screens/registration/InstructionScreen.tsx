@@ -7,7 +7,8 @@ import { BRAND_COLOR, headerGeometry } from '../../component/headerStyle';
 import { CommonViews } from '../../component/CommonViews';
 import { PressGuard } from '../../services/PressGuard';
 import { getApiLevel, getStatusBarHeight } from '../../platform/device';
-import { QrIcon, WalkingIcon } from './icons';
+import { QrIcon } from '../../component/icons/QrIcon';
+import { WalkingIcon } from '../../component/icons/WalkingIcon';
 import { holdBackButton } from '../screenFocus';
 import { colors, spacing, typeSize } from '../../component/theme';
 
@@ -69,7 +70,7 @@ export default class InstructionScreen extends React.Component<ScreenProps> {
             onPress={this.presses.press(() => goToUntilBack(this.props.navigation, 'CompleteRegistrationWithQr'))}
             testID="instruction-scan"
           >
-            <QrIcon />
+            <QrIcon cells size={24} />
             <Text style={styles.scanText}>Scan QR Code</Text>
           </Pressable>
         </ScrollView>

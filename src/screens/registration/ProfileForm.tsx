@@ -16,7 +16,8 @@ import { DatePicker } from '../../platform/datePicker';
 import DropDown from '../../platform/dropDown';
 import { EARLIEST_BIRTH_DATE, formatBirthDate, parseBirthDate, partsOf, type DateParts } from './birthDate';
 import { profileProblem } from './profileCheck';
-import { CalendarIcon, PersonIcon } from './icons';
+import { CalendarIcon } from '../../component/icons/CalendarIcon';
+import { PersonIcon } from '../../component/icons/PersonIcon';
 import { holdBackButton } from '../screenFocus';
 import { VectorAnimation } from '../../platform/vectorAnimation';
 import { colors, spacing, typeSize } from '../../component/theme';
@@ -193,7 +194,7 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
           </Text>
         </View>
         <View style={styles.row}>
-          <PersonIcon />
+          <PersonIcon outline />
           <TextInput
             style={styles.input}
             value={name}

@@ -24,7 +24,7 @@ import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
 import { keepAlive } from '../../component/keepAlive';
 import AfterSale from './AfterSale';
 import { CANT_CONNECT, serverAlert } from '../../component/texts';
-import { StatusIcon } from './icons';
+import { StatusIcon } from '../../component/icons/StatusIcon';
 import { ExpiryCountdown, HeaderCancelButton } from './TransactionViews';
 import { noteMoneyMove } from '../moneyMoves';
 import { History } from '../../services/History';

@@ -38,7 +38,10 @@ import {
   quantityOf,
   startingBalance,
 } from './cart';
-import { BackArrow, CartIcon, CloseIcon, RoundIcon } from './icons';
+import { BackArrow } from '../../component/icons/arrows';
+import { CartIcon } from '../../component/icons/CartIcon';
+import { CloseIcon } from '../../component/icons/CloseIcon';
+import { RoundIcon } from '../../component/icons/RoundIcon';
 import CatalogueGrid from './CatalogueGrid';
 import { colors, spacing, typeSize } from '../../component/theme';
 

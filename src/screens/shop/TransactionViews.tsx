@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CloseIcon } from './icons';
+import { CloseIcon } from '../../component/icons/CloseIcon';
 import { colors, spacing, typeSize } from '../../component/theme';
 
 // What the order and the cash top-up show alike while a code waits at the machine.
