@@ -21,7 +21,7 @@ import { isConnected } from '../../platform/netInfo';
 import { getApiLevel, getStatusBarHeight } from '../../platform/device';
 import { RefreshScrollView } from '../../platform/pullToRefresh';
 import { getPushToken } from '../messages/pushToken';
-import { CANT_CONNECT, CANT_CONNECT_LINE, CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
+import { CANT_CONNECT, CANT_CONNECT_LINE, CANT_CONNECT_UNTITLED, EXIT_APP, serverAlert } from '../../component/texts';
 import { offersItem, PROMOTION_ALERT } from '../messages/promotions';
 import PromotionCarousel from '../../component/carousel/PromotionCarousel';
 import { Toast } from '../../platform/toast';
@@ -652,8 +652,8 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
     const focused = (this.props.navigation as FocusAware).isFocused?.();
     if (focused === false) return false;
     Alert.alert(
-      'Exit Kolto',
-      'Are you sure?',
+      EXIT_APP.title,
+      EXIT_APP.message,
       [
         { text: 'No', style: 'cancel' },
         { text: 'Yes', onPress: () => exitApp() },

@@ -13,7 +13,7 @@ import { exitApp } from '../../platform/appExit';
 import { numberFromInput } from './numberInput';
 import { holdBackButton } from '../screenFocus';
 import { animationBox, entryStyles } from './entryStyles';
-import { CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
+import { CANT_CONNECT_UNTITLED, EXIT_APP, serverAlert } from '../../component/texts';
 import { VectorAnimation } from '../../platform/vectorAnimation';
 import { colors, spacing, typeSize } from '../../component/theme';
 
@@ -66,8 +66,8 @@ export default class GetCode extends React.Component<ScreenProps, State> {
 
   HandelBackHandlistener = (): boolean => {
     Alert.alert(
-      'Exit Kolto',
-      'Are you sure?',
+      EXIT_APP.title,
+      EXIT_APP.message,
       [
         { text: 'No', style: 'cancel' },
         { text: 'Yes', onPress: () => exitApp() },

@@ -23,7 +23,7 @@ import { Sheet } from '../../platform/sheet';
 import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
 import { keepAlive } from '../../component/keepAlive';
 import AfterSale from './AfterSale';
-import { CANT_CONNECT, serverAlert } from '../../component/texts';
+import { CANT_CONNECT, ORDER_IN_PROGRESS, serverAlert, TIMED_OUT } from '../../component/texts';
 import { StatusIcon } from '../../component/icons/StatusIcon';
 import { ExpiryCountdown, HeaderCancelButton } from './TransactionViews';
 import { noteMoneyMove } from '../moneyMoves';
@@ -137,7 +137,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
           this.forgetOrder();
           this.stopListening();
           this.update({ ItemListModelVisible: false });
-          this.alertThenHome('', "Time out's");
+          this.alertThenHome('', TIMED_OUT);
         },
       },
     });
@@ -237,7 +237,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
   };
 
   handleBack = (): boolean => {
-    Alert.alert('Please wait', 'Your order is in progress...', undefined, { cancelable: true });
+    Alert.alert(ORDER_IN_PROGRESS.title, ORDER_IN_PROGRESS.message, undefined, { cancelable: true });
     return true;
   };
 

@@ -28,7 +28,14 @@ import { BackgroundTimer } from '../../platform/backgroundTimer';
 import * as timers from '../../platform/timers';
 import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
 import { ExpiryCountdown, HeaderCancelButton } from '../shop/TransactionViews';
-import { CANT_CONNECT, CANT_CONNECT_MESSAGE, CANT_CONNECT_TITLE, serverAlert } from '../../component/texts';
+import {
+  CANT_CONNECT,
+  CANT_CONNECT_MESSAGE,
+  CANT_CONNECT_TITLE,
+  ORDER_IN_PROGRESS,
+  serverAlert,
+  TIMED_OUT,
+} from '../../component/texts';
 import { noteMoneyMove } from '../moneyMoves';
 import { colors, spacing, typeSize } from '../../component/theme';
 
@@ -122,7 +129,7 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
         },
         timedOut: () => {
           this.settle('timedOut');
-          this.alertThenClose('', "Time out's");
+          this.alertThenClose('', TIMED_OUT);
         },
       },
     });
@@ -273,7 +280,7 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
   };
 
   handleBack = (): boolean => {
-    Alert.alert('Please wait', 'Your order is in progress...', undefined, { cancelable: true });
+    Alert.alert(ORDER_IN_PROGRESS.title, ORDER_IN_PROGRESS.message, undefined, { cancelable: true });
     return true;
   };
 
