@@ -3,7 +3,6 @@ import { View } from 'react-native';
 import { colors } from '../theme';
 import type { IconProps } from './types';
 
-// Icons are drawn from views and plain glyphs, so no icon font or SVG renderer has to load.
 export function MenuIcon({ color = colors.onBrand, size = 26 }: IconProps) {
   const bar = { height: Math.max(2, size / 9), backgroundColor: color, borderRadius: 2 };
   return (
