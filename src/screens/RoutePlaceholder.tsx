@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from './navigation';
-import { colors, typeSize } from '../component/theme';
 
 // Stands in for a screen whose work has not landed yet: shows its route name, nothing else.
 export default class RoutePlaceholder extends React.Component<ScreenProps> {
@@ -15,6 +14,6 @@ export default class RoutePlaceholder extends React.Component<ScreenProps> {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
-  text: { fontSize: typeSize.large, color: colors.textBody },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  text: { fontSize: 18, color: '#333' },
 });
