@@ -2,8 +2,8 @@
 // runs in headless Chromium against the simulator on loopback: a fresh profile with the worker blocked (the app
 // as it was without one), a fresh profile with the worker, then that profile's second start.
 import type { BrowserContext, Page } from '@playwright/test';
-import { runBench, withServedApp } from './bench/run';
-import { kb, median, medianSpread } from './bench/stats';
+import { runBench, withServedApp } from './run';
+import { kb, median, medianSpread } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 

@@ -4,9 +4,9 @@
 // painted (over every keystroke of QUERIES in each open). Targets: first rows within 100 ms, a keystroke
 // within 16 ms.
 import type { Page } from '@playwright/test';
-import { signIn } from '../e2e/signIn';
-import { medianSpread } from './bench/stats';
-import { runBench, withServedApp } from './bench/run';
+import { signIn } from '../harness';
+import { medianSpread } from './stats';
+import { runBench, withServedApp } from './run';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const MACHINES = Number(process.env.BENCH_MACHINES || 5000);
