@@ -1,10 +1,14 @@
 // What the journeys (e2e/) and the benchmarks (scripts/bench/) both need: a simulator on a free port serving a
-// web build, Chromium's flags, the app's address, and the registration road through the real screens.
+// web build, Chromium's flags, the app's address, the registration road through the real screens, and a fake
+// camera's video of a machine's QR label.
 import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
+import QRCode from 'qrcode';
 import { AdminClient } from '../simulator/src/adminClient';
 
 const root = join(__dirname, '..');
@@ -129,4 +133,62 @@ export async function signIn(page: Page, sim: Simulator, phone: string, opts: Si
     .not.toBeNull();
   for (const [end, id] of ends) if (await page.getByTestId(id).last().isVisible()) return end;
   throw new Error('sign-in ended nowhere');
+}
+
+// Chromium's fake camera plays a Y4M file, over and over; a still of a QR label, written as a few frames, is a
+// camera pointed at a machine. Several labels one after another are a camera moved from one label to the next.
+
+const WIDTH = 640;
+const HEIGHT = 480;
+
+/** The luma plane of `text` as a QR code centred on a white 640x480 picture. */
+function qrLuma(text: string): Buffer {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const modules = qr.modules.size;
+  const quiet = 4;
+  const scale = Math.floor((Math.min(WIDTH, HEIGHT) * 0.8) / (modules + quiet * 2));
+  const side = (modules + quiet * 2) * scale;
+  const left = Math.floor((WIDTH - side) / 2);
+  const top = Math.floor((HEIGHT - side) / 2);
+  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
+  for (let y = 0; y < modules; y++) {
+    for (let x = 0; x < modules; x++) {
+      if (!qr.modules.get(x, y)) continue;
+      for (let dy = 0; dy < scale; dy++) {
+        const row = (top + (y + quiet) * scale + dy) * WIDTH + left + (x + quiet) * scale;
+        luma.fill(16, row, row + scale);
+      }
+    }
+  }
+  return luma;
+}
+
+/**
+ * Y4M (4:2:0, 10 frames a second) of each label in turn, `frames` frames each: one label is a still, several
+ * (say 10 frames each) are a camera that shows each label for a second.
+ */
+export function qrY4m(labels: string | string[], frames = 3): Buffer {
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  const parts: Buffer[] = [header];
+  for (const text of typeof labels === 'string' ? [labels] : labels) {
+    const luma = qrLuma(text);
+    for (let i = 0; i < frames; i++) parts.push(Buffer.from('FRAME\n'), luma, chroma);
+  }
+  return Buffer.concat(parts);
+}
+
+/** Writes the Y4M of the labels into a fresh temporary folder and returns its path. */
+export function writeQrVideo(labels: string | string[], frames?: number): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'kolto-camera-')), 'qr.y4m');
+  writeFileSync(file, qrY4m(labels, frames));
+  return file;
+}
+
+/** A machine's QR label as the simulator prints it on the machine. */
+export async function machineLabel(admin: { state(): Promise<unknown> }, machineId: number): Promise<string> {
+  const state = (await admin.state()) as { machines: { id: number; qr_label: string }[] };
+  const machine = state.machines.find((m) => m.id === machineId);
+  if (!machine) throw new Error(`no machine ${machineId} in the simulator`);
+  return machine.qr_label;
 }

@@ -14,6 +14,7 @@ import { files, kb, median, table } from './stats';
 import { catalogueAtScale, catalogueTable } from './catalogue';
 import { homeReturnRefresh, homeReturnTable } from './homeReturn';
 import { historyAtScale, historyTable } from './history';
+import { firstSessionBytes, firstSessionTable } from './firstSession';
 
 const RUNS = Number(process.env.BENCH_RUNS || 11);
 // A cold start on Fast 3G takes seconds: fewer of them by default.
@@ -147,6 +148,10 @@ async function main() {
   if (process.env.BENCH_HISTORY !== '0') {
     const runs = Number(process.env.BENCH_HISTORY_RUNS || 9);
     console.log('\n' + historyTable(await historyAtScale({ executablePath, dist: appDist, runs })));
+  }
+  if (process.env.BENCH_BYTES !== '0') {
+    const runs = Number(process.env.BENCH_BYTES_RUNS || 3);
+    console.log('\n' + firstSessionTable(await firstSessionBytes({ executablePath, dist: appDist, runs })));
   }
 }
 
