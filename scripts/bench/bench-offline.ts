@@ -41,7 +41,7 @@ function watchTraffic(context: BrowserContext): Traffic {
 }
 
 async function greeting(page: Page): Promise<number> {
-  await page.waitForFunction('window.__greetingPaintedAt');
+  await page.waitForFunction(() => (window as unknown as { __greetingPaintedAt?: number }).__greetingPaintedAt);
   return (await page.evaluate('window.__greetingPaintedAt')) as number;
 }
 
