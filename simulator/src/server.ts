@@ -1,8 +1,9 @@
 import Fastify, { FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import compress from '@fastify/compress';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { Clock } from './clock';
 import { Model } from './model';
 import { Harness, NumbersAsText, registerApi } from './api';
@@ -104,7 +105,24 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     options.random,
   );
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true, return503OnClosing: false });
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    forceCloseConnections: true,
+    return503OnClosing: false,
+    // Body schemas check and never change a body; every refusal is reported, so the answer can name them all.
+    // An operation is named by what follows /v1/, one more slash or /v1 before it allowed (as the faults name them).
+    rewriteUrl: (req) => (req.url ?? '/').replace(/^\/v1\/\/?(?:v1\/)?/, '/v1/'),
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: false,
+        allErrors: true,
+        allowUnionTypes: true,
+      },
+    },
+  });
   let ownUrl = '';
   let port = 0;
 
@@ -208,6 +226,23 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(consolePage(!!options.admin)),
   );
 
+  // Files of the build go out through @fastify/static (validators, 304s, streams); the routes stay ours.
+  const served = new WeakMap<FastifyRequest, string>();
+  await app.register(fastifyStatic, {
+    root: webDir ?? resolve('.'),
+    serve: false,
+    dotfiles: 'allow',
+    acceptRanges: false,
+    lastModified: false,
+    cacheControl: false,
+    etag: true,
+    // Our own types (charset on text), whatever the file's name says to the library.
+    setHeaders: (res) => {
+      const type = served.get(res.request);
+      if (type) res.header('Content-Type', type);
+    },
+  });
+
   app.get('/*', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (RESERVED_PREFIXES.some((p) => path.startsWith(p))) return reply.code(404).send({ message: 'Not found' });
@@ -233,24 +268,18 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         }),
       );
       reply.header('X-Content-Type-Options', 'nosniff');
-      reply.type(MIME[extname(file).toLowerCase()] ?? 'application/octet-stream');
+      served.set(req, MIME[extname(file).toLowerCase()] ?? 'application/octet-stream');
+      const name = relative(webDir, file).split(sep).join('/');
       // The service worker is checked for a new build at every start, so it is never kept.
       if (path === '/sw.js') {
         reply.header('Cache-Control', 'no-store').header('Service-Worker-Allowed', '/');
-        return reply.send(createReadStream(file));
+        return reply.sendFile(name, { etag: false });
       }
       reply.header('Cache-Control', longCache ? 'public, max-age=31536000, immutable' : 'no-cache');
-      // A validator, so a revalidated file that has not changed costs a 304 and no body.
-      const st = statSync(file);
-      const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
-      reply.header('ETag', etag);
-      if (
-        String(req.headers['if-none-match'] ?? '')
-          .split(/\s*,\s*/)
-          .includes(etag)
-      )
-        return reply.code(304).send();
-      return reply.send(createReadStream(file));
+      // A validator (W/"size-mtime"), so a revalidated file that has not changed costs a 304 and no body. This is
+      // the origin, so a request marked no-cache (as fetch() marks one that carries If-None-Match) is answered so too.
+      if (req.headers['if-none-match'] !== undefined) delete req.raw.headers['cache-control'];
+      return reply.sendFile(name);
     };
     for (const candidate of [rel, `${rel}.html`]) {
       const file = resolve(webDir, `.${candidate}`);

@@ -84,6 +84,38 @@ describe('requests and faults', () => {
     expectAnswer((await sim.post('/get_code', { phone })).json, 1);
   });
 
+  test('body schemas: each refusal says what is wrong, the missing before the nested, in the operation order', async () => {
+    const cases: [string, string, string][] = [
+      ['/verify_customer', '{"phone": ', 'The request body is not valid JSON'],
+      ['/verify_customer', '', 'The request body is not valid JSON'],
+      ['/verify_customer', '[1,2]', 'The request body must be a JSON object'],
+      ['/verify_customer', 'null', 'The request body must be a JSON object'],
+      ['/verify_customer', '"03001234567"', 'The request body must be a JSON object'],
+      ['/verify_customer', '{}', 'Missing field: phone, otp'],
+      ['/verify_customer', '{"otp": "1234", "phone": null}', 'Missing field: phone'],
+      // A nested field is reported only once nothing is missing; the first in the body's order is named.
+      ['/verify_customer', '{"phone": {"a": 1}}', 'Missing field: otp'],
+      ['/verify_customer', '{"b": [], "phone": "1", "a/~x": {}, "otp": "1"}', 'Field b must be a text or a number'],
+      ['/verify_customer', '{"a/~x": {}, "phone": "1", "otp": [1]}', 'Field a/~x must be a text or a number'],
+      ['/checkout', `{"phone": "${phone}", "token": "t", "machine_id": 1, "data": null}`, 'Missing field: data'],
+      ['/checkout', `{"machine_id": 1}`, 'Missing field: phone, token, data'],
+    ];
+    for (const [path, raw, message] of cases) {
+      const r = await sim.post(path, raw);
+      assert.deepEqual([r.status, r.json], [400, { result: 0, message }], `${path} ${raw}`);
+    }
+    // The cart is the one structured field: any shape of it reaches the operation.
+    const { token } = await sim.signIn(phone);
+    const cart = await sim.post('/checkout', { phone, token, machine_id: 1, data: 5 });
+    assert.equal(cart.status, 200);
+    expectAnswer(cart.json, 0, 91010);
+    // Faults and the log come before the schema: a faulted operation answers its fault even to a bad body.
+    await sim.admin.fault('/verify_customer', { status: 503, times: 1 });
+    assert.equal((await sim.post('/verify_customer', '[1]')).status, 503);
+    const logged = await sim.admin.requests('/verify_customer');
+    assert.deepEqual(logged.at(-1)!.body, [1]);
+  });
+
   test('odd field types never make an operation fail with a server error', async () => {
     const { token } = await sim.signIn(phone);
     const fields = [

@@ -23,6 +23,16 @@ export interface CustomerRow {
   verified_at: number | null;
 }
 
+/** An SMS as the outbox shows it. */
+export interface OutboxSms {
+  id: number;
+  phone: string;
+  text: string;
+  code: string;
+  /** Local time, "YYYY-MM-DD HH:MM:SS". */
+  at: string;
+}
+
 const SMS_PREFIX = '<#> Your Kolto OTP is ';
 
 /** Customers, their tokens and devices, and the SMS codes that verify them. */
@@ -254,7 +264,7 @@ export class Customers {
     return this.customerByPhone(phone)!;
   }
 
-  smsOutbox(phone?: string): { id: number; phone: string; text: string; code: string; at: string }[] {
+  smsOutbox(phone?: string): OutboxSms[] {
     const rows = (
       phone
         ? this.db.prepare('SELECT * FROM sms_outbox WHERE phone = ? ORDER BY id').all(phone)

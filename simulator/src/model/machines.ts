@@ -37,6 +37,15 @@ export interface SlotRow {
   reserved: number;
 }
 
+/** A machine the admin API added. */
+export interface AddedMachine {
+  id: number;
+  name: string;
+  latitude: number;
+  longitude: number;
+  qr_code: string;
+}
+
 /** The machines, their QR labels and state, and the stock in their slots. */
 export class Machines {
   private readonly db: Database.Database;
@@ -85,9 +94,7 @@ export class Machines {
   }
 
   /** Adds machines (no stock); ids and QR codes follow the seed's, unless a QR code is given. */
-  addMachines(
-    list: NewMachine[],
-  ): { id: number; name: string; latitude: number; longitude: number; qr_code: string }[] {
+  addMachines(list: NewMachine[]): AddedMachine[] {
     return this.db.transaction(() => {
       let id = (this.db.prepare('SELECT COALESCE(MAX(id), 0) AS m FROM machines').get() as { m: number }).m;
       const insert = this.db.prepare(

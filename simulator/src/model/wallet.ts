@@ -5,6 +5,28 @@ import type { SeedOperator } from '../seed';
 import { ACTIVE_ORDER, AdminError, type Answer, no, ok, type Store, text, wholeNumber } from './common';
 import type { CustomerRow, Customers } from './customers';
 
+export interface AirtimeRow {
+  id: number;
+  customer_id: number;
+  transaction_id: string;
+  telco: string;
+  topup_phone: string;
+  amount: number;
+  machine_id: string | null;
+  message: string;
+  created_at: number;
+}
+
+export interface TransferRow {
+  id: number;
+  sender_id: number;
+  receiver_id: number;
+  amount: number;
+  transaction_id: string;
+  message: string;
+  created_at: number;
+}
+
 interface OperatorRow extends Omit<SeedOperator, 'available'> {
   available: number;
 }
