@@ -20,7 +20,15 @@ const APP_FILES = [
   `assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${H('e')}@2x.png`,
   `assets/src/lottie/cheering.${H('f')}.mp3`,
 ];
-const NOT_APP = ['config.json', 'metadata.json', `_expo/static/js/web/index-${H('a')}.js.map`, '.build-stamp'];
+const NOT_APP = [
+  'config.json',
+  'metadata.json',
+  `_expo/static/js/web/index-${H('a')}.js.map`,
+  '.build-stamp',
+  // Precompressed copies: the server sends one in place of its file.
+  `_expo/static/js/web/index-${H('a')}.js.br`,
+  `assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${H('d')}.wasm.gz`,
+];
 
 interface Entry {
   url: string;

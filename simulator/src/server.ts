@@ -1,4 +1,4 @@
-import Fastify, { FastifyRequest } from 'fastify';
+import Fastify, { FastifyRequest, onSendHookHandler } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -236,14 +236,18 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     lastModified: false,
     cacheControl: false,
     etag: true,
-    // Our own types (charset on text), whatever the file's name says to the library.
-    setHeaders: (res) => {
-      const type = served.get(res.request);
-      if (type) res.header('Content-Type', type);
-    },
+    // `<file>.br` / `<file>.gz` written by the build go out in place of the file when the client accepts them
+    // (Content-Encoding, Vary: Accept-Encoding, an ETag of their own); the file itself otherwise.
+    preCompressed: true,
   });
+  // Our own types (charset on text), whatever the file's name says to the library.
+  const ownType: onSendHookHandler = async (req, reply, payload) => {
+    const type = served.get(req);
+    if (type && reply.statusCode !== 304) reply.header('Content-Type', type);
+    return payload;
+  };
 
-  app.get('/*', async (req, reply) => {
+  app.get('/*', { onSend: ownType }, async (req, reply) => {
     const path = req.url.split('?')[0];
     if (RESERVED_PREFIXES.some((p) => path.startsWith(p))) return reply.code(404).send({ message: 'Not found' });
     const index = webDir ? join(webDir, 'index.html') : '';

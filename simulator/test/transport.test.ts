@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are loose JSON, read field by field */
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -328,6 +328,69 @@ describe('web app, config.json and CORS', () => {
         assert.ok(r.body.length < BIG_JS.length / 4, `${label}: ${r.body.length} bytes`);
         assert.match(String(r.headers.vary), /accept-encoding/i, label);
       }
+    }
+  });
+
+  test('precompressed copies of the build go out as they are: br, gzip, identity; a file without one as before', async () => {
+    // The build's own step writes the copies (brotli 11, gzip 9) beside each compressible file of 1 KB or more.
+    const dir = mkdtempSync(join(tmpdir(), 'kolto-packed-'));
+    try {
+      mkdirSync(join(dir, '_expo/static/js'), { recursive: true });
+      mkdirSync(join(dir, 'assets/wa'), { recursive: true });
+      writeFileSync(join(dir, 'index.html'), `<!doctype html><title>packed</title>${'<p>app</p>'.repeat(200)}`);
+      writeFileSync(join(dir, '_expo/static/js/main-abc.js'), BIG_JS);
+      writeFileSync(join(dir, 'assets/wa/sqlite.wasm'), Buffer.from(BIG_JS.repeat(2)));
+      writeFileSync(join(dir, '_expo/static/js/tiny-abc.js'), 'console.log(2)');
+      writeFileSync(join(dir, 'assets/wa/stale.js.br'), 'left by an older export');
+      execFileSync(process.execPath, [
+        '--input-type=module',
+        '-e',
+        `import { precompress } from ${JSON.stringify(join(process.cwd(), 'scripts/build-web.mjs'))}; precompress(${JSON.stringify(dir)});`,
+      ]);
+      assert.equal(existsSync(join(dir, 'assets/wa/stale.js.br')), false);
+      assert.equal(existsSync(join(dir, '_expo/static/js/tiny-abc.js.br')), false);
+      const packed = await start({ webDir: dir });
+      try {
+        const cases: [string, string, string, RegExp, RegExp][] = [
+          ['/_expo/static/js/main-abc.js', 'gzip, deflate, br', 'br', /^text\/javascript/, /immutable/],
+          ['/_expo/static/js/main-abc.js', 'gzip', 'gzip', /^text\/javascript/, /immutable/],
+          ['/_expo/static/js/main-abc.js', 'identity', 'none', /^text\/javascript/, /immutable/],
+          ['/_expo/static/js/main-abc.js', '', 'none', /^text\/javascript/, /immutable/],
+          ['/assets/wa/sqlite.wasm', 'br', 'br', /^application\/wasm$/, /^no-cache$/],
+          ['/Home/deep', 'gzip', 'gzip', /^text\/html/, /^no-cache$/],
+        ];
+        const etags = new Set<string>();
+        for (const [path, accept, encoding, type, cache] of cases) {
+          const label = `${path} with "${accept}"`;
+          const r = await rawGet(`${packed.url}${path}`, accept ? { 'accept-encoding': accept } : {});
+          const file = join(dir, path === '/Home/deep' ? '/index.html' : path);
+          const stored = readFileSync(encoding === 'none' ? file : `${file}.${encoding === 'br' ? 'br' : 'gz'}`);
+          assert.equal(r.headers['content-encoding'] ?? 'none', encoding, label);
+          // Byte for byte the copy on disk: nothing is compressed for the request.
+          assert.ok(r.body.equals(stored), label);
+          assert.equal(Number(r.headers['content-length']), stored.length, label);
+          assert.match(String(r.headers['content-type']), type, label);
+          assert.match(String(r.headers['cache-control']), cache, label);
+          assert.match(String(r.headers.vary), /accept-encoding/i, label);
+          const etag = String(r.headers.etag);
+          etags.add(`${path} ${etag}`);
+          // Each copy has a validator of its own, and revalidates to a 304.
+          const again = await rawGet(`${packed.url}${path}`, {
+            ...(accept ? { 'accept-encoding': accept } : {}),
+            'if-none-match': etag,
+          });
+          assert.equal(again.status, 304, label);
+        }
+        assert.equal(etags.size, 5, [...etags].join('\n'));
+        // A file with no copy (too small, or a build from before the copies) is compressed for the request as before.
+        const tiny = await rawGet(`${packed.url}/_expo/static/js/tiny-abc.js`, { 'accept-encoding': 'br' });
+        assert.equal(brotliDecompressSync(tiny.body).toString(), 'console.log(2)');
+        assert.match(String(tiny.headers['content-type']), /^text\/javascript/);
+      } finally {
+        await packed.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 
