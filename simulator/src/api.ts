@@ -23,11 +23,59 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-/** Faults by operation path ("/get_code"), and the log of every body received under /v1. */
+/**
+ * The last `capacity` entries, oldest first: a new entry past the capacity takes the oldest one's place, so the log
+ * of a simulator that runs for days holds as much as it did after its first few thousand requests.
+ */
+export class Ring<T> {
+  private readonly slots: (T | undefined)[];
+  private start = 0;
+  private count = 0;
+
+  constructor(readonly capacity: number) {
+    this.slots = new Array<T | undefined>(capacity);
+  }
+
+  get length(): number {
+    return this.count;
+  }
+
+  push(item: T): void {
+    if (this.count < this.capacity) {
+      this.slots[(this.start + this.count) % this.capacity] = item;
+      this.count += 1;
+    } else {
+      this.slots[this.start] = item;
+      this.start = (this.start + 1) % this.capacity;
+    }
+  }
+
+  /** What it holds, oldest first. */
+  toArray(): T[] {
+    const out: T[] = [];
+    for (let i = 0; i < this.count; i++) out.push(this.slots[(this.start + i) % this.capacity] as T);
+    return out;
+  }
+
+  clear(): void {
+    this.slots.fill(undefined);
+    this.start = 0;
+    this.count = 0;
+  }
+}
+
+/** How many /v1 bodies the log keeps (the admin API's `requests` returns these). */
+export const REQUEST_LOG_SIZE = 5000;
+
+/** Faults by operation path ("/get_code"), and the log of the last bodies received under /v1. */
 export class Harness {
   readonly faults = new Map<string, Fault>();
-  readonly log: LoggedRequest[] = [];
+  readonly log: Ring<LoggedRequest>;
   private seq = 0;
+
+  constructor(logSize = REQUEST_LOG_SIZE) {
+    this.log = new Ring(logSize);
+  }
 
   static key(path: string): string {
     const p = path.replace(/^\/?(v1\/)?/, '');
@@ -36,7 +84,6 @@ export class Harness {
 
   record(path: string, body: unknown, at: number): void {
     this.log.push({ seq: ++this.seq, at, path, body });
-    if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
   }
 
   take(path: string): Fault | undefined {
@@ -51,7 +98,7 @@ export class Harness {
 
   clear(): void {
     this.faults.clear();
-    this.log.length = 0;
+    this.log.clear();
   }
 }
 

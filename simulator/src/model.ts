@@ -7,7 +7,7 @@ import { Customers, type CustomerRow, type OutboxSms } from './model/customers';
 import { type AddedMachine, Machines, type MachineRow, type NewMachine } from './model/machines';
 import { Messages } from './model/messages';
 import { type LineRow, type OrderRow, Orders } from './model/orders';
-import { SCHEMA, TABLES } from './model/schema';
+import { INDEXES, SCHEMA, TABLES } from './model/schema';
 import { Topups, type TopupRow } from './model/topups';
 import { type AirtimeRow, type TransferRow, Wallet } from './model/wallet';
 
@@ -68,6 +68,24 @@ export interface ModelState {
  */
 export class Model implements Store {
   readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  private runInTransaction?: (fn: () => unknown) => unknown;
+
+  readonly tx = <T>(fn: () => T): (() => T) => {
+    this.runInTransaction ??= this.db.transaction((f: () => unknown) => f());
+    const run = this.runInTransaction;
+    return () => run(fn) as T;
+  };
+
+  readonly sql = (query: string): Database.Statement => {
+    let s = this.statements.get(query);
+    if (!s) {
+      s = this.db.prepare(query);
+      this.statements.set(query, s);
+    }
+    return s;
+  };
 
   readonly customers: Customers;
   readonly machines: Machines;
@@ -86,6 +104,11 @@ export class Model implements Store {
   ) {
     this.db = new Database(dbPath ?? ':memory:');
     this.db.pragma('journal_mode = WAL');
+    // A file is for surviving a restart, not a power cut: SQLite never waits for the disk (the process may stop at
+    // any time and lose nothing; a crash of the machine may cost the last writes).
+    this.db.pragma('synchronous = OFF');
+    // Room for the indexes of a busy day's orders, so a request reads no page from the file.
+    this.db.pragma('cache_size = -16000');
     this.db.exec(SCHEMA);
     // Files written before tokens, push tokens and codes remembered their device.
     for (const table of ['tokens', 'push_tokens', 'sms_codes']) {
@@ -97,6 +120,7 @@ export class Model implements Store {
     const topupColumns = this.db.prepare('PRAGMA table_info(topups)').all() as { name: string }[];
     if (!topupColumns.some((col) => col.name === 'transaction_id'))
       this.db.exec('ALTER TABLE topups ADD COLUMN transaction_id TEXT');
+    this.db.exec(INDEXES);
 
     this.machines = new Machines(this);
     this.customers = new Customers(this, appHash, events, this.machines);
@@ -120,7 +144,7 @@ export class Model implements Store {
   // ---- seed and reset ----
 
   private seed(): void {
-    this.db.transaction(() => {
+    this.tx(() => {
       this.machines.seed();
       this.customers.seed();
       this.wallet.seedOperators();
@@ -130,7 +154,7 @@ export class Model implements Store {
 
   reset(): void {
     this.messages.setPromotions(PROMOTIONS);
-    this.db.transaction(() => {
+    this.tx(() => {
       for (const t of TABLES) this.db.prepare(`DELETE FROM ${t}`).run();
       this.db.prepare('DELETE FROM sqlite_sequence').run();
     })();
@@ -139,9 +163,15 @@ export class Model implements Store {
 
   /** Expires untaken orders and top-up codes whose time is up, releasing what they held. */
   sweep(): void {
+    // What is due by now was swept already when the clock has not moved since (several requests a millisecond).
+    const now = this.clock.now();
+    if (now === this.sweptAt) return;
     this.orders.sweep();
     this.topups.sweep();
+    this.sweptAt = now;
   }
+
+  private sweptAt = Number.NaN;
 
   // ---- customers and codes ----
 

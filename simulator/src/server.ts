@@ -28,6 +28,8 @@ export interface SimulatorOptions {
   now?: () => number;
   /** Source of SMS, order and top-up codes (0 to 1), for repeatable tests; cryptographic when absent. */
   random?: () => number;
+  /** How many /v1 bodies the request log keeps, the oldest dropped first (5000 by default). */
+  requestLogSize?: number;
   /** Tests only: loopback peers count as other addresses, to play a device from elsewhere on this machine. */
   loopbackAsRemote?: boolean;
 }
@@ -93,7 +95,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   // A loopback peer is a demo on one machine, where the browser also stands in for the phone.
   const demoPeer = (req: IncomingMessage) => !options.loopbackAsRemote && isLoopback(req.socket.remoteAddress);
   const devices = new DeviceHub(() => clock.now(), demoPeer);
-  const harness = new Harness();
+  const harness = new Harness(options.requestLogSize);
   // A number's SMS goes to the devices its verifications gave a token to; the asking device gets it only as a demo.
   const model: Model = new Model(
     options.db,

@@ -10,7 +10,7 @@ import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { expectAnswer, Sim, start } from './helpers';
-import { OPERATION_PATHS } from '../src/api';
+import { OPERATION_PATHS, Ring } from '../src/api';
 import { isLoopback } from '../src/admin';
 import { CUSTOMERS } from '../src/seed';
 
@@ -228,6 +228,47 @@ describe('requests and faults', () => {
       await assert.rejects(sim.admin.fault('/get_code', fault as never), /fault\./, name);
     }
     expectAnswer((await sim.post('/get_code', { phone })).json, 1);
+  });
+});
+
+describe('the request log', () => {
+  test('a ring: it holds its last N entries in order, each new one past N dropping the oldest', () => {
+    const ring = new Ring<number>(3);
+    const seen: number[][] = [];
+    for (let i = 1; i <= 7; i++) {
+      ring.push(i);
+      seen.push(ring.toArray());
+    }
+    assert.deepEqual(seen, [[1], [1, 2], [1, 2, 3], [2, 3, 4], [3, 4, 5], [4, 5, 6], [5, 6, 7]]);
+    assert.equal(ring.length, 3);
+    ring.clear();
+    assert.deepEqual([ring.length, ring.toArray()], [0, []]);
+    ring.push(8);
+    assert.deepEqual(ring.toArray(), [8]);
+  });
+
+  test('the admin API reads what the ring holds: the last bodies, numbered on, by path too; a reset empties it', async () => {
+    const sim = await start({ requestLogSize: 3 });
+    try {
+      for (let i = 1; i <= 5; i++) await sim.post(i % 2 ? '/get_code' : '/get_customer_detail', { phone, i });
+      const all = await sim.admin.requests();
+      assert.deepEqual(
+        all.map((r) => [r.seq, r.path, (r.body as { i: number }).i]),
+        [
+          [3, '/get_code', 3],
+          [4, '/get_customer_detail', 4],
+          [5, '/get_code', 5],
+        ],
+      );
+      assert.deepEqual(
+        (await sim.admin.requests('/get_code')).map((r) => r.seq),
+        [3, 5],
+      );
+      await sim.admin.reset();
+      assert.deepEqual(await sim.admin.requests(), []);
+    } finally {
+      await sim.close();
+    }
   });
 });
 
