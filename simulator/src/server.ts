@@ -83,6 +83,22 @@ export function isLoopbackHost(hostname: string): boolean {
   return h === 'localhost' || h === '[::1]' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }
 
+/** Whether a precompressed copy beside `file` is older than the file itself. */
+function hasStaleCopy(file: string): boolean {
+  let changed: number | undefined;
+  for (const ext of ['.br', '.gz']) {
+    let copy: number;
+    try {
+      copy = statSync(file + ext).mtimeMs;
+    } catch {
+      continue;
+    }
+    changed ??= statSync(file).mtimeMs;
+    if (copy < changed) return true;
+  }
+  return false;
+}
+
 export const APP_HASH_PATTERN = /^[A-Za-z0-9+/]{11}$/;
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
@@ -275,6 +291,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       );
       reply.header('X-Content-Type-Options', 'nosniff');
       served.set(req, MIME[extname(file).toLowerCase()] ?? 'application/octet-stream');
+      // A copy older than its file was left from before the file changed (or the host is still copying): the file
+      // goes out as it is, never what it used to be.
+      if (hasStaleCopy(file)) delete req.raw.headers['accept-encoding'];
       const name = relative(webDir, file).split(sep).join('/');
       // The service worker is checked for a new build at every start, so it is never kept.
       if (path === '/sw.js') {

@@ -2,7 +2,7 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -426,6 +426,11 @@ describe('web app, config.json and CORS', () => {
         // A file with no copy (too small, or a build from before the copies) is compressed for the request as before.
         const tiny = await rawGet(`${packed.url}/_expo/static/js/tiny-abc.js`, { 'accept-encoding': 'br' });
         assert.equal(brotliDecompressSync(tiny.body).toString(), 'console.log(2)');
+        // A file changed after its copies were written (a host still copying a build) goes out as it now is.
+        appendFileSync(join(dir, '_expo/static/js/main-abc.js'), '\n// changed');
+        const changed = await rawGet(`${packed.url}/_expo/static/js/main-abc.js`, { 'accept-encoding': 'br' });
+        assert.equal(changed.headers['content-encoding'], undefined);
+        assert.equal(changed.body.toString(), `${BIG_JS}\n// changed`);
         assert.match(String(tiny.headers['content-type']), /^text\/javascript/);
       } finally {
         await packed.close();
