@@ -1,14 +1,15 @@
 // The simulator under load, on loopback only: checkout requests per second and p99 at 1, 10 and 100 clients with
 // 0, 10,000 and 100,000 orders stored, then the process's memory over a million requests.
-//   npm run bench:simulator [-- --seconds 5] [--requests 1000000] [--only load|memory]
+//   npm run bench:simulator [-- --seconds 5] [--requests 1000000] [--only load|memory] [--root DIR]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { Clock } from '../../simulator/src/clock';
-import { Model } from '../../simulator/src/model';
+import { pathToFileURL } from 'node:url';
+import type { Clock as ClockClass } from '../../simulator/src/clock';
+import type { Model as ModelClass } from '../../simulator/src/model';
 import { table } from './stats';
 
 const arg = (name: string, fallback: string) => {
@@ -18,6 +19,17 @@ const arg = (name: string, fallback: string) => {
 const SECONDS = Number(arg('seconds', '5'));
 const MEMORY_REQUESTS = Number(arg('requests', '1000000'));
 const ONLY = arg('only', '');
+// --root DIR: the simulator of another tree (an earlier commit's, unpacked inside this one for its node_modules).
+const ROOT = arg('root', '.');
+
+// The tree's own model writes the stored state, so a tree without today's indexes is measured without them.
+let Model: typeof ModelClass;
+let Clock: typeof ClockClass;
+async function loadModel() {
+  const from = (file: string) => import(pathToFileURL(join(process.cwd(), ROOT, 'simulator/src', file)).href);
+  ({ Model } = (await from('model.ts')) as { Model: typeof ModelClass });
+  ({ Clock } = (await from('clock.ts')) as { Clock: typeof ClockClass });
+}
 
 const CLIENTS = [1, 10, 100];
 const STORED = [0, 10_000, 100_000];
@@ -84,6 +96,15 @@ interface Running {
   stop(): Promise<void>;
 }
 
+const children = new Set<ChildProcess>();
+// Stopped early (Ctrl-C, a timeout), the bench takes its simulator with it.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    for (const c of children) c.kill('SIGTERM');
+    process.exit(130);
+  });
+}
+
 function startProcess(db: string): Promise<Running> {
   const child = spawn(
     process.execPath,
@@ -92,7 +113,7 @@ function startProcess(db: string): Promise<Running> {
       ...(process.env.SIM_NODE_ARGS?.split(' ').filter(Boolean) ?? []),
       '--import',
       'tsx',
-      'simulator/src/main.ts',
+      join(ROOT, 'simulator/src/main.ts'),
       '--port',
       '0',
       '--host',
@@ -102,6 +123,8 @@ function startProcess(db: string): Promise<Running> {
     ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
+  children.add(child);
+  child.once('exit', () => children.delete(child));
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -212,6 +235,7 @@ async function load(
 }
 
 async function main() {
+  await loadModel();
   const dir = mkdtempSync(join(tmpdir(), 'kolto-bench-sim-'));
   try {
     const item = (() => {
