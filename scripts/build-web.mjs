@@ -1,8 +1,9 @@
 // Exports the web build into dist/ and writes its service worker. With --if-stale it does nothing when
 // dist/ is newer than every source.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { isAbsolute, join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { extname, isAbsolute, join } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const root = new URL('..', import.meta.url).pathname;
 const outPath = (outDir) => (isAbsolute(outDir) ? outDir : join(root, outDir));
@@ -58,7 +59,74 @@ export function buildWeb({ ifStale = false, outDir = 'dist' } = {}) {
     console.error('The service worker could not be written.');
     process.exit(sw.status ?? 1);
   }
+  const packed = precompress(outPath(outDir));
+  console.log(
+    `Precompressed ${packed.files} files: ${kb(packed.bytes)} -> ${kb(packed.br)} brotli, ${kb(packed.gz)} gzip.`,
+  );
   writeFileSync(stampOf(outDir), new Date().toISOString() + '\n');
+}
+
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+
+// Text and code (SQLite's wasm and the typeface too); pictures and sounds are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.wasm',
+  '.ttf',
+  '.otf',
+  '.txt',
+  '.ico',
+]);
+// Files the simulator regenerates per host or never serves; below 1 KB a copy saves less than its headers.
+const NOT_PRECOMPRESSED = new Set(['config.json', 'metadata.json']);
+const MIN_BYTES = 1024;
+
+/**
+ * Writes `<file>.br` (brotli, quality 11) and `<file>.gz` (gzip, level 9) beside every compressible file of the
+ * export, where they are smaller, so the simulator (and any static host) sends them as they are instead of
+ * compressing each request. Copies left by an earlier export into the same folder go first.
+ */
+export function precompress(dir) {
+  const all = [];
+  const walk = (d) => {
+    for (const name of readdirSync(d)) {
+      const p = join(d, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else all.push(p);
+    }
+  };
+  walk(dir);
+  for (const p of all) if (p.endsWith('.br') || p.endsWith('.gz')) rmSync(p);
+  const total = { files: 0, bytes: 0, br: 0, gz: 0 };
+  for (const p of all) {
+    const name = p.slice(dir.length + 1);
+    if (p.endsWith('.br') || p.endsWith('.gz') || NOT_PRECOMPRESSED.has(name)) continue;
+    if (!COMPRESSIBLE.has(extname(p).toLowerCase())) continue;
+    const bytes = readFileSync(p);
+    if (bytes.length < MIN_BYTES) continue;
+    const br = brotliCompressSync(bytes, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        [zlib.BROTLI_PARAM_MODE]: extname(p) === '.wasm' ? zlib.BROTLI_MODE_GENERIC : zlib.BROTLI_MODE_TEXT,
+      },
+    });
+    const gz = gzipSync(bytes, { level: 9 });
+    if (br.length >= bytes.length && gz.length >= bytes.length) continue;
+    if (br.length < bytes.length) writeFileSync(`${p}.br`, br);
+    if (gz.length < bytes.length) writeFileSync(`${p}.gz`, gz);
+    total.files += 1;
+    total.bytes += bytes.length;
+    total.br += Math.min(br.length, bytes.length);
+    total.gz += Math.min(gz.length, bytes.length);
+  }
+  return total;
 }
 
 /**

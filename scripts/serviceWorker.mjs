@@ -8,8 +8,9 @@ import { injectManifest } from 'workbox-build';
 const root = new URL('..', import.meta.url).pathname;
 const SOURCE = join(root, 'src/platform/serviceWorker/sw.js');
 
-// Files that are not the app: generated per host (config.json), export bookkeeping, the worker itself.
-const NOT_PRECACHED = ['sw.js', 'config.json', 'metadata.json', '**/*.map', '.build-stamp'];
+// Files that are not the app: generated per host (config.json), export bookkeeping, the worker itself, and the
+// precompressed copies (the server sends one in place of its file when the browser accepts it).
+const NOT_PRECACHED = ['sw.js', 'config.json', 'metadata.json', '**/*.map', '.build-stamp', '**/*.br', '**/*.gz'];
 // Expo puts a 32-digit content hash in every bundle, chunk and asset name.
 const HASHED_NAME = /[.-][0-9a-f]{32}[.@]/;
 

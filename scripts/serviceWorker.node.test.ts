@@ -21,7 +21,15 @@ const APP_FILES = [
   `assets/src/lottie/cheering.${H('f')}.mp3`,
   `assets/src/platform/fonts/Roboto_400Regular.${H('0')}.woff2`,
 ];
-const NOT_APP = ['config.json', 'metadata.json', `_expo/static/js/web/index-${H('a')}.js.map`, '.build-stamp'];
+const NOT_APP = [
+  'config.json',
+  'metadata.json',
+  `_expo/static/js/web/index-${H('a')}.js.map`,
+  '.build-stamp',
+  // Precompressed copies: the server sends one in place of its file.
+  `_expo/static/js/web/index-${H('a')}.js.br`,
+  `assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${H('d')}.wasm.gz`,
+];
 
 interface Entry {
   url: string;

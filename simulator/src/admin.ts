@@ -392,7 +392,8 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
 
   route('GET', '/admin/requests', (req) => {
     const p = (req.query as Json).path;
-    return typeof p === 'string' && p ? harness.log.filter((r) => r.path === Harness.key(p)) : harness.log;
+    const all = harness.log.toArray();
+    return typeof p === 'string' && p ? all.filter((r) => r.path === Harness.key(p)) : all;
   });
 
   route('POST', '/admin/clock', (req) => {

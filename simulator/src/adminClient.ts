@@ -1,52 +1,30 @@
 // Typed client of the simulator's admin API, for tests and browser journeys. It takes only types from the rest
 // of the simulator, so it loads nothing of the server.
 import type { Fault, LoggedRequest } from './api';
-import type { OrderRow } from './model';
+import type {
+  AddedMachine,
+  CustomerRow,
+  CustomerView,
+  LineRow,
+  ModelState,
+  NewMachine,
+  OrderRow,
+  OutboxSms,
+  TopupRow,
+} from './model';
+import type { SeedOperator } from './seed';
 
 export type AdminFault = Fault;
 
-export interface AdminSms {
-  id: number;
-  phone: string;
-  text: string;
-  code: string;
-  at: string;
-}
+export type AdminSms = OutboxSms;
 
-export interface AdminOrderLine {
-  order_id: number;
-  line_no: number;
-  item_id: number;
-  name: string;
-  price: number;
-  status: number;
-}
+export type AdminOrderLine = LineRow;
 
 export type AdminOrder = OrderRow;
 
-export interface AdminTopup {
-  id: number;
-  code: string;
-  customer_id: number;
-  machine_id: number;
-  state: 'waiting' | 'inserting' | 'complete' | 'ended' | 'expired';
-  amount: number;
-}
+export type AdminTopup = TopupRow;
 
-export interface AdminCustomer {
-  id: number;
-  phone: string;
-  name: string;
-  dob: string;
-  gender: number;
-  sector: string;
-  balance: number;
-  is_postpaid: boolean;
-  limit: number | null;
-  used: number;
-  machine_id: number | null;
-  default_machine_id: number | null;
-}
+export type AdminCustomer = CustomerView;
 
 export type AdminLoggedRequest = LoggedRequest;
 
@@ -97,67 +75,18 @@ export interface AdminPushOutcome {
   tokens: number;
 }
 
-export interface AdminNewMachine {
-  name: string;
-  latitude: number;
-  longitude: number;
-  machine_type?: string;
-  /** Default `KLT<1000 + id>`. */
-  qr_code?: string;
-  status?: 'online' | 'offline' | 'maintenance';
-  instruction?: string;
-}
+export type AdminNewMachine = NewMachine;
 
-export interface AdminMachineAdded {
-  id: number;
-  name: string;
-  latitude: number;
-  longitude: number;
-  qr_code: string;
-}
+export type AdminMachineAdded = AddedMachine;
 
-export interface AdminOperator {
-  telco_name: string;
-  payment_type: number;
-  min_amount: number;
-  max_amount: number;
-  /** An unavailable operator stays in the configuration; its sales are refused with 91025. */
-  available: boolean;
-}
+/** An unavailable operator stays in the configuration; its sales are refused with 91025. */
+export type AdminOperator = SeedOperator;
 
-export interface AdminState {
-  now: number;
-  customers: AdminCustomer[];
-  machines: {
-    id: number;
-    name: string;
-    machine_type: string;
-    qr_code: string;
-    qr_label: string;
-    status: string;
-    latitude: number;
-    longitude: number;
-    slots: {
-      item_id: number;
-      slot: number;
-      row: number;
-      name: string;
-      category: string;
-      price: number;
-      units: number;
-      reserved: number;
-    }[];
-  }[];
-  orders: (AdminOrder & { lines: AdminOrderLine[] })[];
-  topups: AdminTopup[];
-  /** The last 50 airtime sales and transfers, newest first, as stored. */
-  airtime: { id: number; transaction_id: string; telco: string; topup_phone: string; amount: number }[];
-  transfers: { id: number; transaction_id: string; receiver_id: number; amount: number }[];
+export interface AdminState extends ModelState {
   devices: AdminDevice[];
   faults: Record<string, AdminFault>;
   /** Ids of orders whose dispensing is running on its own. */
   running: number[];
-  [more: string]: unknown;
 }
 
 export class AdminError extends Error {
@@ -272,12 +201,12 @@ export class AdminClient {
   }
 
   setBalance(phone: string, balance: number) {
-    return this.call<{ ok: true; customer: AdminCustomer }>('POST', '/customers/balance', { phone, balance });
+    return this.call<{ ok: true; customer: CustomerRow }>('POST', '/customers/balance', { phone, balance });
   }
 
   /** A limit makes the account post-paid with that credit limit; null makes it prepaid again. */
   setPostpaid(phone: string, limit: number | null) {
-    return this.call<{ ok: true; customer: AdminCustomer }>('POST', '/customers/postpaid', { phone, limit });
+    return this.call<{ ok: true; customer: CustomerRow }>('POST', '/customers/postpaid', { phone, limit });
   }
 
   /**

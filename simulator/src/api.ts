@@ -23,11 +23,59 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-/** Faults by operation path ("/get_code"), and the log of every body received under /v1. */
+/**
+ * The last `capacity` entries, oldest first: a new entry past the capacity takes the oldest one's place, so the log
+ * of a simulator that runs for days holds as much as it did after its first few thousand requests.
+ */
+export class Ring<T> {
+  private readonly slots: (T | undefined)[];
+  private start = 0;
+  private count = 0;
+
+  constructor(readonly capacity: number) {
+    this.slots = new Array<T | undefined>(capacity);
+  }
+
+  get length(): number {
+    return this.count;
+  }
+
+  push(item: T): void {
+    if (this.count < this.capacity) {
+      this.slots[(this.start + this.count) % this.capacity] = item;
+      this.count += 1;
+    } else {
+      this.slots[this.start] = item;
+      this.start = (this.start + 1) % this.capacity;
+    }
+  }
+
+  /** What it holds, oldest first. */
+  toArray(): T[] {
+    const out: T[] = [];
+    for (let i = 0; i < this.count; i++) out.push(this.slots[(this.start + i) % this.capacity] as T);
+    return out;
+  }
+
+  clear(): void {
+    this.slots.fill(undefined);
+    this.start = 0;
+    this.count = 0;
+  }
+}
+
+/** How many /v1 bodies the log keeps (the admin API's `requests` returns these). */
+export const REQUEST_LOG_SIZE = 5000;
+
+/** Faults by operation path ("/get_code"), and the log of the last bodies received under /v1. */
 export class Harness {
   readonly faults = new Map<string, Fault>();
-  readonly log: LoggedRequest[] = [];
+  readonly log: Ring<LoggedRequest>;
   private seq = 0;
+
+  constructor(logSize = REQUEST_LOG_SIZE) {
+    this.log = new Ring(logSize);
+  }
 
   static key(path: string): string {
     const p = path.replace(/^\/?(v1\/)?/, '');
@@ -36,7 +84,6 @@ export class Harness {
 
   record(path: string, body: unknown, at: number): void {
     this.log.push({ seq: ++this.seq, at, path, body });
-    if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
   }
 
   take(path: string): Fault | undefined {
@@ -51,7 +98,7 @@ export class Harness {
 
   clear(): void {
     this.faults.clear();
-    this.log.length = 0;
+    this.log.clear();
   }
 }
 
@@ -159,11 +206,63 @@ export interface ApiOptions {
   originOf(req: FastifyRequest): string;
 }
 
+/** A field the app sends as a text or a number; null or absent counts as missing. */
+const SCALAR = { type: ['string', 'number', 'boolean', 'null'] };
+const PRESENT = { not: { type: 'null' } };
+
+/**
+ * The body schema of an operation: a JSON object with its required fields present (not null), and every field but
+ * `data` (the cart) a text, a number or a flag. Refusals are worded by `refusal` below.
+ */
+export function bodySchema(required: string[]) {
+  return {
+    type: 'object',
+    required,
+    properties: Object.fromEntries([
+      ['data', required.includes('data') ? PRESENT : {}],
+      ...required.filter((f) => f !== 'data').map((f) => [f, { ...SCALAR, ...PRESENT }]),
+    ]),
+    additionalProperties: SCALAR,
+  };
+}
+
+interface SchemaError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** The answer to a body its schema refused: what is missing first (in the operation's order), then what is nested. */
+function refusal(errors: SchemaError[], required: string[], body: unknown): string {
+  if (errors.some((e) => e.instancePath === '' && e.keyword === 'type'))
+    return 'The request body must be a JSON object';
+  // A JSON pointer of one step: `/name`, with `~1` for `/` and `~0` for `~`.
+  const field = (e: SchemaError) => e.instancePath.slice(1).replace(/~1/g, '/').replace(/~0/g, '~');
+  const missing = new Set<string>();
+  const nested = new Set<string>();
+  for (const e of errors) {
+    if (e.keyword === 'required') missing.add(String(e.params.missingProperty));
+    else if (e.keyword === 'not') missing.add(field(e));
+    else if (e.keyword === 'type') nested.add(field(e));
+  }
+  if (missing.size) return `Missing field: ${required.filter((f) => missing.has(f)).join(', ')}`;
+  // Only the cart is structured; anything else nested (even 20,000 arrays deep) is a bad request, not a crash.
+  const first = Object.keys(body as Body).find((f) => nested.has(f));
+  return `Field ${first ?? [...nested][0]} must be a text or a number`;
+}
+
+/** What the API keeps of a request before it checks the body. */
+interface Received {
+  raw: string;
+  parsed: boolean;
+}
+const received = new WeakMap<FastifyRequest, Received>();
+
 export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
   const ops = operations(opts.model);
 
-  app.post('/v1/*', async (req: FastifyRequest, reply: FastifyReply) => {
-    const path = Harness.key((req.params as { '*': string })['*']);
+  // Bodies arrive as text whatever their content type; a body that is not JSON is answered by the route itself.
+  const parse = async (req: FastifyRequest) => {
     const raw = typeof req.body === 'string' ? req.body : '';
     let body: unknown;
     let parsed = true;
@@ -173,61 +272,86 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
       parsed = false;
       body = raw;
     }
+    received.set(req, { raw, parsed });
+    req.body = body;
+  };
+
+  // Every body is logged, and faults apply, before the body is checked: a test can fault a request the app sends
+  // malformed, and read back what it sent.
+  const logAndFault = async (path: string, req: FastifyRequest, reply: FastifyReply) => {
+    const { raw, parsed } = received.get(req) ?? { raw: '', parsed: false };
     // A body too deep to write back as JSON is logged as its text.
-    opts.harness.record(path, parsed && nestsDeeper(body, 64) ? raw : body, opts.model.clock.now());
-
-    const op = ops[path];
-    if (!op) return reply.code(404).send({ result: 0, message: `Unknown operation ${path}` });
-
+    opts.harness.record(path, parsed && nestsDeeper(req.body, 64) ? raw : req.body, opts.model.clock.now());
     const fault = opts.harness.take(path);
     if (fault?.delayMs) await sleep(Math.min(fault.delayMs, 120_000));
     if (fault?.drop) {
       req.raw.socket.destroy();
-      return reply.hijack();
+      reply.hijack();
+      return { fault, done: true };
     }
-    if (fault?.status)
-      return reply.code(fault.status).send({ result: 0, code: fault.status, message: 'Simulated server error' });
-    if (fault?.malformed) return reply.type('application/json').send('{"result": 1, "code": 100');
+    if (fault?.status) {
+      reply.code(fault.status).send({ result: 0, code: fault.status, message: 'Simulated server error' });
+      return { fault, done: true };
+    }
+    if (fault?.malformed) {
+      reply.type('application/json').send('{"result": 1, "code": 100');
+      return { fault, done: true };
+    }
+    return { fault, done: false };
+  };
 
-    if (!parsed) return reply.code(400).send({ result: 0, message: 'The request body is not valid JSON' });
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      return reply.code(400).send({ result: 0, message: 'The request body must be a JSON object' });
-    }
-    const b = body as Body;
-    const missing = op.required.filter((f) => b[f] === undefined || b[f] === null);
-    if (missing.length) return reply.code(400).send({ result: 0, message: `Missing field: ${missing.join(', ')}` });
-    // Only the cart is structured; anything else nested (even 20,000 arrays deep) is a bad request, not a crash.
-    const nested = Object.keys(b).filter((f) => f !== 'data' && typeof b[f] === 'object' && b[f] !== null);
-    if (nested.length)
-      return reply.code(400).send({ result: 0, message: `Field ${nested[0]} must be a text or a number` });
+  for (const [path, op] of Object.entries(ops)) {
+    app.post(
+      `/v1${path}`,
+      { schema: { body: bodySchema(op.required) }, attachValidation: true, preValidation: parse },
+      async (req: FastifyRequest, reply: FastifyReply) => {
+        const { fault, done } = await logAndFault(path, req, reply);
+        if (done) return reply;
+        if (!received.get(req)?.parsed)
+          return reply.code(400).send({ result: 0, message: 'The request body is not valid JSON' });
+        if (req.validationError) {
+          const errors = (req.validationError as unknown as { validation: SchemaError[] }).validation;
+          return reply.code(400).send({ result: 0, message: refusal(errors, op.required, req.body) });
+        }
+        const b = req.body as Body;
 
-    let answer: Answer;
-    opts.model.sweep();
-    const customer = op.auth ? opts.model.authenticate(b.phone, b.token) : undefined;
-    if (op.auth && !customer) {
-      answer = { ...NOT_SIGNED_IN };
-    } else {
-      const deviceId = readCookie(req.headers.cookie, DEVICE_COOKIE);
-      answer = op.run({
-        body: b,
-        customer: customer!,
-        origin: opts.originOf(req),
-        deviceId,
-        device: deviceId ?? `peer:${req.ip}`,
-      });
-    }
+        let answer: Answer;
+        opts.model.sweep();
+        const customer = op.auth ? opts.model.authenticate(b.phone, b.token) : undefined;
+        if (op.auth && !customer) {
+          answer = { ...NOT_SIGNED_IN };
+        } else {
+          const deviceId = readCookie(req.headers.cookie, DEVICE_COOKIE);
+          answer = op.run({
+            body: b,
+            customer: customer!,
+            origin: opts.originOf(req),
+            deviceId,
+            device: deviceId ?? `peer:${req.ip}`,
+          });
+        }
 
-    const out: Record<string, unknown> = { ...answer };
-    const asText = opts.numbersAsText === 'always' || (opts.numbersAsText === 'mixed' && op.asText);
-    if (asText) {
-      out.result = String(out.result);
-      out.code = String(out.code);
-    }
-    if (fault?.result !== undefined) out.result = fault.result;
-    if (fault?.code !== undefined) out.code = fault.code;
-    if (fault?.message !== undefined) out.message = fault.message;
-    if (!('data' in out)) out.data = {};
-    return reply.send(out);
+        const out: Record<string, unknown> = { ...answer };
+        const asText = opts.numbersAsText === 'always' || (opts.numbersAsText === 'mixed' && op.asText);
+        if (asText) {
+          out.result = String(out.result);
+          out.code = String(out.code);
+        }
+        if (fault?.result !== undefined) out.result = fault.result;
+        if (fault?.code !== undefined) out.code = fault.code;
+        if (fault?.message !== undefined) out.message = fault.message;
+        if (!('data' in out)) out.data = {};
+        return reply.send(out);
+      },
+    );
+  }
+
+  // Any other operation: logged, then unknown.
+  app.post('/v1/*', { preValidation: parse }, async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = Harness.key((req.params as { '*': string })['*']);
+    const { raw, parsed } = received.get(req) ?? { raw: '', parsed: false };
+    opts.harness.record(path, parsed && nestsDeeper(req.body, 64) ? raw : req.body, opts.model.clock.now());
+    return reply.code(404).send({ result: 0, message: `Unknown operation ${path}` });
   });
 
   app.route({

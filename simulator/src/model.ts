@@ -3,20 +3,64 @@ import type { Clock } from './clock';
 import type { MachineStatus, SeedOperator, SeedPromotion, SeedSlot } from './seed';
 import { PROMOTIONS } from './seed';
 import type { Answer, ModelEvents, Store } from './model/common';
-import { Customers, type CustomerRow } from './model/customers';
-import { Machines, type MachineRow, type NewMachine } from './model/machines';
+import { Customers, type CustomerRow, type OutboxSms } from './model/customers';
+import { type AddedMachine, Machines, type MachineRow, type NewMachine } from './model/machines';
 import { Messages } from './model/messages';
 import { type LineRow, type OrderRow, Orders } from './model/orders';
-import { SCHEMA, TABLES } from './model/schema';
+import { INDEXES, SCHEMA, TABLES } from './model/schema';
 import { Topups, type TopupRow } from './model/topups';
-import { Wallet } from './model/wallet';
+import { type AirtimeRow, type TransferRow, Wallet } from './model/wallet';
 
 export { AdminError, NOT_SIGNED_IN } from './model/common';
 export type { Answer, ModelEvents } from './model/common';
-export type { CustomerRow } from './model/customers';
-export type { MachineRow, NewMachine, SlotRow } from './model/machines';
+export type { CustomerRow, OutboxSms } from './model/customers';
+export type { AddedMachine, MachineRow, NewMachine, SlotRow } from './model/machines';
 export type { LineRow, OrderRow } from './model/orders';
 export type { TopupRow } from './model/topups';
+export type { AirtimeRow, TransferRow } from './model/wallet';
+
+/** A customer as the console and the admin state show it. */
+export interface CustomerView {
+  id: number;
+  phone: string;
+  name: string;
+  dob: string;
+  gender: number;
+  sector: string;
+  balance: number;
+  is_postpaid: boolean;
+  limit: number | null;
+  used: number;
+  machine_id: number | null;
+  default_machine_id: number | null;
+}
+
+/** A machine and its slots as the console and the admin state show them. */
+export interface MachineView extends MachineRow {
+  qr_label: string;
+  slots: {
+    item_id: number;
+    slot: number;
+    row: number;
+    name: string;
+    category: string;
+    price: number;
+    units: number;
+    reserved: number;
+  }[];
+}
+
+/** What the console reads: everything now, the last 50 of each kind of record. */
+export interface ModelState {
+  now: number;
+  customers: CustomerView[];
+  machines: MachineView[];
+  orders: (OrderRow & { lines: LineRow[] })[];
+  topups: TopupRow[];
+  airtime: AirtimeRow[];
+  transfers: TransferRow[];
+  feedback: unknown[];
+}
 
 /**
  * The business model on SQLite. Each area keeps its own rules in `model/` (customers and codes, machines and stock,
@@ -24,6 +68,24 @@ export type { TopupRow } from './model/topups';
  */
 export class Model implements Store {
   readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  private runInTransaction?: (fn: () => unknown) => unknown;
+
+  readonly tx = <T>(fn: () => T): (() => T) => {
+    this.runInTransaction ??= this.db.transaction((f: () => unknown) => f());
+    const run = this.runInTransaction;
+    return () => run(fn) as T;
+  };
+
+  readonly sql = (query: string): Database.Statement => {
+    let s = this.statements.get(query);
+    if (!s) {
+      s = this.db.prepare(query);
+      this.statements.set(query, s);
+    }
+    return s;
+  };
 
   readonly customers: Customers;
   readonly machines: Machines;
@@ -42,6 +104,11 @@ export class Model implements Store {
   ) {
     this.db = new Database(dbPath ?? ':memory:');
     this.db.pragma('journal_mode = WAL');
+    // A file is for surviving a restart, not a power cut: SQLite never waits for the disk (the process may stop at
+    // any time and lose nothing; a crash of the machine may cost the last writes).
+    this.db.pragma('synchronous = OFF');
+    // Room for the indexes of a busy day's orders, so a request reads no page from the file.
+    this.db.pragma('cache_size = -16000');
     this.db.exec(SCHEMA);
     // Files written before tokens, push tokens and codes remembered their device.
     for (const table of ['tokens', 'push_tokens', 'sms_codes']) {
@@ -53,6 +120,7 @@ export class Model implements Store {
     const topupColumns = this.db.prepare('PRAGMA table_info(topups)').all() as { name: string }[];
     if (!topupColumns.some((col) => col.name === 'transaction_id'))
       this.db.exec('ALTER TABLE topups ADD COLUMN transaction_id TEXT');
+    this.db.exec(INDEXES);
 
     this.machines = new Machines(this);
     this.customers = new Customers(this, appHash, events, this.machines);
@@ -76,7 +144,7 @@ export class Model implements Store {
   // ---- seed and reset ----
 
   private seed(): void {
-    this.db.transaction(() => {
+    this.tx(() => {
       this.machines.seed();
       this.customers.seed();
       this.wallet.seedOperators();
@@ -86,7 +154,7 @@ export class Model implements Store {
 
   reset(): void {
     this.messages.setPromotions(PROMOTIONS);
-    this.db.transaction(() => {
+    this.tx(() => {
       for (const t of TABLES) this.db.prepare(`DELETE FROM ${t}`).run();
       this.db.prepare('DELETE FROM sqlite_sequence').run();
     })();
@@ -95,9 +163,15 @@ export class Model implements Store {
 
   /** Expires untaken orders and top-up codes whose time is up, releasing what they held. */
   sweep(): void {
+    // What is due by now was swept already when the clock has not moved since (several requests a millisecond).
+    const now = this.clock.now();
+    if (now === this.sweptAt) return;
     this.orders.sweep();
     this.topups.sweep();
+    this.sweptAt = now;
   }
+
+  private sweptAt = Number.NaN;
 
   // ---- customers and codes ----
 
@@ -153,7 +227,7 @@ export class Model implements Store {
     return this.customers.setPostpaid(phone, limit);
   }
 
-  smsOutbox(phone?: string): { id: number; phone: string; text: string; code: string; at: string }[] {
+  smsOutbox(phone?: string): OutboxSms[] {
     return this.customers.smsOutbox(phone);
   }
 
@@ -167,9 +241,7 @@ export class Model implements Store {
     return this.machines.setStock(machineId, slots);
   }
 
-  addMachines(
-    list: NewMachine[],
-  ): { id: number; name: string; latitude: number; longitude: number; qr_code: string }[] {
+  addMachines(list: NewMachine[]): AddedMachine[] {
     return this.machines.addMachines(list);
   }
 
@@ -287,22 +359,24 @@ export class Model implements Store {
 
   // ---- the console's view ----
 
-  state() {
+  state(): ModelState {
     this.sweep();
-    const customers = (this.db.prepare('SELECT * FROM customers ORDER BY id').all() as CustomerRow[]).map((c) => ({
-      id: c.id,
-      phone: c.phone,
-      name: c.name,
-      dob: c.dob,
-      gender: c.gender,
-      sector: c.sector,
-      balance: c.balance,
-      is_postpaid: c.is_postpaid === 1,
-      limit: c.is_postpaid ? c.credit_limit : null,
-      used: c.used,
-      machine_id: c.machine_id,
-      default_machine_id: c.default_machine_id,
-    }));
+    const customers = (this.db.prepare('SELECT * FROM customers ORDER BY id').all() as CustomerRow[]).map(
+      (c): CustomerView => ({
+        id: c.id,
+        phone: c.phone,
+        name: c.name,
+        dob: c.dob,
+        gender: c.gender,
+        sector: c.sector,
+        balance: c.balance,
+        is_postpaid: c.is_postpaid === 1,
+        limit: c.is_postpaid ? c.credit_limit : null,
+        used: c.used,
+        machine_id: c.machine_id,
+        default_machine_id: c.default_machine_id,
+      }),
+    );
     const machines = (this.db.prepare('SELECT * FROM machines ORDER BY id').all() as MachineRow[]).map((m) => ({
       ...m,
       qr_label: `https://kolto.example/app?request=${m.qr_code}`,
@@ -322,8 +396,8 @@ export class Model implements Store {
       lines: this.lines(o.id),
     }));
     const topups = this.db.prepare('SELECT * FROM topups ORDER BY id DESC LIMIT 50').all() as TopupRow[];
-    const airtime = this.db.prepare('SELECT * FROM airtime_sales ORDER BY id DESC LIMIT 50').all();
-    const transfers = this.db.prepare('SELECT * FROM transfers ORDER BY id DESC LIMIT 50').all();
+    const airtime = this.db.prepare('SELECT * FROM airtime_sales ORDER BY id DESC LIMIT 50').all() as AirtimeRow[];
+    const transfers = this.db.prepare('SELECT * FROM transfers ORDER BY id DESC LIMIT 50').all() as TransferRow[];
     const feedback = this.db.prepare('SELECT * FROM feedback ORDER BY id DESC LIMIT 50').all();
     return { now: this.clock.now(), customers, machines, orders, topups, airtime, transfers, feedback };
   }

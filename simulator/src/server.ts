@@ -1,8 +1,9 @@
-import Fastify, { FastifyRequest } from 'fastify';
+import Fastify, { FastifyRequest, onSendHookHandler } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import compress from '@fastify/compress';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { Clock } from './clock';
 import { Model } from './model';
 import { Harness, NumbersAsText, registerApi } from './api';
@@ -30,6 +31,8 @@ export interface SimulatorOptions {
   now?: () => number;
   /** Source of SMS, order and top-up codes (0 to 1), for repeatable tests; cryptographic when absent. */
   random?: () => number;
+  /** How many /v1 bodies the request log keeps, the oldest dropped first (5000 by default). */
+  requestLogSize?: number;
   /** Tests only: loopback peers count as other addresses, to play a device from elsewhere on this machine. */
   loopbackAsRemote?: boolean;
 }
@@ -85,6 +88,22 @@ export function isLoopbackHost(hostname: string): boolean {
   return h === 'localhost' || h === '[::1]' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }
 
+/** Whether a precompressed copy beside `file` is older than the file itself. */
+function hasStaleCopy(file: string): boolean {
+  let changed: number | undefined;
+  for (const ext of ['.br', '.gz']) {
+    let copy: number;
+    try {
+      copy = statSync(file + ext).mtimeMs;
+    } catch {
+      continue;
+    }
+    changed ??= statSync(file).mtimeMs;
+    if (copy < changed) return true;
+  }
+  return false;
+}
+
 export const APP_HASH_PATTERN = /^[A-Za-z0-9+/]{11}$/;
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
@@ -97,7 +116,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   // A loopback peer is a demo on one machine, where the browser also stands in for the phone.
   const demoPeer = (req: IncomingMessage) => !options.loopbackAsRemote && isLoopback(req.socket.remoteAddress);
   const devices = new DeviceHub(() => clock.now(), demoPeer);
-  const harness = new Harness();
+  const harness = new Harness(options.requestLogSize);
   const events = new EventBus(() => clock.now());
   // A number's SMS goes to the devices its verifications gave a token to; the asking device gets it only as a demo.
   const model: Model = new Model(
@@ -113,7 +132,24 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     options.random,
   );
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true, return503OnClosing: false });
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    forceCloseConnections: true,
+    return503OnClosing: false,
+    // Body schemas check and never change a body; every refusal is reported, so the answer can name them all.
+    // An operation is named by what follows /v1/, one more slash or /v1 before it allowed (as the faults name them).
+    rewriteUrl: (req) => (req.url ?? '/').replace(/^\/v1\/\/?(?:v1\/)?/, '/v1/'),
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: false,
+        allErrors: true,
+        allowUnionTypes: true,
+      },
+    },
+  });
   let ownUrl = '';
   let port = 0;
 
@@ -227,7 +263,28 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       .send(consolePage(!!options.admin)),
   );
 
-  app.get('/*', async (req, reply) => {
+  // Files of the build go out through @fastify/static (validators, 304s, streams); the routes stay ours.
+  const served = new WeakMap<FastifyRequest, string>();
+  await app.register(fastifyStatic, {
+    root: webDir ?? resolve('.'),
+    serve: false,
+    dotfiles: 'allow',
+    acceptRanges: false,
+    lastModified: false,
+    cacheControl: false,
+    etag: true,
+    // `<file>.br` / `<file>.gz` written by the build go out in place of the file when the client accepts them
+    // (Content-Encoding, Vary: Accept-Encoding, an ETag of their own); the file itself otherwise.
+    preCompressed: true,
+  });
+  // Our own types (charset on text), whatever the file's name says to the library.
+  const ownType: onSendHookHandler = async (req, reply, payload) => {
+    const type = served.get(req);
+    if (type && reply.statusCode !== 304) reply.header('Content-Type', type);
+    return payload;
+  };
+
+  app.get('/*', { onSend: ownType }, async (req, reply) => {
     const path = req.url.split('?')[0];
     if (RESERVED_PREFIXES.some((p) => path.startsWith(p))) return reply.code(404).send({ message: 'Not found' });
     const index = webDir ? join(webDir, 'index.html') : '';
@@ -252,24 +309,21 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         }),
       );
       reply.header('X-Content-Type-Options', 'nosniff');
-      reply.type(MIME[extname(file).toLowerCase()] ?? 'application/octet-stream');
+      served.set(req, MIME[extname(file).toLowerCase()] ?? 'application/octet-stream');
+      // A copy older than its file was left from before the file changed (or the host is still copying): the file
+      // goes out as it is, never what it used to be.
+      if (hasStaleCopy(file)) delete req.raw.headers['accept-encoding'];
+      const name = relative(webDir, file).split(sep).join('/');
       // The service worker is checked for a new build at every start, so it is never kept.
       if (path === '/sw.js') {
         reply.header('Cache-Control', 'no-store').header('Service-Worker-Allowed', '/');
-        return reply.send(createReadStream(file));
+        return reply.sendFile(name, { etag: false });
       }
       reply.header('Cache-Control', longCache ? 'public, max-age=31536000, immutable' : 'no-cache');
-      // A validator, so a revalidated file that has not changed costs a 304 and no body.
-      const st = statSync(file);
-      const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
-      reply.header('ETag', etag);
-      if (
-        String(req.headers['if-none-match'] ?? '')
-          .split(/\s*,\s*/)
-          .includes(etag)
-      )
-        return reply.code(304).send();
-      return reply.send(createReadStream(file));
+      // A validator (W/"size-mtime"), so a revalidated file that has not changed costs a 304 and no body. This is
+      // the origin, so a request marked no-cache (as fetch() marks one that carries If-None-Match) is answered so too.
+      if (req.headers['if-none-match'] !== undefined) delete req.raw.headers['cache-control'];
+      return reply.sendFile(name);
     };
     for (const candidate of [rel, `${rel}.html`]) {
       const file = resolve(webDir, `.${candidate}`);

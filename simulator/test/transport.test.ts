@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are loose JSON, read field by field */
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { appendFileSync, existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -10,7 +10,7 @@ import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { expectAnswer, Sim, start } from './helpers';
-import { OPERATION_PATHS } from '../src/api';
+import { OPERATION_PATHS, Ring } from '../src/api';
 import { isLoopback } from '../src/admin';
 import { CUSTOMERS } from '../src/seed';
 
@@ -82,6 +82,38 @@ describe('requests and faults', () => {
     assert.equal((await sim.post('/no_such_operation', {})).status, 404);
     assert.equal((await fetch(`${sim.url}/v1/get_code`)).status, 405);
     expectAnswer((await sim.post('/get_code', { phone })).json, 1);
+  });
+
+  test('body schemas: each refusal says what is wrong, the missing before the nested, in the operation order', async () => {
+    const cases: [string, string, string][] = [
+      ['/verify_customer', '{"phone": ', 'The request body is not valid JSON'],
+      ['/verify_customer', '', 'The request body is not valid JSON'],
+      ['/verify_customer', '[1,2]', 'The request body must be a JSON object'],
+      ['/verify_customer', 'null', 'The request body must be a JSON object'],
+      ['/verify_customer', '"03001234567"', 'The request body must be a JSON object'],
+      ['/verify_customer', '{}', 'Missing field: phone, otp'],
+      ['/verify_customer', '{"otp": "1234", "phone": null}', 'Missing field: phone'],
+      // A nested field is reported only once nothing is missing; the first in the body's order is named.
+      ['/verify_customer', '{"phone": {"a": 1}}', 'Missing field: otp'],
+      ['/verify_customer', '{"b": [], "phone": "1", "a/~x": {}, "otp": "1"}', 'Field b must be a text or a number'],
+      ['/verify_customer', '{"a/~x": {}, "phone": "1", "otp": [1]}', 'Field a/~x must be a text or a number'],
+      ['/checkout', `{"phone": "${phone}", "token": "t", "machine_id": 1, "data": null}`, 'Missing field: data'],
+      ['/checkout', `{"machine_id": 1}`, 'Missing field: phone, token, data'],
+    ];
+    for (const [path, raw, message] of cases) {
+      const r = await sim.post(path, raw);
+      assert.deepEqual([r.status, r.json], [400, { result: 0, message }], `${path} ${raw}`);
+    }
+    // The cart is the one structured field: any shape of it reaches the operation.
+    const { token } = await sim.signIn(phone);
+    const cart = await sim.post('/checkout', { phone, token, machine_id: 1, data: 5 });
+    assert.equal(cart.status, 200);
+    expectAnswer(cart.json, 0, 91010);
+    // Faults and the log come before the schema: a faulted operation answers its fault even to a bad body.
+    await sim.admin.fault('/verify_customer', { status: 503, times: 1 });
+    assert.equal((await sim.post('/verify_customer', '[1]')).status, 503);
+    const logged = await sim.admin.requests('/verify_customer');
+    assert.deepEqual(logged.at(-1)!.body, [1]);
   });
 
   test('odd field types never make an operation fail with a server error', async () => {
@@ -199,6 +231,47 @@ describe('requests and faults', () => {
   });
 });
 
+describe('the request log', () => {
+  test('a ring: it holds its last N entries in order, each new one past N dropping the oldest', () => {
+    const ring = new Ring<number>(3);
+    const seen: number[][] = [];
+    for (let i = 1; i <= 7; i++) {
+      ring.push(i);
+      seen.push(ring.toArray());
+    }
+    assert.deepEqual(seen, [[1], [1, 2], [1, 2, 3], [2, 3, 4], [3, 4, 5], [4, 5, 6], [5, 6, 7]]);
+    assert.equal(ring.length, 3);
+    ring.clear();
+    assert.deepEqual([ring.length, ring.toArray()], [0, []]);
+    ring.push(8);
+    assert.deepEqual(ring.toArray(), [8]);
+  });
+
+  test('the admin API reads what the ring holds: the last bodies, numbered on, by path too; a reset empties it', async () => {
+    const sim = await start({ requestLogSize: 3 });
+    try {
+      for (let i = 1; i <= 5; i++) await sim.post(i % 2 ? '/get_code' : '/get_customer_detail', { phone, i });
+      const all = await sim.admin.requests();
+      assert.deepEqual(
+        all.map((r) => [r.seq, r.path, (r.body as { i: number }).i]),
+        [
+          [3, '/get_code', 3],
+          [4, '/get_customer_detail', 4],
+          [5, '/get_code', 5],
+        ],
+      );
+      assert.deepEqual(
+        (await sim.admin.requests('/get_code')).map((r) => r.seq),
+        [3, 5],
+      );
+      await sim.admin.reset();
+      assert.deepEqual(await sim.admin.requests(), []);
+    } finally {
+      await sim.close();
+    }
+  });
+});
+
 describe('numbers as text', () => {
   const modes: ['mixed' | 'always' | 'never', (v: unknown) => boolean, (v: unknown) => boolean][] = [
     ['mixed', (v) => typeof v === 'string', (v) => typeof v === 'number'],
@@ -296,6 +369,74 @@ describe('web app, config.json and CORS', () => {
         assert.ok(r.body.length < BIG_JS.length / 4, `${label}: ${r.body.length} bytes`);
         assert.match(String(r.headers.vary), /accept-encoding/i, label);
       }
+    }
+  });
+
+  test('precompressed copies of the build go out as they are: br, gzip, identity; a file without one as before', async () => {
+    // The build's own step writes the copies (brotli 11, gzip 9) beside each compressible file of 1 KB or more.
+    const dir = mkdtempSync(join(tmpdir(), 'kolto-packed-'));
+    try {
+      mkdirSync(join(dir, '_expo/static/js'), { recursive: true });
+      mkdirSync(join(dir, 'assets/wa'), { recursive: true });
+      writeFileSync(join(dir, 'index.html'), `<!doctype html><title>packed</title>${'<p>app</p>'.repeat(200)}`);
+      writeFileSync(join(dir, '_expo/static/js/main-abc.js'), BIG_JS);
+      writeFileSync(join(dir, 'assets/wa/sqlite.wasm'), Buffer.from(BIG_JS.repeat(2)));
+      writeFileSync(join(dir, '_expo/static/js/tiny-abc.js'), 'console.log(2)');
+      writeFileSync(join(dir, 'assets/wa/stale.js.br'), 'left by an older export');
+      execFileSync(process.execPath, [
+        '--input-type=module',
+        '-e',
+        `import { precompress } from ${JSON.stringify(join(process.cwd(), 'scripts/build-web.mjs'))}; precompress(${JSON.stringify(dir)});`,
+      ]);
+      assert.equal(existsSync(join(dir, 'assets/wa/stale.js.br')), false);
+      assert.equal(existsSync(join(dir, '_expo/static/js/tiny-abc.js.br')), false);
+      const packed = await start({ webDir: dir });
+      try {
+        const cases: [string, string, string, RegExp, RegExp][] = [
+          ['/_expo/static/js/main-abc.js', 'gzip, deflate, br', 'br', /^text\/javascript/, /immutable/],
+          ['/_expo/static/js/main-abc.js', 'gzip', 'gzip', /^text\/javascript/, /immutable/],
+          ['/_expo/static/js/main-abc.js', 'identity', 'none', /^text\/javascript/, /immutable/],
+          ['/_expo/static/js/main-abc.js', '', 'none', /^text\/javascript/, /immutable/],
+          ['/assets/wa/sqlite.wasm', 'br', 'br', /^application\/wasm$/, /^no-cache$/],
+          ['/Home/deep', 'gzip', 'gzip', /^text\/html/, /^no-cache$/],
+        ];
+        const etags = new Set<string>();
+        for (const [path, accept, encoding, type, cache] of cases) {
+          const label = `${path} with "${accept}"`;
+          const r = await rawGet(`${packed.url}${path}`, accept ? { 'accept-encoding': accept } : {});
+          const file = join(dir, path === '/Home/deep' ? '/index.html' : path);
+          const stored = readFileSync(encoding === 'none' ? file : `${file}.${encoding === 'br' ? 'br' : 'gz'}`);
+          assert.equal(r.headers['content-encoding'] ?? 'none', encoding, label);
+          // Byte for byte the copy on disk: nothing is compressed for the request.
+          assert.ok(r.body.equals(stored), label);
+          assert.equal(Number(r.headers['content-length']), stored.length, label);
+          assert.match(String(r.headers['content-type']), type, label);
+          assert.match(String(r.headers['cache-control']), cache, label);
+          assert.match(String(r.headers.vary), /accept-encoding/i, label);
+          const etag = String(r.headers.etag);
+          etags.add(`${path} ${etag}`);
+          // Each copy has a validator of its own, and revalidates to a 304.
+          const again = await rawGet(`${packed.url}${path}`, {
+            ...(accept ? { 'accept-encoding': accept } : {}),
+            'if-none-match': etag,
+          });
+          assert.equal(again.status, 304, label);
+        }
+        assert.equal(etags.size, 5, [...etags].join('\n'));
+        // A file with no copy (too small, or a build from before the copies) is compressed for the request as before.
+        const tiny = await rawGet(`${packed.url}/_expo/static/js/tiny-abc.js`, { 'accept-encoding': 'br' });
+        assert.equal(brotliDecompressSync(tiny.body).toString(), 'console.log(2)');
+        // A file changed after its copies were written (a host still copying a build) goes out as it now is.
+        appendFileSync(join(dir, '_expo/static/js/main-abc.js'), '\n// changed');
+        const changed = await rawGet(`${packed.url}/_expo/static/js/main-abc.js`, { 'accept-encoding': 'br' });
+        assert.equal(changed.headers['content-encoding'], undefined);
+        assert.equal(changed.body.toString(), `${BIG_JS}\n// changed`);
+        assert.match(String(tiny.headers['content-type']), /^text\/javascript/);
+      } finally {
+        await packed.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -56,6 +56,10 @@ export interface Store {
   readonly clock: Clock;
   /** Source of SMS, order and top-up codes (0 to 1); cryptographic when absent. */
   readonly random?: () => number;
+  /** The prepared statement of a query, compiled once: every query text is a constant of the model. */
+  sql(query: string): Database.Statement;
+  /** `fn` as one transaction, to be called (nested calls become savepoints); the wrapper is made once. */
+  tx<T>(fn: () => T): () => T;
   /** Expires what is overdue across every area (orders and top-ups). */
   sweep(): void;
 }
@@ -65,8 +69,8 @@ export function freeCode(store: Store, digits: number): string {
   for (;;) {
     const code = numericCode(digits, store.random);
     const clash =
-      store.db.prepare(`SELECT 1 FROM orders WHERE code = ? AND state IN ${ACTIVE_ORDER}`).get(code) ||
-      store.db.prepare(`SELECT 1 FROM topups WHERE code = ? AND state IN ${ACTIVE_TOPUP}`).get(code);
+      store.sql(`SELECT 1 FROM orders WHERE code = ? AND state IN ${ACTIVE_ORDER}`).get(code) ||
+      store.sql(`SELECT 1 FROM topups WHERE code = ? AND state IN ${ACTIVE_TOPUP}`).get(code);
     if (!clash) return code;
   }
 }

@@ -23,11 +23,23 @@ export interface CustomerRow {
   verified_at: number | null;
 }
 
+/** An SMS as the outbox shows it. */
+export interface OutboxSms {
+  id: number;
+  phone: string;
+  text: string;
+  code: string;
+  /** Local time, "YYYY-MM-DD HH:MM:SS". */
+  at: string;
+}
+
 const SMS_PREFIX = '<#> Your Kolto OTP is ';
 
 /** Customers, their tokens and devices, and the SMS codes that verify them. */
 export class Customers {
   private readonly db: Database.Database;
+  private readonly sql: Store['sql'];
+  private readonly tx: Store['tx'];
   private readonly clock: Clock;
   private readonly guard: SmsGuard;
 
@@ -38,12 +50,14 @@ export class Customers {
     private readonly machines: Machines,
   ) {
     this.db = store.db;
+    this.sql = store.sql;
+    this.tx = store.tx;
     this.clock = store.clock;
     this.guard = new SmsGuard(store.db, store.clock);
   }
 
   seed(): void {
-    const c = this.db.prepare(
+    const c = this.sql(
       `INSERT INTO customers (phone, name, dob, gender, sector, balance, is_postpaid, credit_limit, used, machine_id,
          default_machine_id, verified_at) VALUES (?,?,?,?,?,?,?,?,0,?,?,NULL)`,
     );
@@ -64,7 +78,7 @@ export class Customers {
   }
 
   customerByPhone(phone: string): CustomerRow | undefined {
-    return this.db.prepare('SELECT * FROM customers WHERE phone = ?').get(phone) as CustomerRow | undefined;
+    return this.sql('SELECT * FROM customers WHERE phone = ?').get(phone) as CustomerRow | undefined;
   }
 
   /** The customer for a phone + token pair, or undefined; every stored token is compared in constant time. */
@@ -72,7 +86,7 @@ export class Customers {
     if (typeof phone !== 'string' || typeof token !== 'string' || token.length < 16) return undefined;
     const c = this.customerByPhone(phone);
     if (!c) return undefined;
-    const hashes = this.db.prepare('SELECT token_hash FROM tokens WHERE customer_id = ?').all(c.id) as {
+    const hashes = this.sql('SELECT token_hash FROM tokens WHERE customer_id = ?').all(c.id) as {
       token_hash: string;
     }[];
     let found = false;
@@ -83,9 +97,12 @@ export class Customers {
   /** A new user token; `deviceId` is the browser profile it was issued to by a verification, if any. */
   issueToken(customerId: number, deviceId?: string): string {
     const token = newToken();
-    this.db
-      .prepare('INSERT INTO tokens (token_hash, customer_id, created_at, device_id) VALUES (?,?,?,?)')
-      .run(sha256(token), customerId, this.clock.now(), deviceId ?? null);
+    this.sql('INSERT INTO tokens (token_hash, customer_id, created_at, device_id) VALUES (?,?,?,?)').run(
+      sha256(token),
+      customerId,
+      this.clock.now(),
+      deviceId ?? null,
+    );
     return token;
   }
 
@@ -127,15 +144,17 @@ export class Customers {
     if (refused) return no(refused.code, refused.message);
     const code = numericCode(4, this.store.random);
     const sms = this.smsText(code);
-    this.db.transaction(() => {
+    this.tx(() => {
       // A new code replaces any earlier one.
-      this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
-      this.db
-        .prepare('INSERT INTO sms_codes (phone, code_hash, created_at, expires_at, device_id) VALUES (?,?,?,?,?)')
-        .run(phone, sha256(code), now, now + LIMITS.smsCodeTtlMs, device);
-      this.db
-        .prepare('INSERT INTO sms_outbox (phone, text, code, created_at) VALUES (?,?,?,?)')
-        .run(phone, sms, code, now);
+      this.sql('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
+      this.sql('INSERT INTO sms_codes (phone, code_hash, created_at, expires_at, device_id) VALUES (?,?,?,?,?)').run(
+        phone,
+        sha256(code),
+        now,
+        now + LIMITS.smsCodeTtlMs,
+        device,
+      );
+      this.sql('INSERT INTO sms_outbox (phone, text, code, created_at) VALUES (?,?,?,?)').run(phone, sms, code, now);
     })();
     this.events.sms(phone, sms, deviceId);
     return ok(10002, 'A verification code has been sent to your number');
@@ -147,37 +166,37 @@ export class Customers {
     // While locked, even the right code is refused: otherwise the lock-out would not slow guessing down.
     const locked = this.guard.lockRefusal(phone);
     if (locked) return no(locked.code, locked.message);
-    const row = this.db
-      .prepare('SELECT * FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-      .get(phone) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
+    const row = this.sql('SELECT * FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1').get(phone) as
+      { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
     if (!row) return no(90004, 'Please request a new code');
     if (row.expires_at <= now) {
-      this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+      this.sql('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
       return no(90005, 'This code has expired. Please request a new one.');
     }
     if (!matchesHash(otp.trim(), row.code_hash)) {
       this.guard.recordWrong(phone);
       const attempts = row.attempts + 1;
-      this.db
-        .prepare('UPDATE sms_codes SET attempts = ?, used = CASE WHEN ? >= ? THEN 1 ELSE 0 END WHERE id = ?')
-        .run(attempts, attempts, LIMITS.smsCodeAttempts, row.id);
+      this.sql('UPDATE sms_codes SET attempts = ?, used = CASE WHEN ? >= ? THEN 1 ELSE 0 END WHERE id = ?').run(
+        attempts,
+        attempts,
+        LIMITS.smsCodeAttempts,
+        row.id,
+      );
       return attempts >= LIMITS.smsCodeAttempts
         ? no(90006, 'Too many wrong codes. Please request a new code.')
         : no(90007, 'The code you entered is incorrect');
     }
-    const token = this.db.transaction(() => {
-      this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+    const token = this.tx(() => {
+      this.sql('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
       this.guard.clear(phone);
       if (!this.customerByPhone(phone)) {
-        this.db
-          .prepare(
-            `INSERT INTO customers (phone, name, dob, gender, sector, balance, is_postpaid, credit_limit, used)
+        this.sql(
+          `INSERT INTO customers (phone, name, dob, gender, sector, balance, is_postpaid, credit_limit, used)
              VALUES (?, 'Customer', '', -1, '1', 0, 0, 0, 0)`,
-          )
-          .run(phone);
+        ).run(phone);
       }
       const c = this.customerByPhone(phone)!;
-      this.db.prepare('UPDATE customers SET verified_at = ? WHERE id = ?').run(now, c.id);
+      this.sql('UPDATE customers SET verified_at = ? WHERE id = ?').run(now, c.id);
       return this.issueToken(c.id, deviceId);
     })();
     const c = this.customerByPhone(phone)!;
@@ -190,7 +209,7 @@ export class Customers {
    */
   mayActWithoutToken(c: CustomerRow | undefined, deviceId: string | undefined): c is CustomerRow {
     if (!c || deviceId === undefined) return false;
-    return !!this.db.prepare('SELECT 1 FROM tokens WHERE customer_id = ? AND device_id = ?').get(c.id, deviceId);
+    return !!this.sql('SELECT 1 FROM tokens WHERE customer_id = ? AND device_id = ?').get(c.id, deviceId);
   }
 
   saveRecord(phone: string, firstname: string, dob: string, gender: unknown, deviceId?: string): Answer {
@@ -201,7 +220,7 @@ export class Customers {
     const g = wholeNumber(gender);
     if (g !== 0 && g !== 1) return no(90011, 'Please select your gender');
     if (!/^\d{2}-\d{2}-\d{4}$/.test(dob)) return no(90012, 'Please give your birth date as DD-MM-YYYY');
-    this.db.prepare('UPDATE customers SET name = ?, dob = ?, gender = ? WHERE id = ?').run(firstname, dob, g, c.id);
+    this.sql('UPDATE customers SET name = ?, dob = ?, gender = ? WHERE id = ?').run(firstname, dob, g, c.id);
     return ok(10010, 'Your profile has been saved');
   }
 
@@ -212,12 +231,10 @@ export class Customers {
     const m = this.machines.machineByCode(qrcode);
     if (!m) return no(90014, 'This QR code does not belong to a Kolto');
     if (m.status !== 'online') return no(90014, 'This Kolto is not available at the moment');
-    const token = this.db.transaction(() => {
-      this.db
-        .prepare(
-          'UPDATE customers SET machine_id = ?, default_machine_id = COALESCE(default_machine_id, ?) WHERE id = ?',
-        )
-        .run(m.id, m.id, c.id);
+    const token = this.tx(() => {
+      this.sql(
+        'UPDATE customers SET machine_id = ?, default_machine_id = COALESCE(default_machine_id, ?) WHERE id = ?',
+      ).run(m.id, m.id, c.id);
       return this.issueToken(c.id, deviceId);
     })();
     const fresh = this.customerByPhone(phone)!;
@@ -232,33 +249,35 @@ export class Customers {
     const c = this.customerByPhone(phone);
     if (!c) return [];
     return (
-      this.db
-        .prepare('SELECT DISTINCT device_id FROM tokens WHERE customer_id = ? AND device_id IS NOT NULL')
-        .all(c.id) as { device_id: string }[]
+      this.sql('SELECT DISTINCT device_id FROM tokens WHERE customer_id = ? AND device_id IS NOT NULL').all(c.id) as {
+        device_id: string;
+      }[]
     ).map((r) => r.device_id);
   }
 
   setBalance(phone: string, balance: number): CustomerRow {
     const c = this.customerByPhone(phone);
     if (!c) throw new AdminError(404, 'No such customer');
-    this.db.prepare('UPDATE customers SET balance = ? WHERE id = ?').run(balance, c.id);
+    this.sql('UPDATE customers SET balance = ? WHERE id = ?').run(balance, c.id);
     return this.customerByPhone(phone)!;
   }
 
   setPostpaid(phone: string, limit: number | null): CustomerRow {
     const c = this.customerByPhone(phone);
     if (!c) throw new AdminError(404, 'No such customer');
-    this.db
-      .prepare('UPDATE customers SET is_postpaid = ?, credit_limit = ?, used = 0 WHERE id = ?')
-      .run(limit === null ? 0 : 1, limit ?? 0, c.id);
+    this.sql('UPDATE customers SET is_postpaid = ?, credit_limit = ?, used = 0 WHERE id = ?').run(
+      limit === null ? 0 : 1,
+      limit ?? 0,
+      c.id,
+    );
     return this.customerByPhone(phone)!;
   }
 
-  smsOutbox(phone?: string): { id: number; phone: string; text: string; code: string; at: string }[] {
+  smsOutbox(phone?: string): OutboxSms[] {
     const rows = (
       phone
-        ? this.db.prepare('SELECT * FROM sms_outbox WHERE phone = ? ORDER BY id').all(phone)
-        : this.db.prepare('SELECT * FROM sms_outbox ORDER BY id').all()
+        ? this.sql('SELECT * FROM sms_outbox WHERE phone = ? ORDER BY id').all(phone)
+        : this.sql('SELECT * FROM sms_outbox ORDER BY id').all()
     ) as { id: number; phone: string; text: string; code: string; created_at: number }[];
     return rows.map((r) => ({ id: r.id, phone: r.phone, text: r.text, code: r.code, at: localDateTime(r.created_at) }));
   }

@@ -37,21 +37,34 @@ export interface SlotRow {
   reserved: number;
 }
 
+/** A machine the admin API added. */
+export interface AddedMachine {
+  id: number;
+  name: string;
+  latitude: number;
+  longitude: number;
+  qr_code: string;
+}
+
 /** The machines, their QR labels and state, and the stock in their slots. */
 export class Machines {
   private readonly db: Database.Database;
+  private readonly sql: Store['sql'];
+  private readonly tx: Store['tx'];
 
   constructor(store: Store) {
     this.db = store.db;
+    this.sql = store.sql;
+    this.tx = store.tx;
   }
 
   seed(): void {
-    const m = this.db.prepare(
+    const m = this.sql(
       'INSERT INTO machines (id, name, latitude, longitude, machine_type, qr_code, status, instruction) VALUES (?,?,?,?,?,?,?,?)',
     );
     for (const x of MACHINES)
       m.run(x.id, x.name, x.latitude, x.longitude, x.machineType, x.qrCode, x.status, x.instruction);
-    const s = this.db.prepare(
+    const s = this.sql(
       'INSERT INTO slots (item_id, machine_id, slot, row_no, name, category, price, units) VALUES (?,?,?,?,?,?,?,?)',
     );
     for (const x of STOCK) s.run(x.itemId, x.machineId, x.slot, x.row, x.name, x.category, x.price, x.units);
@@ -60,23 +73,23 @@ export class Machines {
   machine(id: unknown): MachineRow | undefined {
     const n = wholeNumber(id);
     if (n === null) return undefined;
-    return this.db.prepare('SELECT * FROM machines WHERE id = ?').get(n) as MachineRow | undefined;
+    return this.sql('SELECT * FROM machines WHERE id = ?').get(n) as MachineRow | undefined;
   }
 
   machineByCode(qr: string): MachineRow | undefined {
-    return this.db.prepare('SELECT * FROM machines WHERE qr_code = ?').get(qr.trim()) as MachineRow | undefined;
+    return this.sql('SELECT * FROM machines WHERE qr_code = ?').get(qr.trim()) as MachineRow | undefined;
   }
 
   setMachineStatus(machineId: number, status: MachineStatus): boolean {
-    return this.db.prepare('UPDATE machines SET status = ? WHERE id = ?').run(status, machineId).changes > 0;
+    return this.sql('UPDATE machines SET status = ? WHERE id = ?').run(status, machineId).changes > 0;
   }
 
   /** Replaces a machine's stock (until the next reset); false when there is no such machine. */
   setStock(machineId: number, slots: SeedSlot[]): boolean {
-    return this.db.transaction(() => {
-      if (!this.db.prepare('SELECT 1 FROM machines WHERE id = ?').get(machineId)) return false;
-      this.db.prepare('DELETE FROM slots WHERE machine_id = ?').run(machineId);
-      const s = this.db.prepare(
+    return this.tx(() => {
+      if (!this.sql('SELECT 1 FROM machines WHERE id = ?').get(machineId)) return false;
+      this.sql('DELETE FROM slots WHERE machine_id = ?').run(machineId);
+      const s = this.sql(
         'INSERT INTO slots (item_id, machine_id, slot, row_no, name, category, price, units) VALUES (?,?,?,?,?,?,?,?)',
       );
       for (const x of slots) s.run(x.itemId, machineId, x.slot, x.row, x.name, x.category, x.price, x.units);
@@ -85,15 +98,13 @@ export class Machines {
   }
 
   /** Adds machines (no stock); ids and QR codes follow the seed's, unless a QR code is given. */
-  addMachines(
-    list: NewMachine[],
-  ): { id: number; name: string; latitude: number; longitude: number; qr_code: string }[] {
-    return this.db.transaction(() => {
-      let id = (this.db.prepare('SELECT COALESCE(MAX(id), 0) AS m FROM machines').get() as { m: number }).m;
-      const insert = this.db.prepare(
+  addMachines(list: NewMachine[]): AddedMachine[] {
+    return this.tx(() => {
+      let id = (this.sql('SELECT COALESCE(MAX(id), 0) AS m FROM machines').get() as { m: number }).m;
+      const insert = this.sql(
         'INSERT INTO machines (id, name, latitude, longitude, machine_type, qr_code, status, instruction) VALUES (?,?,?,?,?,?,?,?)',
       );
-      const taken = this.db.prepare('SELECT 1 FROM machines WHERE qr_code = ?');
+      const taken = this.sql('SELECT 1 FROM machines WHERE qr_code = ?');
       return list.map((m) => {
         id += 1;
         const qr = m.qr_code ?? `KLT${1000 + id}`;
@@ -116,7 +127,7 @@ export class Machines {
   nearest(lat: unknown, lng: unknown): Answer {
     const la = Number(lat);
     const lo = Number(lng);
-    const machines = this.db.prepare('SELECT * FROM machines ORDER BY id').all() as MachineRow[];
+    const machines = this.sql('SELECT * FROM machines ORDER BY id').all() as MachineRow[];
     if (!machines.length) return no(10020, 'No Kolto found near you');
     const d = (m: MachineRow) =>
       Number.isFinite(la) && Number.isFinite(lo) ? (m.latitude - la) ** 2 + (m.longitude - lo) ** 2 : 0;
@@ -152,9 +163,7 @@ export class Machines {
   }
 
   slotsOf(machineId: number): SlotRow[] {
-    return this.db
-      .prepare('SELECT * FROM slots WHERE machine_id = ? ORDER BY row_no, slot')
-      .all(machineId) as SlotRow[];
+    return this.sql('SELECT * FROM slots WHERE machine_id = ? ORDER BY row_no, slot').all(machineId) as SlotRow[];
   }
 
   stockItem(s: SlotRow, origin: string, priceAsText: boolean) {

@@ -10,6 +10,7 @@ import type { Wallet } from './wallet';
 /** What the customer is told: the configuration's greetings and promotions, and the push tokens pushes go to. */
 export class Messages {
   private readonly db: Database.Database;
+  private readonly sql: Store['sql'];
   private readonly clock: Clock;
 
   constructor(
@@ -19,6 +20,7 @@ export class Messages {
     private readonly wallet: Wallet,
   ) {
     this.db = store.db;
+    this.sql = store.sql;
     this.clock = store.clock;
   }
 
@@ -60,13 +62,11 @@ export class Messages {
   setFcmToken(c: CustomerRow, pushToken: string, deviceId: string | undefined): Answer {
     const t = pushToken.trim();
     if (t && t !== '--') {
-      this.db
-        .prepare(
-          `INSERT INTO push_tokens (push_token, customer_id, updated_at, device_id) VALUES (?,?,?,?)
+      this.sql(
+        `INSERT INTO push_tokens (push_token, customer_id, updated_at, device_id) VALUES (?,?,?,?)
            ON CONFLICT (push_token) DO UPDATE SET customer_id = excluded.customer_id, updated_at = excluded.updated_at,
            device_id = excluded.device_id`,
-        )
-        .run(t, c.id, this.clock.now(), deviceId ?? null);
+      ).run(t, c.id, this.clock.now(), deviceId ?? null);
     }
     return ok(10000, 'Push token saved');
   }
@@ -76,7 +76,7 @@ export class Messages {
     const c = this.customers.customerByPhone(phone);
     if (!c) return [];
     return (
-      this.db.prepare('SELECT push_token, device_id FROM push_tokens WHERE customer_id = ?').all(c.id) as {
+      this.sql('SELECT push_token, device_id FROM push_tokens WHERE customer_id = ?').all(c.id) as {
         push_token: string;
         device_id: string | null;
       }[]

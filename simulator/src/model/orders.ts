@@ -33,6 +33,8 @@ export interface LineRow {
 /** Orders from checkout to the machine's last step, and the ratings of the sales. */
 export class Orders {
   private readonly db: Database.Database;
+  private readonly sql: Store['sql'];
+  private readonly tx: Store['tx'];
   private readonly clock: Clock;
 
   constructor(
@@ -42,21 +44,25 @@ export class Orders {
     private readonly wallet: Wallet,
   ) {
     this.db = store.db;
+    this.sql = store.sql;
+    this.tx = store.tx;
     this.clock = store.clock;
   }
 
   /** Expires untaken orders and ends those a machine took and never started. */
   sweep(): void {
     const now = this.clock.now();
-    const expired = this.db
-      .prepare("SELECT id FROM orders WHERE state = 'pending' AND created_at + ? <= ?")
-      .all(LIMITS.orderTtlMs, now) as { id: number }[];
+    const expired = this.sql("SELECT id FROM orders WHERE state = 'pending' AND created_at + ? <= ?").all(
+      LIMITS.orderTtlMs,
+      now,
+    ) as { id: number }[];
     // A machine that took an order and never started dispensing it ends it, as a real back end does.
-    const stalled = this.db
-      .prepare("SELECT id FROM orders WHERE state = 'taken' AND taken_at + ? <= ?")
-      .all(LIMITS.engagedTtlMs, now) as { id: number }[];
+    const stalled = this.sql("SELECT id FROM orders WHERE state = 'taken' AND taken_at + ? <= ?").all(
+      LIMITS.engagedTtlMs,
+      now,
+    ) as { id: number }[];
     if (expired.length || stalled.length) {
-      this.db.transaction(() => {
+      this.tx(() => {
         for (const o of expired) this.endOrder(o.id, 'expired');
         for (const o of stalled) this.endOrder(o.id, 'failed');
       })();
@@ -68,22 +74,22 @@ export class Orders {
    * charged, the rest is released (stock and money).
    */
   endInterrupted(): void {
-    const stuck = this.db.prepare("SELECT id FROM orders WHERE state = 'dispensing'").all() as { id: number }[];
-    this.db.transaction(() => {
+    const stuck = this.sql("SELECT id FROM orders WHERE state = 'dispensing'").all() as { id: number }[];
+    this.tx(() => {
       for (const o of stuck) this.endOrder(o.id, 'failed');
     })();
   }
 
   endOrder(orderId: number, state: OrderRow['state']): void {
-    const waiting = this.db
-      .prepare('SELECT item_id, COUNT(*) AS n FROM order_lines WHERE order_id = ? AND status = 0 GROUP BY item_id')
-      .all(orderId) as { item_id: number; n: number }[];
+    const waiting = this.sql(
+      'SELECT item_id, COUNT(*) AS n FROM order_lines WHERE order_id = ? AND status = 0 GROUP BY item_id',
+    ).all(orderId) as { item_id: number; n: number }[];
     for (const w of waiting) {
-      this.db.prepare('UPDATE slots SET reserved = MAX(0, reserved - ?) WHERE item_id = ?').run(w.n, w.item_id);
+      this.sql('UPDATE slots SET reserved = MAX(0, reserved - ?) WHERE item_id = ?').run(w.n, w.item_id);
     }
     if (state === 'failed')
-      this.db.prepare('UPDATE order_lines SET status = -1 WHERE order_id = ? AND status = 0').run(orderId);
-    this.db.prepare('UPDATE orders SET state = ?, ended_at = ? WHERE id = ?').run(state, this.clock.now(), orderId);
+      this.sql('UPDATE order_lines SET status = -1 WHERE order_id = ? AND status = 0').run(orderId);
+    this.sql('UPDATE orders SET state = ?, ended_at = ? WHERE id = ?').run(state, this.clock.now(), orderId);
   }
 
   checkout(c: CustomerRow, machineId: unknown, total: unknown, transactionId: unknown, items: unknown): Answer {
@@ -93,9 +99,9 @@ export class Orders {
     const txId = text(transactionId);
     if (txId) {
       // The same checkout sent twice gives the same order.
-      const same = this.db
-        .prepare(`SELECT * FROM orders WHERE customer_id = ? AND transaction_id = ? AND state IN ${ACTIVE_ORDER}`)
-        .get(c.id, txId) as OrderRow | undefined;
+      const same = this.sql(
+        `SELECT * FROM orders WHERE customer_id = ? AND transaction_id = ? AND state IN ${ACTIVE_ORDER}`,
+      ).get(c.id, txId) as OrderRow | undefined;
       if (same) return ok(10012, 'Your order has been placed', { data: { orderid: same.id, code: same.code } });
     }
     if (!Array.isArray(items) || items.length === 0) return no(91010, 'Your cart is empty');
@@ -111,9 +117,9 @@ export class Orders {
     }
     if (!wanted.size) return no(91010, 'Your cart is empty');
 
-    return this.db.transaction((): Answer => {
+    return this.tx((): Answer => {
       // A new checkout replaces the customer's orders that no machine has taken yet.
-      const stale = this.db.prepare("SELECT id FROM orders WHERE customer_id = ? AND state = 'pending'").all(c.id) as {
+      const stale = this.sql("SELECT id FROM orders WHERE customer_id = ? AND state = 'pending'").all(c.id) as {
         id: number;
       }[];
       for (const o of stale) this.endOrder(o.id, 'cancelled');
@@ -121,7 +127,7 @@ export class Orders {
       const lines: { slot: SlotRow; qty: number }[] = [];
       let sum = 0;
       for (const [id, qty] of wanted) {
-        const s = this.db.prepare('SELECT * FROM slots WHERE item_id = ? AND machine_id = ?').get(id, m.id) as
+        const s = this.sql('SELECT * FROM slots WHERE item_id = ? AND machine_id = ?').get(id, m.id) as
           SlotRow | undefined;
         if (!s) return no(91012, 'An item in your cart is no longer sold at this Kolto');
         const left = s.units - s.reserved;
@@ -144,19 +150,17 @@ export class Orders {
         );
       }
       const code = freeCode(this.store, 6);
-      const info = this.db
-        .prepare(
-          "INSERT INTO orders (customer_id, machine_id, code, transaction_id, state, total, created_at) VALUES (?,?,?,?, 'pending', ?, ?)",
-        )
-        .run(c.id, m.id, code, txId, sum, this.clock.now());
+      const info = this.sql(
+        "INSERT INTO orders (customer_id, machine_id, code, transaction_id, state, total, created_at) VALUES (?,?,?,?, 'pending', ?, ?)",
+      ).run(c.id, m.id, code, txId, sum, this.clock.now());
       const orderId = Number(info.lastInsertRowid);
-      const addLine = this.db.prepare(
+      const addLine = this.sql(
         'INSERT INTO order_lines (order_id, line_no, item_id, name, price, status) VALUES (?,?,?,?,?,0)',
       );
       let n = 0;
       for (const { slot, qty } of lines) {
         for (let i = 0; i < qty; i++) addLine.run(orderId, n++, slot.item_id, slot.name, slot.price);
-        this.db.prepare('UPDATE slots SET reserved = reserved + ? WHERE item_id = ?').run(qty, slot.item_id);
+        this.sql('UPDATE slots SET reserved = reserved + ? WHERE item_id = ?').run(qty, slot.item_id);
       }
       return ok(10012, 'Your order has been placed', { data: { orderid: orderId, code } });
     })();
@@ -164,13 +168,11 @@ export class Orders {
 
   order(id: unknown): OrderRow | undefined {
     const n = wholeNumber(id);
-    return n === null
-      ? undefined
-      : (this.db.prepare('SELECT * FROM orders WHERE id = ?').get(n) as OrderRow | undefined);
+    return n === null ? undefined : (this.sql('SELECT * FROM orders WHERE id = ?').get(n) as OrderRow | undefined);
   }
 
   lines(orderId: number): LineRow[] {
-    return this.db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY line_no').all(orderId) as LineRow[];
+    return this.sql('SELECT * FROM order_lines WHERE order_id = ? ORDER BY line_no').all(orderId) as LineRow[];
   }
 
   orderItems(orderId: number) {
@@ -215,7 +217,7 @@ export class Orders {
     if (!o || o.customer_id !== c.id) return no(91020, 'This order could not be found');
     // A cancel sent again after a lost answer is answered as the first was.
     if (o.state === 'pending' || o.state === 'cancelled') {
-      if (o.state === 'pending') this.db.transaction(() => this.endOrder(o.id, 'cancelled'))();
+      if (o.state === 'pending') this.tx(() => this.endOrder(o.id, 'cancelled'))();
       return ok(10005, 'Your order has been cancelled');
     }
     if (o.state === 'taken' || o.state === 'dispensing') {
@@ -228,9 +230,9 @@ export class Orders {
     this.store.sweep();
     let o: OrderRow | undefined;
     if (by.code !== undefined) {
-      o = this.db
-        .prepare(`SELECT * FROM orders WHERE code = ? AND state IN ${ACTIVE_ORDER} ORDER BY id DESC LIMIT 1`)
-        .get(String(by.code).trim()) as OrderRow | undefined;
+      o = this.sql(`SELECT * FROM orders WHERE code = ? AND state IN ${ACTIVE_ORDER} ORDER BY id DESC LIMIT 1`).get(
+        String(by.code).trim(),
+      ) as OrderRow | undefined;
       if (!o) throw new AdminError(404, 'No open order has this code');
     } else {
       o = this.order(by.orderId);
@@ -240,9 +242,11 @@ export class Orders {
       throw new AdminError(409, 'This order belongs to another Kolto');
     }
     if (o.state !== 'pending') throw new AdminError(409, `The order is ${o.state}`);
-    this.db
-      .prepare("UPDATE orders SET state = 'taken', taken_at = ?, taken_by = ? WHERE id = ?")
-      .run(this.clock.now(), by.code !== undefined ? 'code' : 'tap', o.id);
+    this.sql("UPDATE orders SET state = 'taken', taken_at = ?, taken_by = ? WHERE id = ?").run(
+      this.clock.now(),
+      by.code !== undefined ? 'code' : 'tap',
+      o.id,
+    );
     return this.order(o.id)!;
   }
 
@@ -254,31 +258,33 @@ export class Orders {
     const o = this.order(orderId);
     if (!o) throw new AdminError(404, 'No such order');
     if (o.state === 'taken') {
-      this.db.prepare("UPDATE orders SET state = 'dispensing' WHERE id = ?").run(o.id);
+      this.sql("UPDATE orders SET state = 'dispensing' WHERE id = ?").run(o.id);
     } else if (o.state === 'dispensing') {
-      this.db.transaction(() => {
-        const next = this.db
-          .prepare('SELECT * FROM order_lines WHERE order_id = ? AND status = 0 ORDER BY line_no LIMIT 1')
-          .get(o.id) as LineRow | undefined;
+      this.tx(() => {
+        const next = this.sql(
+          'SELECT * FROM order_lines WHERE order_id = ? AND status = 0 ORDER BY line_no LIMIT 1',
+        ).get(o.id) as LineRow | undefined;
         if (next) {
           const failed = fail.includes(next.line_no);
-          this.db
-            .prepare('UPDATE order_lines SET status = ? WHERE order_id = ? AND line_no = ?')
-            .run(failed ? -1 : 1, o.id, next.line_no);
+          this.sql('UPDATE order_lines SET status = ? WHERE order_id = ? AND line_no = ?').run(
+            failed ? -1 : 1,
+            o.id,
+            next.line_no,
+          );
           if (failed) {
-            this.db.prepare('UPDATE slots SET reserved = MAX(0, reserved - 1) WHERE item_id = ?').run(next.item_id);
+            this.sql('UPDATE slots SET reserved = MAX(0, reserved - 1) WHERE item_id = ?').run(next.item_id);
           } else {
-            this.db
-              .prepare('UPDATE slots SET reserved = MAX(0, reserved - 1), units = MAX(0, units - 1) WHERE item_id = ?')
-              .run(next.item_id);
+            this.sql(
+              'UPDATE slots SET reserved = MAX(0, reserved - 1), units = MAX(0, units - 1) WHERE item_id = ?',
+            ).run(next.item_id);
             this.wallet.charge(o.customer_id, next.price);
           }
         }
-        const left = this.db
-          .prepare('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ? AND status = 0')
-          .get(o.id) as { n: number };
+        const left = this.sql('SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ? AND status = 0').get(o.id) as {
+          n: number;
+        };
         if (left.n === 0)
-          this.db.prepare("UPDATE orders SET state = 'done', ended_at = ? WHERE id = ?").run(this.clock.now(), o.id);
+          this.sql("UPDATE orders SET state = 'done', ended_at = ? WHERE id = ?").run(this.clock.now(), o.id);
       })();
     } else {
       throw new AdminError(409, `The order is ${o.state}`);
@@ -291,24 +297,20 @@ export class Orders {
     if (rating === null || rating < 1 || rating > 5) return no(91050, 'Please choose a rating from 1 to 5 stars');
     const txId = text(b.transaction_id);
     const fields = [rating, text(b.feedback_type), text(b.feedback_option_id), text(b.details).slice(0, 1000)];
-    this.db.transaction(() => {
+    this.tx(() => {
       // One rating per sale: a rating sent again (a lost answer, a second thought) replaces the earlier one.
       const earlier = txId
-        ? (this.db.prepare('SELECT id FROM feedback WHERE customer_id = ? AND transaction_id = ?').get(c.id, txId) as
+        ? (this.sql('SELECT id FROM feedback WHERE customer_id = ? AND transaction_id = ?').get(c.id, txId) as
             { id: number } | undefined)
         : undefined;
       if (earlier) {
-        this.db
-          .prepare(
-            'UPDATE feedback SET rating = ?, feedback_type = ?, feedback_option_id = ?, details = ? WHERE id = ?',
-          )
-          .run(...fields, earlier.id);
+        this.sql(
+          'UPDATE feedback SET rating = ?, feedback_type = ?, feedback_option_id = ?, details = ? WHERE id = ?',
+        ).run(...fields, earlier.id);
       } else {
-        this.db
-          .prepare(
-            'INSERT INTO feedback (customer_id, transaction_id, rating, feedback_type, feedback_option_id, details, created_at) VALUES (?,?,?,?,?,?,?)',
-          )
-          .run(c.id, txId, ...fields, this.clock.now());
+        this.sql(
+          'INSERT INTO feedback (customer_id, transaction_id, rating, feedback_type, feedback_option_id, details, created_at) VALUES (?,?,?,?,?,?,?)',
+        ).run(c.id, txId, ...fields, this.clock.now());
       }
     })();
     return ok(10018, 'Thank you for your feedback');

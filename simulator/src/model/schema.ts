@@ -66,3 +66,25 @@ export const TABLES = [
   'operators',
   'meta',
 ];
+
+/**
+ * Every query a request makes finds its rows through an index, so no request slows down as orders, codes and
+ * sales pile up. Created after the columns that older files lacked are added.
+ */
+export const INDEXES = `
+CREATE INDEX IF NOT EXISTS orders_customer ON orders (customer_id, state);
+CREATE INDEX IF NOT EXISTS orders_customer_tx ON orders (customer_id, transaction_id);
+CREATE INDEX IF NOT EXISTS orders_code ON orders (code, state);
+CREATE INDEX IF NOT EXISTS orders_state ON orders (state);
+CREATE INDEX IF NOT EXISTS topups_code ON topups (code);
+CREATE INDEX IF NOT EXISTS topups_customer ON topups (customer_id, state);
+CREATE INDEX IF NOT EXISTS topups_state ON topups (state);
+CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, used);
+CREATE INDEX IF NOT EXISTS sms_codes_phone_at ON sms_codes (phone, created_at);
+CREATE INDEX IF NOT EXISTS sms_codes_device_at ON sms_codes (device_id, created_at);
+CREATE INDEX IF NOT EXISTS sms_outbox_phone ON sms_outbox (phone);
+CREATE INDEX IF NOT EXISTS push_tokens_customer ON push_tokens (customer_id);
+CREATE INDEX IF NOT EXISTS airtime_customer_tx ON airtime_sales (customer_id, transaction_id);
+CREATE INDEX IF NOT EXISTS transfers_sender_tx ON transfers (sender_id, transaction_id);
+CREATE INDEX IF NOT EXISTS feedback_customer_tx ON feedback (customer_id, transaction_id);
+`;

@@ -20,6 +20,8 @@ export interface TopupRow {
 /** Top-up codes and the cash a machine takes for them. */
 export class Topups {
   private readonly db: Database.Database;
+  private readonly sql: Store['sql'];
+  private readonly tx: Store['tx'];
   private readonly clock: Clock;
 
   constructor(
@@ -27,15 +29,22 @@ export class Topups {
     private readonly machines: Machines,
   ) {
     this.db = store.db;
+    this.sql = store.sql;
+    this.tx = store.tx;
     this.clock = store.clock;
   }
 
   /** Expires top-up codes that no machine took in time. */
   sweep(): void {
     const now = this.clock.now();
-    this.db
-      .prepare("UPDATE topups SET state = 'expired', ended_at = ? WHERE state = 'waiting' AND created_at + ? <= ?")
-      .run(now, LIMITS.topupCodeTtlMs, now);
+    // Read first: most requests find nothing to expire, and a read needs no write transaction.
+    const due = this.sql("SELECT 1 FROM topups WHERE state = 'waiting' AND created_at <= ? LIMIT 1");
+    if (!due.get(now - LIMITS.topupCodeTtlMs)) return;
+    this.sql("UPDATE topups SET state = 'expired', ended_at = ? WHERE state = 'waiting' AND created_at + ? <= ?").run(
+      now,
+      LIMITS.topupCodeTtlMs,
+      now,
+    );
   }
 
   topupCode(c: CustomerRow, machineId: unknown, transactionId?: unknown): Answer {
@@ -45,30 +54,27 @@ export class Topups {
     const txId = text(transactionId);
     if (txId) {
       // The same request sent again gets the code it was given, while that code still waits for the machine.
-      const same = this.db
-        .prepare(
-          "SELECT code FROM topups WHERE customer_id = ? AND machine_id = ? AND transaction_id = ? AND state = 'waiting'",
-        )
-        .get(c.id, machine!.id, txId) as { code: string } | undefined;
+      const same = this.sql(
+        "SELECT code FROM topups WHERE customer_id = ? AND machine_id = ? AND transaction_id = ? AND state = 'waiting'",
+      ).get(c.id, machine!.id, txId) as { code: string } | undefined;
       if (same) return ok(10006, 'Your top-up code is ready', { data: { code: same.code } });
     }
-    const code = this.db.transaction(() => {
-      this.db
-        .prepare("UPDATE topups SET state = 'expired', ended_at = ? WHERE customer_id = ? AND state = 'waiting'")
-        .run(this.clock.now(), c.id);
+    const code = this.tx(() => {
+      this.sql("UPDATE topups SET state = 'expired', ended_at = ? WHERE customer_id = ? AND state = 'waiting'").run(
+        this.clock.now(),
+        c.id,
+      );
       const code = freeCode(this.store, 6);
-      this.db
-        .prepare(
-          "INSERT INTO topups (code, customer_id, machine_id, state, created_at, transaction_id) VALUES (?,?,?, 'waiting', ?, ?)",
-        )
-        .run(code, c.id, machine!.id, this.clock.now(), txId || null);
+      this.sql(
+        "INSERT INTO topups (code, customer_id, machine_id, state, created_at, transaction_id) VALUES (?,?,?, 'waiting', ?, ?)",
+      ).run(code, c.id, machine!.id, this.clock.now(), txId || null);
       return code;
     })();
     return ok(10006, 'Your top-up code is ready', { data: { code } });
   }
 
   topup(code: unknown): TopupRow | undefined {
-    return this.db.prepare('SELECT * FROM topups WHERE code = ? ORDER BY id DESC LIMIT 1').get(text(code).trim()) as
+    return this.sql('SELECT * FROM topups WHERE code = ? ORDER BY id DESC LIMIT 1').get(text(code).trim()) as
       TopupRow | undefined;
   }
 
@@ -91,9 +97,9 @@ export class Topups {
 
   openTopup(code: string, machineId?: number): TopupRow {
     this.store.sweep();
-    const t = this.db
-      .prepare(`SELECT * FROM topups WHERE code = ? AND state IN ${ACTIVE_TOPUP} ORDER BY id DESC LIMIT 1`)
-      .get(String(code).trim()) as TopupRow | undefined;
+    const t = this.sql(`SELECT * FROM topups WHERE code = ? AND state IN ${ACTIVE_TOPUP} ORDER BY id DESC LIMIT 1`).get(
+      String(code).trim(),
+    ) as TopupRow | undefined;
     if (!t) throw new AdminError(404, 'No open top-up has this code');
     if (machineId !== undefined && t.machine_id !== machineId)
       throw new AdminError(409, 'This top-up belongs to another Kolto');
@@ -103,7 +109,7 @@ export class Topups {
   takeTopup(code: string, machineId?: number): TopupRow {
     const t = this.openTopup(code, machineId);
     if (t.state !== 'waiting') throw new AdminError(409, 'The top-up is already taking cash');
-    this.db.prepare("UPDATE topups SET state = 'inserting', taken_at = ? WHERE id = ?").run(this.clock.now(), t.id);
+    this.sql("UPDATE topups SET state = 'inserting', taken_at = ? WHERE id = ?").run(this.clock.now(), t.id);
     return this.topup(t.code)!;
   }
 
@@ -112,18 +118,20 @@ export class Topups {
     if (t.state !== 'inserting') throw new AdminError(409, 'The machine has not taken this top-up code yet');
     if (!ACCEPTED_NOTES.includes(amount)) throw new AdminError(400, `Notes accepted: ${ACCEPTED_NOTES.join(', ')}`);
     // Each note is credited as it goes in, so a machine fault never loses money.
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE topups SET amount = amount + ? WHERE id = ?').run(amount, t.id);
-      this.db.prepare('UPDATE customers SET balance = balance + ? WHERE id = ?').run(amount, t.customer_id);
+    this.tx(() => {
+      this.sql('UPDATE topups SET amount = amount + ? WHERE id = ?').run(amount, t.id);
+      this.sql('UPDATE customers SET balance = balance + ? WHERE id = ?').run(amount, t.customer_id);
     })();
     return this.topup(t.code)!;
   }
 
   endTopup(code: string): TopupRow {
     const t = this.openTopup(code);
-    this.db
-      .prepare('UPDATE topups SET state = ?, ended_at = ? WHERE id = ?')
-      .run(t.amount > 0 ? 'complete' : 'ended', this.clock.now(), t.id);
+    this.sql('UPDATE topups SET state = ?, ended_at = ? WHERE id = ?').run(
+      t.amount > 0 ? 'complete' : 'ended',
+      this.clock.now(),
+      t.id,
+    );
     return this.topup(t.code)!;
   }
 }

@@ -5,6 +5,28 @@ import type { SeedOperator } from '../seed';
 import { ACTIVE_ORDER, AdminError, type Answer, no, ok, type Store, text, wholeNumber } from './common';
 import type { CustomerRow, Customers } from './customers';
 
+export interface AirtimeRow {
+  id: number;
+  customer_id: number;
+  transaction_id: string;
+  telco: string;
+  topup_phone: string;
+  amount: number;
+  machine_id: string | null;
+  message: string;
+  created_at: number;
+}
+
+export interface TransferRow {
+  id: number;
+  sender_id: number;
+  receiver_id: number;
+  amount: number;
+  transaction_id: string;
+  message: string;
+  created_at: number;
+}
+
 interface OperatorRow extends Omit<SeedOperator, 'available'> {
   available: number;
 }
@@ -12,6 +34,8 @@ interface OperatorRow extends Omit<SeedOperator, 'available'> {
 /** Balances and credit, what they pay for outside the machine (airtime, transfers), and the operators. */
 export class Wallet {
   private readonly db: Database.Database;
+  private readonly sql: Store['sql'];
+  private readonly tx: Store['tx'];
   private readonly clock: Clock;
 
   constructor(
@@ -19,33 +43,32 @@ export class Wallet {
     private readonly customers: Customers,
   ) {
     this.db = store.db;
+    this.sql = store.sql;
+    this.tx = store.tx;
     this.clock = store.clock;
   }
 
   available(c: CustomerRow): number {
     const held = (
-      this.db
-        .prepare(
-          `SELECT COALESCE(SUM(l.price), 0) AS held FROM order_lines l JOIN orders o ON o.id = l.order_id
+      this.sql(
+        `SELECT COALESCE(SUM(l.price), 0) AS held FROM order_lines l JOIN orders o ON o.id = l.order_id
            WHERE o.customer_id = ? AND o.state IN ${ACTIVE_ORDER} AND l.status = 0`,
-        )
-        .get(c.id) as { held: number }
+      ).get(c.id) as { held: number }
     ).held;
     return (c.is_postpaid ? c.credit_limit - c.used : c.balance) - held;
   }
 
   charge(customerId: number, amount: number): void {
-    this.db
-      .prepare(
-        'UPDATE customers SET balance = CASE WHEN is_postpaid = 1 THEN balance ELSE balance - ? END, used = CASE WHEN is_postpaid = 1 THEN used + ? ELSE used END WHERE id = ?',
-      )
-      .run(amount, amount, customerId);
+    this.sql(
+      'UPDATE customers SET balance = CASE WHEN is_postpaid = 1 THEN balance ELSE balance - ? END, used = CASE WHEN is_postpaid = 1 THEN used + ? ELSE used END WHERE id = ?',
+    ).run(amount, amount, customerId);
   }
 
   operators(): SeedOperator[] {
-    return (this.db.prepare('SELECT * FROM operators ORDER BY position, telco_name').all() as OperatorRow[]).map(
-      (o) => ({ ...o, available: o.available === 1 }),
-    );
+    return (this.sql('SELECT * FROM operators ORDER BY position, telco_name').all() as OperatorRow[]).map((o) => ({
+      ...o,
+      available: o.available === 1,
+    }));
   }
 
   /** Adds an operator or changes one (matched by name, without regard to case). */
@@ -63,14 +86,12 @@ export class Wallet {
     if (next.min_amount > next.max_amount) throw new AdminError(400, 'min_amount is above max_amount');
     const position = cur
       ? undefined
-      : (this.db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM operators').get() as { p: number }).p;
-    this.db
-      .prepare(
-        `INSERT INTO operators (telco_name, payment_type, min_amount, max_amount, available, position)
+      : (this.sql('SELECT COALESCE(MAX(position), -1) + 1 AS p FROM operators').get() as { p: number }).p;
+    this.sql(
+      `INSERT INTO operators (telco_name, payment_type, min_amount, max_amount, available, position)
          VALUES (?,?,?,?,?,?) ON CONFLICT (telco_name) DO UPDATE SET payment_type = excluded.payment_type,
          min_amount = excluded.min_amount, max_amount = excluded.max_amount, available = excluded.available`,
-      )
-      .run(next.telco_name, next.payment_type, next.min_amount, next.max_amount, next.available ? 1 : 0, position ?? 0);
+    ).run(next.telco_name, next.payment_type, next.min_amount, next.max_amount, next.available ? 1 : 0, position ?? 0);
     return next;
   }
 
@@ -79,11 +100,9 @@ export class Wallet {
   airtime(c: CustomerRow, b: Record<string, unknown>): Answer {
     const txId = text(b.transaction_id);
     if (txId) {
-      const same = this.db
-        .prepare(
-          'SELECT message FROM airtime_sales WHERE customer_id = ? AND transaction_id = ? AND topup_phone = ? AND amount = ? AND lower(telco) = lower(?)',
-        )
-        .get(c.id, txId, text(b.topup_phone).trim(), wholeNumber(b.amount) ?? -1, text(b.telco).trim()) as
+      const same = this.sql(
+        'SELECT message FROM airtime_sales WHERE customer_id = ? AND transaction_id = ? AND topup_phone = ? AND amount = ? AND lower(telco) = lower(?)',
+      ).get(c.id, txId, text(b.topup_phone).trim(), wholeNumber(b.amount) ?? -1, text(b.telco).trim()) as
         { message: string } | undefined;
       if (same) return ok(10011, same.message);
     }
@@ -99,13 +118,11 @@ export class Wallet {
       return no(91018, 'Oops! Your balance is insufficient. Please top-up and try again!');
     }
     const message = `Rs. ${amount} ${op.telco_name} airtime has been sent to ${phone}`;
-    this.db.transaction(() => {
+    this.tx(() => {
       this.charge(c.id, amount);
-      this.db
-        .prepare(
-          'INSERT INTO airtime_sales (customer_id, transaction_id, telco, topup_phone, amount, machine_id, message, created_at) VALUES (?,?,?,?,?,?,?,?)',
-        )
-        .run(c.id, txId, op.telco_name, phone, amount, text(b.machine_id), message, this.clock.now());
+      this.sql(
+        'INSERT INTO airtime_sales (customer_id, transaction_id, telco, topup_phone, amount, machine_id, message, created_at) VALUES (?,?,?,?,?,?,?,?)',
+      ).run(c.id, txId, op.telco_name, phone, amount, text(b.machine_id), message, this.clock.now());
     })();
     return ok(10011, message);
   }
@@ -115,11 +132,9 @@ export class Wallet {
     const txId = text(transactionId);
     const receiver = this.customers.customerByPhone(receiverPhone.trim());
     if (txId && receiver && amount !== null) {
-      const same = this.db
-        .prepare(
-          'SELECT message FROM transfers WHERE sender_id = ? AND receiver_id = ? AND amount = ? AND transaction_id = ?',
-        )
-        .get(c.id, receiver.id, amount, txId) as { message: string } | undefined;
+      const same = this.sql(
+        'SELECT message FROM transfers WHERE sender_id = ? AND receiver_id = ? AND amount = ? AND transaction_id = ?',
+      ).get(c.id, receiver.id, amount, txId) as { message: string } | undefined;
       if (same) return ok(10017, same.message);
     }
     if (c.is_postpaid) return no(91040, 'Transfers are for prepaid accounts only');
@@ -129,20 +144,18 @@ export class Wallet {
     if (receiver.id === c.id) return no(91044, 'You cannot transfer balance to yourself');
     if (amount > this.available(c)) return no(91045, 'Your balance is insufficient for this transfer');
     const message = `Rs. ${amount} has been transferred to ${receiver.name} (${receiver.phone})`;
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE customers SET balance = balance - ? WHERE id = ?').run(amount, c.id);
-      this.db.prepare('UPDATE customers SET balance = balance + ? WHERE id = ?').run(amount, receiver.id);
-      this.db
-        .prepare(
-          'INSERT INTO transfers (sender_id, receiver_id, amount, transaction_id, message, created_at) VALUES (?,?,?,?,?,?)',
-        )
-        .run(c.id, receiver.id, amount, txId, message, this.clock.now());
+    this.tx(() => {
+      this.sql('UPDATE customers SET balance = balance - ? WHERE id = ?').run(amount, c.id);
+      this.sql('UPDATE customers SET balance = balance + ? WHERE id = ?').run(amount, receiver.id);
+      this.sql(
+        'INSERT INTO transfers (sender_id, receiver_id, amount, transaction_id, message, created_at) VALUES (?,?,?,?,?,?)',
+      ).run(c.id, receiver.id, amount, txId, message, this.clock.now());
     })();
     return ok(10017, message);
   }
 
   seedOperators(): void {
-    const o = this.db.prepare(
+    const o = this.sql(
       'INSERT INTO operators (telco_name, payment_type, min_amount, max_amount, available, position) VALUES (?,?,?,?,?,?)',
     );
     OPERATORS.forEach((x, i) =>
