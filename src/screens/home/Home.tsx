@@ -31,7 +31,7 @@ import MachineListDialog from './MachineListDialog';
 import MachineQrDialog from './MachineQrDialog';
 import { searchMachines, shownMachines } from './machineSearch';
 import { greetingFor, mergeCustomerDetail, readUserRow, regionAt, type Region } from './homeRules';
-import { clearOpenHome, setOpenHome } from './openHome';
+import { clearOpenHome, setOpenHome } from '../messages/openHome';
 import { keptTopUpParams, resumeOrderInProgress } from './resumeOrder';
 import OpenTransactionBanner from './OpenTransactionBanner';
 import { CashIcon, ForwardArrow, MenuIcon, PinIcon } from './icons';
