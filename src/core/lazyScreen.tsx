@@ -3,10 +3,10 @@ import { View } from 'react-native';
 import type { ScreenProps } from '../screens/navigation';
 import { log } from '../platform/log';
 
-type ScreenModule = { default: React.ComponentType<ScreenProps> };
+type ScreenModule<P> = { default: React.ComponentType<P> };
 
-export interface LazyScreen {
-  (props: ScreenProps): React.ReactElement;
+export interface LazyScreen<P extends ScreenProps<unknown>> {
+  (props: P): React.ReactElement;
   /** Fetches the screen's code ahead of its first use; resolves once it can show without waiting. */
   preload(): Promise<unknown>;
 }
@@ -16,9 +16,9 @@ const RETRY_MS = 1000;
 // A screen whose code is its own bundle, fetched ahead by `preload` or on first use. A screen fetched ahead
 // shows at once, with no fallback frame. A failed fetch (a lost connection) is not remembered: the screen
 // tries again while it is open.
-export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
-  let loaded: React.ComponentType<ScreenProps> | null = null;
-  let pending: Promise<ScreenModule> | null = null;
+export function lazyScreen<P extends ScreenProps<unknown>>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
+  let loaded: React.ComponentType<P> | null = null;
+  let pending: Promise<ScreenModule<P>> | null = null;
   const once = () =>
     (pending ??= load().then(
       (m) => {
@@ -30,7 +30,7 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
         throw e;
       },
     ));
-  const Screen = ((props: ScreenProps) => {
+  const Screen = ((props: P) => {
     const [Loaded, setLoaded] = React.useState(() => loaded);
     React.useEffect(() => {
       if (Loaded) return;
@@ -53,7 +53,7 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
       };
     }, [Loaded, props.route.name]);
     return Loaded ? <Loaded {...props} /> : <View style={fill} />;
-  }) as LazyScreen;
+  }) as LazyScreen<P>;
   Screen.preload = once;
   return Screen;
 }
