@@ -5,12 +5,12 @@ import { log } from '../log';
 const RETRY_MS = 1000;
 
 /**
- * A module whose code loads after the launch greeting's first frame: null until it has loaded (once `enabled`),
- * then the module. A failed load is logged as `failure` and tried again each second while mounted.
+ * What `load` resolves to: null until it has (once `enabled`). A failed load goes to `failed` and is tried
+ * again each second while mounted; nothing of a failure is remembered, so a lost connection only delays it.
  */
-export function useLaterModule<M>(
+export function useRetriedLoad<M>(
   load: () => Promise<M>,
-  failure: { message: string; level: 'warn' | 'error' },
+  failed: (e: unknown) => void,
   enabled = true,
   loaded: M | null = null,
 ): M | null {
@@ -21,24 +21,40 @@ export function useLaterModule<M>(
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const attempt = () =>
-      loadLaterScripts()
-        .then(load)
-        .then(
-          (m) => {
-            if (alive) setMod(() => m);
-          },
-          (e: unknown) => {
-            log[failure.level](failure.message, e);
-            if (alive) timer = setTimeout(attempt, RETRY_MS);
-          },
-        );
+      load().then(
+        (m) => {
+          if (alive) setMod(() => m);
+        },
+        (e: unknown) => {
+          failed(e);
+          if (alive) timer = setTimeout(attempt, RETRY_MS);
+        },
+      );
     void attempt();
     return () => {
       alive = false;
       if (timer !== undefined) clearTimeout(timer);
     };
-    // The loader and the message are fixed for a caller; only being enabled (or loaded) starts a load.
+    // The loader and the failure report are fixed for a caller; only being enabled (or loaded) starts a load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, have]);
   return mod;
+}
+
+/**
+ * A module whose code loads after the launch greeting's first frame: null until it has loaded (once `enabled`),
+ * then the module. A failed load is logged as `failure` and tried again each second while mounted.
+ */
+export function useLaterModule<M>(
+  load: () => Promise<M>,
+  failure: { message: string; level: 'warn' | 'error' },
+  enabled = true,
+  loaded: M | null = null,
+): M | null {
+  return useRetriedLoad(
+    () => loadLaterScripts().then(load),
+    (e) => log[failure.level](failure.message, e),
+    enabled,
+    loaded,
+  );
 }
