@@ -3,14 +3,12 @@ import type { BackPressHandler, Subscription } from '../platform/backHandler';
 import type { NavigationHandle } from './navigation';
 import { holdBackButton } from './screenFocus';
 
-/**
- * What every screen repeats: it knows whether it is still mounted (an answer that arrives after it closed
- * leaves it alone) and lets go of the hardware back button when it closes. A screen that overrides
- * componentDidMount or componentWillUnmount calls the base's first.
- */
-export class Screen<P extends { navigation: NavigationHandle }, S> extends React.Component<P, S> {
+// What every screen (and every dialog of one that waits on answers) repeats. A class that overrides
+// componentDidMount or componentWillUnmount calls the base's first.
+
+/** Knows whether it is still mounted: an answer that arrives after it closed leaves it alone. */
+export class Mounted<P, S> extends React.Component<P, S> {
   protected mounted = false;
-  private backHold: Subscription | null = null;
 
   componentDidMount(): void {
     this.mounted = true;
@@ -18,12 +16,21 @@ export class Screen<P extends { navigation: NavigationHandle }, S> extends React
 
   componentWillUnmount(): void {
     this.mounted = false;
-    this.releaseBack();
   }
 
-  /** setState that does nothing once the screen has closed. */
+  /** setState that does nothing once closed. */
   update(patch: Partial<S>, then?: () => void): void {
     if (this.mounted) this.setState(patch as Pick<S, keyof S>, then);
+  }
+}
+
+/** A screen: the mounted guard, and a hold on the hardware back button that it lets go of when it closes. */
+export class Screen<P extends { navigation: NavigationHandle }, S> extends Mounted<P, S> {
+  private backHold: Subscription | null = null;
+
+  componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.releaseBack();
   }
 
   /** The back button goes to `handler` while this screen is the one shown (see holdBackButton). */

@@ -15,6 +15,7 @@ export interface NavigationHandle {
   setOptions?(options: object): void;
   getState?(): unknown;
   getParent?(): NavigationHandle | undefined;
+  isFocused?(): boolean;
   addListener?(event: 'focus' | 'blur' | 'beforeRemove' | 'transitionEnd', listener: () => void): () => void;
 }
 

@@ -188,7 +188,7 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
     this.db
       .getUsers()
       .then((rows) => {
-        const row = Array.isArray(rows) && rows.length > 0 ? (rows[0] as Record<string, unknown>) : null;
+        const row = Array.isArray(rows) && rows.length > 0 ? rows[0] : null;
         if (!row || !this.mounted) return;
         this.setState({
           machine_name: typeof row.machine_name === 'string' ? row.machine_name : '',

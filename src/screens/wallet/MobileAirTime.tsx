@@ -121,7 +121,7 @@ export default class MobileAirTime extends Screen<RouteProps<'MobileAirTime'>, S
     this.db
       .getUsers()
       .then((rows) => {
-        const row = Array.isArray(rows) ? (rows[0] as Record<string, unknown> | undefined) : undefined;
+        const row = Array.isArray(rows) ? rows[0] : undefined;
         if (!row) return;
         const own = text(row.phone);
         this.ownPhone = own;

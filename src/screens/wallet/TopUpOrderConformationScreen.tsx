@@ -197,7 +197,7 @@ export default class TopUpOrderConformationScreen extends Screen<RouteProps<'Top
     this.db
       .getUsers()
       .then((rows) => {
-        const row = Array.isArray(rows) && rows.length > 0 ? (rows[0] as Record<string, unknown>) : null;
+        const row = Array.isArray(rows) && rows.length > 0 ? rows[0] : null;
         if (!row) return;
         this.update({
           machine_name: typeof row.machine_name === 'string' ? row.machine_name : '',
