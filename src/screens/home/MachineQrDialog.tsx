@@ -11,7 +11,7 @@ import { Alert } from '../../platform/alert';
 import { QrScanner, type QrScannerHandle } from '../../platform/qrScanner';
 import { clearTimeout, setTimeout } from '../../platform/timers';
 import { qrCodeFromText } from '../registration/qrText';
-import { Mounted } from '../Screen';
+import { Mounted } from '../Mounted';
 
 export type ChangeMachine = (
   machineId: number | string,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { RouteProps } from '../navigation';
-import { Screen } from '../Screen';
+import { Mounted } from '../Mounted';
 import { goTo } from '../navigation';
 import { SCREEN_WIDTH } from '../../component/screenSize';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
@@ -23,7 +23,7 @@ interface State {
   message: string;
 }
 
-export default class Main extends Screen<RouteProps<'Main'>, State> {
+export default class Main extends Mounted<RouteProps<'Main'>, State> {
   // The greeting choice sets the default template as the screen is created, so the first frame already shows
   // it (with no second render before that frame); the stored rows replace it once read.
   state: State = { userName: '', message: DEFAULT_GREETING };

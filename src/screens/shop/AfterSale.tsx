@@ -8,7 +8,7 @@ import { PressGuard } from '../../services/PressGuard';
 import * as timers from '../../platform/timers';
 import { Sheet } from '../../platform/sheet';
 import { Feedback } from './Feedback';
-import { Mounted } from '../Screen';
+import { Mounted } from '../Mounted';
 
 type Wire = OrderStatusRecord['phone'];
 
