@@ -14,7 +14,8 @@ export function useRetriedLoad<M>(
   enabled = true,
   loaded: M | null = null,
 ): M | null {
-  const [mod, setMod] = React.useState<M | null>(loaded);
+  // Given as an initialiser: a module may be a function itself (a screen's component), which useState would call.
+  const [mod, setMod] = React.useState<M | null>(() => loaded);
   const have = mod !== null;
   React.useEffect(() => {
     if (!enabled || have) return;
