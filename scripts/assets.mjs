@@ -13,6 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { writeCheering } from './sound.mjs';
 // lottie.mjs reads this module's helpers only when called, so the two can import each other.
 import { writeAnimations } from './lottie.mjs';
+import { writeAppArt } from './appArt.mjs';
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 
@@ -186,7 +187,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const onlyAt = args.indexOf('--only');
   const outRoot = outAt >= 0 ? path.resolve(args[outAt + 1]) : ROOT;
   const only = onlyAt >= 0 ? args[onlyAt + 1].split(',') : null;
-  for (const file of [...renderAll(outRoot, only), ...writeAnimations(outRoot, only)]) {
+  for (const file of [...renderAll(outRoot, only), ...writeAnimations(outRoot, only), ...writeAppArt(outRoot, only)]) {
     console.log(`${path.relative(outRoot, file)}  ${fs.statSync(file).size} bytes`);
   }
 }

@@ -1,4 +1,5 @@
-// npm test: unit tests, simulator contract tests and the web export side by side, then the browser journeys.
+// npm test: unit tests, simulator contract tests, the Android config check and the web export side by side, then
+// the browser journeys.
 import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
@@ -42,10 +43,13 @@ function collect(title, cmd, args, brief) {
 
 // Fail fast on a missing browser, before minutes of other tests.
 const chromium = ensureChromium();
-console.log('\nUnit tests, simulator tests and the web export run side by side; each prints when it ends.');
+console.log(
+  '\nUnit tests, simulator tests, the Android config check and the web export run side by side; each prints when it ends.',
+);
 const results = await Promise.all([
   collect('Unit tests', bin('jest'), ['--ci']),
   collect('Simulator tests', process.execPath, ['--import', 'tsx', '--test', '--test-reporter=dot', ...listSimTests()]),
+  collect('Android config', process.execPath, [join(root, 'scripts/android-check.mjs')]),
   // The export's list of files is shown only when it failed.
   collect(
     'Web export',

@@ -1,16 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
-import { AdminError, Model, NewMachine } from './model';
+import { AdminError, Model, NewMachine, TopupRow } from './model';
 import { generatedMachines, generatedStock, MachineStatus, MAX_STOCK_ROWS, MAX_STOCK_SLOTS_PER_ROW } from './seed';
 import { Fault, Harness } from './api';
 import { DeviceHub } from './devices';
 import { localDateTime } from './clock';
 import { adminRefusal } from './adminGuard';
+import { emitStep, EventBus } from './events';
 
 export interface AdminOptions {
   model: Model;
   harness: Harness;
   devices: DeviceHub;
+  events: EventBus;
 }
 
 export function isLoopback(addr: string | undefined): boolean {
@@ -75,8 +77,16 @@ function newMachine(x: unknown, i: number): NewMachine {
 }
 
 export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
-  const { model, harness, devices } = opts;
+  const { model, harness, devices, events } = opts;
   const running = new Set<number>();
+  // One dispensing step, told to the event stream line by line.
+  const step = (id: number, fail: number[] | undefined) => {
+    const before = model.order(id);
+    const linesBefore = before ? model.lines(id) : [];
+    const out = model.stepDispense(id, fail);
+    emitStep(events, out.order, linesBefore, out.lines, before?.state ?? '');
+    return out;
+  };
 
   const route = (
     method: 'GET' | 'POST' | 'DELETE',
@@ -102,7 +112,12 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
-    const guarded = path === '/console' || path === '/admin' || path.startsWith('/admin/');
+    const guarded =
+      path === '/console' ||
+      path === '/demo' ||
+      path.startsWith('/demo/') ||
+      path === '/admin' ||
+      path.startsWith('/admin/');
     if (guarded && !isLoopback(req.socket.remoteAddress)) {
       return reply.code(403).send({ ok: false, message: 'The admin API answers on loopback only' });
     }
@@ -122,6 +137,7 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
     harness.clear();
     devices.reset();
     running.clear();
+    events.emit('reset');
     return { ok: true };
   });
 
@@ -140,13 +156,19 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
       b.code !== undefined
         ? model.takeOrder({ code: need(String(b.code), isStr, 'code'), machineId })
         : model.takeOrder({ orderId: need(b.orderId, isInt, 'orderId'), machineId });
+    events.emit('order_taken', {
+      order_id: order.id,
+      machine_id: order.machine_id,
+      customer_id: order.customer_id,
+      by: b.code !== undefined ? 'code' : 'tap',
+    });
     return { ok: true, order, lines: model.lines(order.id) };
   });
 
   route('POST', '/admin/orders/:id/step', (req) => {
     const id = Number((req.params as Json).id);
     const b = bodyOf(req);
-    return { ok: true, ...model.stepDispense(id, need(b.fail, isIntList, 'fail')) };
+    return { ok: true, ...step(id, need(b.fail, isIntList, 'fail')) };
   });
 
   route('POST', '/admin/orders/:id/run', async (req) => {
@@ -165,7 +187,7 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
         for (;;) {
           const o = model.order(id);
           if (!o || (o.state !== 'taken' && o.state !== 'dispensing') || !running.has(id)) break;
-          model.stepDispense(id, fail);
+          step(id, fail);
           if (model.order(id)?.state === 'done') break;
           await sleep(intervalMs);
         }
@@ -183,23 +205,31 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
     return { ok: true, order: model.order(id), lines: model.lines(id) };
   });
 
+  const topupEvent = (kind: 'topup_taken' | 'topup_cash' | 'topup_ended', topup: TopupRow, note?: number) => {
+    events.emit(kind, {
+      topup_id: topup.id,
+      machine_id: topup.machine_id,
+      customer_id: topup.customer_id,
+      amount: topup.amount,
+      state: topup.state,
+      ...(note !== undefined ? { note } : {}),
+      balance: model.state().customers.find((c) => c.id === topup.customer_id)?.balance,
+    });
+    return { ok: true, topup };
+  };
   route('POST', '/admin/topups/take', (req) => {
     const b = bodyOf(req);
-    return {
-      ok: true,
-      topup: model.takeTopup(need(String(b.code ?? ''), isStr, 'code'), need(b.machineId, isOptInt, 'machineId')),
-    };
+    const topup = model.takeTopup(need(String(b.code ?? ''), isStr, 'code'), need(b.machineId, isOptInt, 'machineId'));
+    return topupEvent('topup_taken', topup);
   });
   route('POST', '/admin/topups/cash', (req) => {
     const b = bodyOf(req);
-    return {
-      ok: true,
-      topup: model.insertCash(need(String(b.code ?? ''), isStr, 'code'), need(b.amount, isInt, 'amount')),
-    };
+    const amount = need(b.amount, isInt, 'amount');
+    return topupEvent('topup_cash', model.insertCash(need(String(b.code ?? ''), isStr, 'code'), amount), amount);
   });
   route('POST', '/admin/topups/end', (req) => {
     const b = bodyOf(req);
-    return { ok: true, topup: model.endTopup(need(String(b.code ?? ''), isStr, 'code')) };
+    return topupEvent('topup_ended', model.endTopup(need(String(b.code ?? ''), isStr, 'code')));
   });
 
   // A push to a customer's devices (or to one device, by its cookie id). The message is either the app's own kind
@@ -221,6 +251,7 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
     if (b.deviceId !== undefined) {
       const deviceId = need(b.deviceId, isDeviceId, 'deviceId');
       const out = devices.push([{ deviceId, pushToken: null }], data, opening);
+      events.emit('push_delivered', { device_id: deviceId, ...out });
       return { ok: true, ...out, tokens: 1 };
     }
     const phone = need(b.phone, isStr, 'phone');
@@ -228,7 +259,9 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
     const linked = model.pushTokensOf(phone);
     // Only a device that linked the token itself, with a request that carried the customer's token, gets it.
     const targets = linked.flatMap((t) => (t.deviceId ? [{ deviceId: t.deviceId, pushToken: t.pushToken }] : []));
-    return { ok: true, ...devices.push(targets, data, opening), tokens: linked.length };
+    const out = devices.push(targets, data, opening);
+    events.emit('push_delivered', { phone, ...out, tokens: linked.length });
+    return { ok: true, ...out, tokens: linked.length };
   });
 
   route('POST', '/admin/machines', (req) => {
@@ -241,7 +274,9 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
       const raw = need(b.machines, (x): x is unknown[] => Array.isArray(x) && x.length <= MAX_MACHINES, 'machines');
       list = raw.map(newMachine);
     }
-    return { ok: true, machines: model.addMachines(list) };
+    const machines = model.addMachines(list);
+    events.emit('machine_changed', { added: machines.length });
+    return { ok: true, machines };
   });
 
   route('POST', '/admin/machines/status', (req) => {
@@ -253,6 +288,7 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
       'status',
     );
     if (!model.setMachineStatus(id, status)) throw new AdminError(404, `No machine ${id}`);
+    events.emit('machine_changed', { machine_id: id, status });
     return { ok: true };
   });
 
@@ -266,6 +302,7 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
       'slots_per_row',
     );
     if (!model.setStock(id, generatedStock(id, rows, perRow))) throw new AdminError(404, `No machine ${id}`);
+    events.emit('machine_changed', { machine_id: id });
     return { ok: true, slots: rows * perRow };
   });
 
@@ -312,12 +349,16 @@ export function registerAdmin(app: FastifyInstance, opts: AdminOptions): void {
 
   route('POST', '/admin/customers/balance', (req) => {
     const b = bodyOf(req);
-    return { ok: true, customer: model.setBalance(need(b.phone, isStr, 'phone'), need(b.balance, isInt, 'balance')) };
+    const customer = model.setBalance(need(b.phone, isStr, 'phone'), need(b.balance, isInt, 'balance'));
+    events.emit('customer_changed', { customer_id: customer.id, balance: customer.balance });
+    return { ok: true, customer };
   });
   route('POST', '/admin/customers/postpaid', (req) => {
     const b = bodyOf(req);
     const limit = need(b.limit, (x): x is number | null => x === null || (isInt(x) && x >= 0), 'limit');
-    return { ok: true, customer: model.setPostpaid(need(b.phone, isStr, 'phone'), limit) };
+    const customer = model.setPostpaid(need(b.phone, isStr, 'phone'), limit);
+    events.emit('customer_changed', { customer_id: customer.id, limit });
+    return { ok: true, customer };
   });
   route('POST', '/admin/customers/token', (req) => {
     const b = bodyOf(req);

@@ -41,6 +41,24 @@ export function appPolicy(options: { origin: string; deviceChannel: string; tile
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    "frame-ancestors 'none'",
+    // The demo page shows the app in a frame; no other origin may.
+    "frame-ancestors 'self'",
   ].join('; ');
 }
+
+/**
+ * The demo page and the console: their own scripts, styles and fonts, the pictures and QR labels of this origin,
+ * the admin API and its event stream, the app in a frame of the same origin; never framed themselves.
+ */
+export const PAGE_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');

@@ -68,9 +68,11 @@ export function parseArgs(argv: string[]): SimulatorOptions {
 async function main() {
   const sim = await startSimulator(parseArgs(process.argv.slice(2)));
   process.stdout.write(
-    `KOLTO_SIMULATOR_READY ${JSON.stringify({ url: sim.url, app: sim.app, console: sim.console })}\n`,
+    `KOLTO_SIMULATOR_READY ${JSON.stringify({ url: sim.url, app: sim.app, console: sim.console, demo: sim.demo })}\n`,
   );
-  process.stdout.write(`Kolto app:        ${sim.app}\nMachine console:  ${sim.console}\n`);
+  process.stdout.write(
+    `Kolto app:        ${sim.app}\nMachine console:  ${sim.console}\nDemo:             ${sim.demo}\n`,
+  );
   let stopping = false;
   const stop = () => {
     if (stopping) return;

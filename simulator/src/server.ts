@@ -10,8 +10,11 @@ import { isLoopback, registerAdmin } from './admin';
 import { DEVICE_COOKIE, DeviceHub, newDeviceId, readCookie } from './devices';
 import { itemSvg, promotionSvg } from './images';
 import { consolePage } from './console';
-import { appPolicy, DEFAULT_TILE_URL, PICTURE_POLICY } from './contentPolicy';
+import { appPolicy, DEFAULT_TILE_URL, PAGE_POLICY, PICTURE_POLICY } from './contentPolicy';
 import { DEFAULT_APP_HASH, STOCK } from './seed';
+import { EventBus, registerEventStream } from './events';
+import { watchAppRequests } from './appEvents';
+import { registerDemo } from './demo';
 
 export interface SimulatorOptions {
   port?: number;
@@ -35,8 +38,10 @@ export interface RunningSimulator {
   url: string;
   app: string;
   console: string;
+  demo: string;
   clock: Clock;
   model: Model;
+  events: EventBus;
   close(): Promise<void>;
 }
 
@@ -73,7 +78,7 @@ const NO_BUILD_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>K
 <p>The API answers under <code>/v1</code> and the machine console is at <a href="/console">/console</a>.</p>
 </body></html>`;
 
-const RESERVED_PREFIXES = ['/v1/', '/admin', '/images/', '/device'];
+const RESERVED_PREFIXES = ['/v1/', '/admin', '/images/', '/device', '/demo/'];
 
 export function isLoopbackHost(hostname: string): boolean {
   const h = hostname.toLowerCase();
@@ -93,13 +98,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const demoPeer = (req: IncomingMessage) => !options.loopbackAsRemote && isLoopback(req.socket.remoteAddress);
   const devices = new DeviceHub(() => clock.now(), demoPeer);
   const harness = new Harness();
+  const events = new EventBus(() => clock.now());
   // A number's SMS goes to the devices its verifications gave a token to; the asking device gets it only as a demo.
   const model: Model = new Model(
     options.db,
     clock,
     appHash,
     {
-      sms: (phone, text, deviceId) => devices.sms(model.tokenDevicesOf(phone), text, deviceId),
+      sms: (phone, text, deviceId) => {
+        devices.sms(model.tokenDevicesOf(phone), text, deviceId);
+        events.emit('sms_sent', { phone });
+      },
     },
     options.random,
   );
@@ -153,7 +162,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   });
 
   registerApi(app, { model, harness, numbersAsText: options.numbersAsText ?? 'mixed', originOf });
-  if (options.admin) registerAdmin(app, { model, harness, devices });
+  if (options.admin) {
+    registerAdmin(app, { model, harness, devices, events });
+    registerEventStream(app, events);
+    watchAppRequests(app, model, events);
+  }
+  registerDemo(app, { model, adminOn: !!options.admin });
 
   const readFileConfig = (): Record<string, unknown> => {
     if (webDir) {
@@ -205,7 +219,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   });
 
   app.get('/console', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(consolePage(!!options.admin)),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', PAGE_POLICY)
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(consolePage(!!options.admin)),
   );
 
   app.get('/*', async (req, reply) => {
@@ -295,8 +314,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     url: ownUrl,
     app: `${ownUrl}/`,
     console: `${ownUrl}/console`,
+    demo: `${ownUrl}/demo`,
     clock,
     model,
+    events,
     async close() {
       if (closed) return;
       closed = true;

@@ -119,10 +119,25 @@ describe('admin API and console: own origin only', () => {
         403,
       ],
       ['/admin/sms', 'a header-less client', {}, 200],
+      ['/demo', 'the demo page typed in the address bar', { 'sec-fetch-site': 'none' }, 200],
+      ['/demo', 'the demo page in a frame of another site', { 'sec-fetch-site': 'cross-site' }, 403],
+      ['/demo/assets/demo.js', "the demo page's script", { 'sec-fetch-site': 'same-origin' }, 200],
+      ['/admin/demo/focus', 'a script of another site', { origin: 'http://evil.example' }, 403],
     ];
     for (const [path, name, headers, status] of cases) {
       const r = await send('GET', path, { host, ...headers });
       assert.equal(r.status, status, `${path}, ${name}: ${r.text.slice(0, 200)}`);
+    }
+  });
+
+  test('the console and the demo page run their own files only and are never framed', async () => {
+    for (const path of ['/console', '/demo']) {
+      const r = await fetch(`${own}${path}`);
+      const policy = r.headers.get('content-security-policy') ?? '';
+      for (const rule of ["script-src 'self'", "style-src 'self'", "frame-ancestors 'none'", "connect-src 'self'"])
+        assert.ok(policy.split('; ').includes(rule), `${path}: ${rule} in ${policy}`);
+      assert.doesNotMatch(policy, /unsafe-inline/, path);
+      assert.doesNotMatch(await r.text(), /<script>|<style>| style="| on[a-z]+="/, `${path} has inline code`);
     }
   });
 });

@@ -101,7 +101,8 @@ describe('machine console', () => {
     await page.waitForTimeout(2300);
     assert.equal(await handle!.evaluate((el) => el.isConnected), true, 'the Step button was replaced by a redraw');
 
-    await page.fill('#fail', '2');
+    // The line to fail is chosen on the order itself.
+    await page.getByRole('checkbox', { name: /^Fail line 2 of order / }).check();
     for (let i = 0; i < 3; i++) {
       await page.getByRole('button', { name: 'Step' }).click();
       await page.waitForTimeout(150);
@@ -170,6 +171,44 @@ describe('machine console', () => {
       });
       assert.deepEqual(problems, [], `at ${width} px`);
     }
+  });
+
+  test('balances and credit edited, a machine switched out of service and back, reset to the seed; messages clear', async () => {
+    await page.goto(sim.console);
+    const state = () => sim.admin.state();
+    const balance = page.getByRole('spinbutton', { name: `Balance of ${CUSTOMERS.prepaid.name}` });
+    await balance.fill('1234');
+    await page.getByRole('button', { name: `Save Balance of ${CUSTOMERS.prepaid.name}` }).click();
+    assert.equal(await textOf('#custmsg', /set to/), `Balance of ${phone} set to Rs 1234`);
+    assert.equal((await state()).customers.find((c: any) => c.phone === phone)!.balance, 1234);
+    // A post-paid customer's limit; the credit left is shown beside it.
+    const postpaid = CUSTOMERS.postpaid;
+    await page.getByRole('spinbutton', { name: `Credit limit of ${postpaid.name}` }).fill('300');
+    await page.getByRole('button', { name: `Save Credit limit of ${postpaid.name}` }).click();
+    await textOf('#customersTable', /Rs 300 of 300/);
+    await page.getByRole('spinbutton', { name: `Balance of ${CUSTOMERS.prepaid.name}` }).fill('-5');
+    await page.getByRole('button', { name: `Save Balance of ${CUSTOMERS.prepaid.name}` }).click();
+    await textOf('#custmsg', /^A whole number/);
+
+    // Each machine's status is a three-way switch of radio buttons.
+    const status = page.getByRole('group', { name: 'Status of Kolto Clifton Mall' });
+    await status.getByRole('radio', { name: 'maintenance' }).check();
+    await textOf('#machmsg', /is maintenance/);
+    assert.equal((await state()).machines.find((m: any) => m.id === MACHINE.main)!.status, 'maintenance');
+    await textOf('#mstatus', /maintenance/);
+    await status.getByRole('radio', { name: 'online' }).check();
+    await textOf('#mstatus', /online/);
+
+    // A change made elsewhere shows at once, from the event stream.
+    await sim.admin.setBalance(phone, 77);
+    await textOf('#customersTable', /Rs 77/);
+
+    await page.getByRole('button', { name: 'Reset to the seed' }).click();
+    await textOf('#pagemsg', /Back to the seed/);
+    await textOf('#customersTable', new RegExp(`Rs ${CUSTOMERS.prepaid.balance}`));
+    // Old messages do not stay on screen.
+    await textOf('#custmsg', /^$/, 8000);
+    await textOf('#pagemsg', /^$/, 8000);
   });
 
   test('a push that reaches no device is not reported as delivered', async () => {

@@ -122,6 +122,8 @@ describe("the app's own pages", () => {
       assert.deepEqual(policy.get('connect-src'), ["'self'", sim.url, ws], path);
       assert.deepEqual(policy.get('img-src'), ["'self'", 'blob:', 'data:', 'https://tile.openstreetmap.org'], path);
       assert.deepEqual(policy.get('object-src'), ["'none'"], path);
+      // Framed by its own origin only: the demo page shows it beside the machine.
+      assert.deepEqual(policy.get('frame-ancestors'), ["'self'"], path);
     }
   });
 

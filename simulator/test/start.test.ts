@@ -27,7 +27,9 @@ describe('npm start', () => {
         detached: true,
       });
       const exited = new Promise<number | null>((resolve) => npm.on('exit', (code) => resolve(code)));
-      const port = await new Promise<number>((resolve, reject) => {
+      let printed = '';
+      npm.stdout.on('data', (d: Buffer) => (printed += d.toString()));
+      const ready = await new Promise<{ url: string; demo: string }>((resolve, reject) => {
         let out = '';
         const timer = setTimeout(() => reject(new Error(`no ready line in: ${out}`)), 20_000);
         npm.stdout.on('data', (d: Buffer) => {
@@ -35,11 +37,20 @@ describe('npm start', () => {
           const m = /KOLTO_SIMULATOR_READY (\{.*\})/.exec(out);
           if (m) {
             clearTimeout(timer);
-            resolve(Number(new URL(JSON.parse(m[1]).url).port));
+            resolve(JSON.parse(m[1]));
           }
         });
       });
+      const port = Number(new URL(ready.url).port);
+      assert.equal(ready.demo, `${ready.url}/demo`);
       assert.equal(await portAnswers(port), true);
+      // The three addresses a person opens, each on a line of its own.
+      const until = Date.now() + 10_000;
+      while (!/^Demo: +http:\/\/127\.0\.0\.1:\d+\/demo$/m.test(printed) && Date.now() < until)
+        await new Promise((r) => setTimeout(r, 20));
+      assert.match(printed, /^Demo: +http:\/\/127\.0\.0\.1:\d+\/demo$/m);
+      assert.match(printed, /^Kolto app: +http:\/\/127\.0\.0\.1:\d+\/$/m);
+      assert.match(printed, /^Machine console: +http:\/\/127\.0\.0\.1:\d+\/console$/m);
       npm.kill(signal);
       let timer: NodeJS.Timeout | undefined;
       const ended = await Promise.race([

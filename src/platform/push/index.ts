@@ -13,9 +13,24 @@ type RemoteMessage = import('@react-native-firebase/messaging').RemoteMessage;
 
 let loaded: { mod: MessagingModule; messaging: ReturnType<MessagingModule['getMessaging']> } | null | undefined;
 
+const PUSH_OFF_TEXT =
+  'push is off: this build has no Firebase configuration (google-services.json), so no message or push token comes';
+
+/** A build made without google-services.json has no default Firebase app. */
+function hasFirebaseConfig(): boolean {
+  const app = require('@react-native-firebase/app') as typeof import('@react-native-firebase/app');
+  return app.getApps().length > 0;
+}
+
 function firebase() {
   if (loaded !== undefined) return loaded;
   try {
+    if (!hasFirebaseConfig()) {
+      // Said once for the run: every later use finds `loaded` settled.
+      log.warn(PUSH_OFF_TEXT);
+      loaded = null;
+      return loaded;
+    }
     const mod = require('@react-native-firebase/messaging') as MessagingModule;
     loaded = { mod, messaging: mod.getMessaging() };
   } catch (e) {
