@@ -1,3 +1,5 @@
+import type { Copied } from '../services/api/fields';
+
 // Route names in the order the stack declares them. `Main` is the first screen shown.
 export const ROUTE_NAMES = [
   'Main',
@@ -25,9 +27,6 @@ export function isRouteName(name: unknown): name is RouteName {
   return typeof name === 'string' && (ROUTE_NAMES as readonly string[]).includes(name);
 }
 
-/** A value handed on as the server or the store gave it: a text, a number or nothing. */
-type Passed = string | number | null | undefined;
-
 /**
  * The parameters each route is opened with, as its openers send them; `undefined`: none. Values that Home
  * holds as the server sent them are `unknown` here, and the screen reads them once with the answer readers.
@@ -39,8 +38,8 @@ interface RouteParamMap {
   BalanceTransferScreen: undefined;
   NotificationList: undefined;
   OrderTransactionScreen: {
-    OrderStatusParams: { orderid: Passed; phone: Passed; token: Passed; transactionId: Passed };
-    transactionCode: Passed;
+    OrderStatusParams: { orderid: Copied; phone: Copied; token: Copied; transactionId: Copied };
+    transactionCode: Copied;
     ItemCount: number;
     instructionText?: string;
     machineType?: string;
@@ -50,14 +49,14 @@ interface RouteParamMap {
   /** The post-paid flag as Home holds it (a number where the server's 1 or 0 is passed on). */
   MobileAirTime: { is_postpaid: boolean | number | null; limitAmount: number };
   TopUpOrderConformationScreen: {
-    topUpData: { phone: unknown; token: Passed; machine_id: unknown };
+    topUpData: { phone: unknown; token: Copied; machine_id: unknown };
     instructionText: string;
     machineType: string;
     /** A kept top-up opened again: its code, and when its countdown started (ms since the epoch). */
-    resumeCode?: Passed;
+    resumeCode?: Copied;
     startedAt?: number;
     /** Set by the screen once its code is out: the header's close button reads it. */
-    TransactionCode?: Passed;
+    TransactionCode?: Copied;
   };
   PromotionList: undefined;
   Home: { fromGreeting: true } | undefined;
