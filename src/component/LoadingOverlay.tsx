@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Sheet } from '../platform/sheet';
 import { LOADING } from './texts';
+import { colors, spacing, typeSize } from './theme';
 
 interface Props {
   visible: boolean;
@@ -35,7 +36,7 @@ export default class LoadingOverlay extends React.Component<Props, State> {
         {shown ? (
           <View style={styles.backdrop} testID="loading-overlay">
             <View style={styles.panel}>
-              <ActivityIndicator size="large" color="#fff" />
+              <ActivityIndicator size="large" color={colors.onDark} />
               <Text style={[styles.text, { color: this.props.textColor || '#FFF' }]} testID="loading-overlay-text">
                 {this.props.text || LOADING}
               </Text>
@@ -47,15 +48,17 @@ export default class LoadingOverlay extends React.Component<Props, State> {
   }
 }
 
+const PANEL = 'rgba(20,20,20,0.92)';
+
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: colors.scrimSoft, alignItems: 'center', justifyContent: 'center' },
   panel: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 20,
+    padding: spacing.xl,
     borderRadius: 8,
-    backgroundColor: 'rgba(20,20,20,0.92)',
+    backgroundColor: PANEL,
     maxWidth: '90%',
   },
-  text: { fontSize: 18, marginLeft: 14, flexShrink: 1 },
+  text: { fontSize: typeSize.large, marginLeft: 14, flexShrink: 1 },
 });

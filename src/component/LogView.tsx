@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getLogEntries, LogEntry, subscribeLog } from '../platform/log';
 import { getStatusBarHeight } from '../platform/device';
+import { colors, spacing } from './theme';
 
 // The diagnostic log as a panel over the app, for support and for tests; opened with the "Log" chip.
 export default function LogView() {
@@ -41,19 +42,23 @@ export default function LogView() {
   );
 }
 
+// A terminal look of its own: nearly opaque black, pale green lines.
+const LOG_PANEL = 'rgba(0,0,0,0.88)';
+const LOG_TEXT = '#cfc';
+
 const styles = StyleSheet.create({
   chip: {
     position: 'absolute',
     right: 6,
     bottom: 6,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.scrim,
     borderRadius: 10,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 3,
   },
-  chipText: { color: '#fff', fontSize: 11 },
-  panel: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.88)', padding: 8 },
-  close: { color: '#fff', fontWeight: 'bold', padding: 6 },
+  chipText: { color: colors.onDark, fontSize: 11 },
+  panel: { ...StyleSheet.absoluteFill, backgroundColor: LOG_PANEL, padding: spacing.sm },
+  close: { color: colors.onDark, fontWeight: 'bold', padding: 6 },
   list: { flex: 1 },
-  line: { color: '#cfc', fontSize: 10, fontFamily: 'monospace' },
+  line: { color: LOG_TEXT, fontSize: 10, fontFamily: 'monospace' },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import TransactionCodeText from './TransactionCodeText';
+import { colors, spacing, typeSize } from './theme';
 
 interface Props {
   /** "kolto" machines show the instruction the server gave; others name their "Kolto App User" button. */
@@ -10,8 +11,6 @@ interface Props {
   testID?: string;
   codeTestID?: string;
 }
-
-const ACCENT = '#d0021b';
 
 // The three steps at the machine that take an order or a top-up by its code.
 export default function MachineSteps({ machineType, instructionText, code, testID, codeTestID }: Props) {
@@ -47,21 +46,21 @@ export default function MachineSteps({ machineType, instructionText, code, testI
 }
 
 const styles = StyleSheet.create({
-  steps: { paddingHorizontal: 20, paddingTop: 16 },
-  step: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
+  steps: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
+  step: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: spacing.md },
   stepNo: {
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: ACCENT,
-    color: '#fff',
+    backgroundColor: colors.accent,
+    color: colors.onBrand,
     textAlign: 'center',
     lineHeight: 26,
     fontWeight: 'bold',
     marginRight: 10,
   },
-  stepText: { flex: 1, fontSize: 15, color: '#333', lineHeight: 24 },
+  stepText: { flex: 1, fontSize: typeSize.body, color: colors.textBody, lineHeight: 24 },
   codeStep: { flex: 1 },
-  codeLine: { fontSize: 15, color: '#333', lineHeight: 24 },
-  highlight: { color: ACCENT, fontWeight: 'bold' },
+  codeLine: { fontSize: typeSize.body, color: colors.textBody, lineHeight: 24 },
+  highlight: { color: colors.accent, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, View } from 'react-native';
 import type { RequestImageProps } from './RequestImage';
 import { log } from '../platform/log';
+import { colors } from './theme';
 
 export type { RequestImageProps } from './RequestImage';
 
@@ -41,7 +42,7 @@ export default function RequestImage({ uri, method = 'GET', headers, style, resi
   }, [address, method, headerKey]);
 
   const source = blobUrl ?? (fallback ? address : null);
-  if (!source || broken) return <View style={[style, { backgroundColor: '#eee' }]} testID={testID} />;
+  if (!source || broken) return <View style={[style, { backgroundColor: colors.surfacePale }]} testID={testID} />;
   return (
     <Image
       source={{ uri: source }}

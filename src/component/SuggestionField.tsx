@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { clearTimeout, setTimeout } from '../platform/timers';
+import { colors, spacing, typeSize } from './theme';
 
 interface Props {
   value: string;
@@ -89,16 +90,16 @@ export default class SuggestionField extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#bbb' },
-  field: { flex: 1, fontSize: 17, paddingVertical: 10, color: '#222' },
-  clear: { padding: 8 },
-  clearText: { fontSize: 18, color: '#888' },
-  list: { borderWidth: 1, borderColor: '#ddd', borderTopWidth: 0, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: colors.fieldLine },
+  field: { flex: 1, fontSize: typeSize.field, paddingVertical: 10, color: colors.text },
+  clear: { padding: spacing.sm },
+  clearText: { fontSize: typeSize.large, color: colors.iconMuted },
+  list: { borderWidth: 1, borderColor: colors.divider, borderTopWidth: 0, backgroundColor: colors.surface },
   entry: {
     paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#eee',
+    borderTopColor: colors.dividerFaint,
   },
-  entryText: { fontSize: 16, color: '#333' },
+  entryText: { fontSize: typeSize.base, color: colors.textBody },
 });

@@ -17,6 +17,13 @@ export const CANT_CONNECT: AlertText = { title: CANT_CONNECT_TITLE, message: CAN
 /** A failed request, untitled. */
 export const CANT_CONNECT_UNTITLED: AlertText = { title: '', message: CANT_CONNECT_LINE };
 
+/** The back button on a first screen asks before it leaves the app. */
+export const EXIT_APP: AlertText = { title: 'Exit Kolto', message: 'Are you sure?' };
+/** A second press while an order or a top-up is being sent. */
+export const ORDER_IN_PROGRESS: AlertText = { title: 'Please wait', message: 'Your order is in progress...' };
+/** An order or a top-up the server let expire; shown untitled. */
+export const TIMED_OUT = "Time out's";
+
 /**
  * The server's text in an alert (no title unless one is given). When the server sent none, the screen's
  * own "Can't connect" stands in: an alert never shows without a message.

@@ -6,6 +6,7 @@ import { ROUTE_HEADERS } from './routes';
 import { BRAND_COLOR, headerGeometry } from '../component/headerStyle';
 import { preloadScreens, SCREENS } from './screens';
 import { getApiLevel, getStatusBarHeight } from '../platform/device';
+import { colors } from '../component/theme';
 
 const Stack = createStackNavigator<RouteParams>();
 
@@ -28,9 +29,9 @@ export function buildScreenOptions(): StackNavigationOptions {
     gestureEnabled: false,
     headerStyle: { backgroundColor: BRAND_COLOR, height },
     headerStatusBarHeight: paddingTop,
-    headerTintColor: '#fff',
-    headerTitleStyle: { color: '#fff' },
-    headerBackTitleStyle: { color: '#fff' },
+    headerTintColor: colors.onBrand,
+    headerTitleStyle: { color: colors.onBrand },
+    headerBackTitleStyle: { color: colors.onBrand },
     cardStyle: CARD,
   };
 }

@@ -18,6 +18,7 @@ import { AppStatusBar } from '../platform/statusBar';
 import { setUpdateAllowed, startServiceWorker } from '../platform/serviceWorker';
 // The phone's inbox opens the device channel from the start, also when the settings are refused (which it logs).
 import '../platform/smsRetriever';
+import { colors, spacing, typeSize } from '../component/theme';
 
 // With no screen left to go back to, the back button leaves the app as on the phone.
 function defaultBack(): void {
@@ -127,7 +128,13 @@ export default function Root() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  refused: { flex: 1, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  refusedTitle: { color: '#fff', fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
-  refusedText: { color: '#fff', fontSize: 16, textAlign: 'center' },
+  refused: {
+    flex: 1,
+    backgroundColor: BRAND_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+  },
+  refusedTitle: { color: colors.onBrand, fontSize: typeSize.title, fontWeight: 'bold', marginBottom: spacing.md },
+  refusedText: { color: colors.onBrand, fontSize: typeSize.base, textAlign: 'center' },
 });

@@ -11,6 +11,7 @@ import {
 import { BackHandler, type Subscription } from '../platform/backHandler';
 import { getWindowSize } from '../platform/device';
 import { MODAL_LEVEL, useModalFocus } from '../platform/modalFocus';
+import { colors } from '../component/theme';
 
 // The side-menu container around Home: React Navigation's drawer router with a light view of our own,
 // drawn with the core Animated API. The stock drawer view needs the animation and gesture libraries,
@@ -166,6 +167,6 @@ const styles = StyleSheet.create({
   gone: { display: 'none' },
   // Below the screen's top bar, so the strip never takes taps meant for the menu button.
   edge: { position: 'absolute', left: 0, top: EDGE_TOP, bottom: 0, width: EDGE },
-  scrim: { backgroundColor: '#000' },
-  panel: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#fff', elevation: 16 },
+  scrim: { backgroundColor: colors.shade },
+  panel: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.surface, elevation: 16 },
 });

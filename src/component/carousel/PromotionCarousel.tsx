@@ -13,6 +13,7 @@ import RequestImage from '../RequestImage';
 import { getWindowSize } from '../../platform/device';
 import { dragSurfaceStyle } from '../../platform/dragSurface';
 import { slopes, swipeEnd, takesOver } from './placement';
+import { colors } from '../theme';
 
 // The promotions, stacked in one frame and swiped one at a time. The shown item lies beneath its
 // neighbours, which slide over it; a lifted finger springs to the next item or back.
@@ -71,7 +72,7 @@ export default class PromotionCarousel extends React.Component<PromotionCarousel
     height: 190,
     navigation: false,
     navigationType: 'dots' as NavigationType,
-    navigationColor: '#ffffff',
+    navigationColor: colors.onBrand,
     parallax: false,
     onPress: () => {},
   };
@@ -301,7 +302,7 @@ export default class PromotionCarousel extends React.Component<PromotionCarousel
             height: shape.height,
             borderRadius: shape.radius,
             marginHorizontal: shape.margin,
-            backgroundColor: marked ? this.props.navigationColor : 'rgba(255, 255, 255, 0.45)',
+            backgroundColor: marked ? this.props.navigationColor : colors.promotionDotIdle,
             transform: [{ scale: marked ? 1.25 : 1 }],
           }}
         />

@@ -16,6 +16,7 @@ import {
 } from '../../services/History';
 import { log } from '../../platform/log';
 import { Sheet } from '../../platform/sheet';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 // What this customer did with money on this device, newest first: read from the local database only, so it
 // opens offline. A row opens a sheet with all that is known of it.
@@ -28,7 +29,6 @@ interface State {
   Route: string;
 }
 
-const RED = '#810611';
 /** More rows than a screen holds. */
 const FIRST_READ = 20;
 
@@ -270,36 +270,62 @@ export default class HistoryScreen extends Screen<RouteProps<'History'>, State> 
 
 const styles = StyleSheet.create({
   // Fills the card, so the list scrolls and windows its rows (on the web the card grows with its content).
-  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#fff' },
+  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.surface },
   row: {
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colors.divider,
   },
   rowTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  title: { fontWeight: 'bold', fontSize: 16, lineHeight: 22, color: '#222', flex: 1, marginRight: 8 },
-  amount: { fontWeight: 'bold', fontSize: 16, lineHeight: 22, color: RED },
-  subtitle: { fontSize: 14, lineHeight: 18, color: '#555', marginTop: 2 },
-  when: { fontSize: 12, lineHeight: 16, color: '#595959', marginTop: 2 },
-  message: { fontSize: 13, lineHeight: 18, color: '#444', marginTop: 4 },
-  line: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4 },
-  lineName: { flex: 1, fontSize: 14, lineHeight: 18, color: '#333' },
-  linePrice: { width: 64, fontSize: 14, lineHeight: 18, color: '#333', textAlign: 'right', marginRight: 10 },
-  lineState: { width: 104, fontSize: 13, lineHeight: 18, color: '#2e7d32' },
-  failed: { color: '#b00020', fontWeight: 'bold' },
+  title: {
+    fontWeight: 'bold',
+    fontSize: typeSize.base,
+    lineHeight: 22,
+    color: colors.text,
+    flex: 1,
+    marginRight: spacing.sm,
+  },
+  amount: { fontWeight: 'bold', fontSize: typeSize.base, lineHeight: 22, color: colors.brand },
+  subtitle: { fontSize: typeSize.small, lineHeight: 18, color: colors.textMuted, marginTop: 2 },
+  when: { fontSize: typeSize.caption, lineHeight: 16, color: colors.textCaption, marginTop: 2 },
+  message: { fontSize: 13, lineHeight: 18, color: colors.textSecondary, marginTop: spacing.xs },
+  line: { flexDirection: 'row', alignItems: 'baseline', marginTop: spacing.xs },
+  lineName: { flex: 1, fontSize: typeSize.small, lineHeight: 18, color: colors.textBody },
+  linePrice: {
+    width: 64,
+    fontSize: typeSize.small,
+    lineHeight: 18,
+    color: colors.textBody,
+    textAlign: 'right',
+    marginRight: 10,
+  },
+  lineState: { width: 104, fontSize: 13, lineHeight: 18, color: colors.success },
+  failed: { color: colors.failure, fontWeight: 'bold' },
   empty: { height: SCREEN_HEIGHT / 1.2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  emptyTitle: { fontSize: 18, fontWeight: 'bold', color: '#333', textAlign: 'center' },
-  emptyText: { fontSize: 15, lineHeight: 21, color: '#555', textAlign: 'center', marginTop: 8 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 20 },
-  panel: { backgroundColor: '#fff', borderRadius: 8, padding: 18, maxHeight: SCREEN_HEIGHT * 0.8 },
-  panelHeading: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 10 },
+  emptyTitle: { fontSize: typeSize.large, fontWeight: 'bold', color: colors.textBody, textAlign: 'center' },
+  emptyText: {
+    fontSize: typeSize.body,
+    lineHeight: 21,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
+  dim: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', padding: spacing.xl },
+  panel: { backgroundColor: colors.surface, borderRadius: 8, padding: 18, maxHeight: SCREEN_HEIGHT * 0.8 },
+  panelHeading: { fontSize: typeSize.heading, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
   panelBody: { flexGrow: 0 },
-  detail: { marginBottom: 8 },
-  detailLabel: { fontSize: 12, lineHeight: 16, color: '#595959' },
-  detailValue: { fontSize: 15, lineHeight: 20, color: '#222' },
-  sheetLines: { marginTop: 4, marginBottom: 8 },
-  notDispensed: { fontSize: 15, lineHeight: 20, color: '#b00020', fontWeight: 'bold', marginTop: 4 },
-  close: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 16, marginTop: 8 },
-  closeText: { color: RED, fontWeight: 'bold', fontSize: 16 },
+  detail: { marginBottom: spacing.sm },
+  detailLabel: { fontSize: typeSize.caption, lineHeight: 16, color: colors.textCaption },
+  detailValue: { fontSize: typeSize.body, lineHeight: 20, color: colors.text },
+  sheetLines: { marginTop: spacing.xs, marginBottom: spacing.sm },
+  notDispensed: {
+    fontSize: typeSize.body,
+    lineHeight: 20,
+    color: colors.failure,
+    fontWeight: 'bold',
+    marginTop: spacing.xs,
+  },
+  close: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: spacing.lg, marginTop: spacing.sm },
+  closeText: { color: colors.brand, fontWeight: 'bold', fontSize: typeSize.base },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { creditLine } from './balanceLines';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 /** The credit a post-paid customer has left, under the balance line; nothing for a prepaid one. */
 export default function CreditLine({ isPostpaid, limit }: { isPostpaid: boolean | null; limit: number }) {
@@ -14,5 +15,5 @@ export default function CreditLine({ isPostpaid, limit }: { isPostpaid: boolean 
 }
 
 const styles = StyleSheet.create({
-  credit: { color: '#fff', fontSize: 16, marginTop: 4, marginHorizontal: 20 },
+  credit: { color: colors.onBrand, fontSize: typeSize.base, marginTop: spacing.xs, marginHorizontal: spacing.xl },
 });

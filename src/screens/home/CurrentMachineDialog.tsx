@@ -3,8 +3,10 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { MapView, type MapRegion } from '../../platform/mapView';
 import { holdCovered } from '../../platform/modalFocus';
-import { PinIcon } from './icons';
-import { CrossIcon, QrIcon } from './machineIcons';
+import { CloseIcon } from '../../component/icons/CloseIcon';
+import { PinIcon } from '../../component/icons/PinIcon';
+import { QrIcon } from '../../component/icons/QrIcon';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 interface Props {
   visible: boolean;
@@ -16,8 +18,6 @@ interface Props {
   onMachineList: () => void;
   onScanQr: () => void;
 }
-
-const RED = '#810611';
 
 // Which machine is the current one, on a map, and the two ways to change it.
 export default class CurrentMachineDialog extends React.PureComponent<Props> {
@@ -75,7 +75,7 @@ export default class CurrentMachineDialog extends React.PureComponent<Props> {
               accessibilityRole="button"
               accessibilityLabel="Close"
             >
-              <CrossIcon />
+              <CloseIcon size={24} accessible={false} />
             </Pressable>
             {visible ? (
               <MapView
@@ -106,7 +106,7 @@ export default class CurrentMachineDialog extends React.PureComponent<Props> {
               testID="current-machine-list"
               accessibilityRole="button"
             >
-              <PinIcon color={RED} size={18} />
+              <PinIcon color={colors.brand} size={18} />
               <Text style={styles.buttonText}>Machine List</Text>
             </Pressable>
             <Pressable onPress={onScanQr} style={styles.button} testID="current-machine-qr" accessibilityRole="button">
@@ -121,23 +121,23 @@ export default class CurrentMachineDialog extends React.PureComponent<Props> {
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 16 },
-  card: { backgroundColor: '#fff', borderRadius: 8, padding: 16, paddingTop: 40 },
+  dim: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', padding: spacing.lg },
+  card: { backgroundColor: colors.surface, borderRadius: 8, padding: spacing.lg, paddingTop: 40 },
   close: { position: 'absolute', top: 6, right: 8, padding: 6, zIndex: 1 },
   map: { width: SCREEN_WIDTH - 64, height: SCREEN_HEIGHT * 0.25, alignSelf: 'center' },
-  label: { fontSize: 15, color: '#444', marginTop: 14 },
-  name: { fontSize: 22, fontWeight: 'bold', color: RED, marginTop: 4 },
-  note: { fontSize: 14, color: '#555', marginTop: 8 },
-  change: { fontSize: 15, fontWeight: 'bold', color: RED, marginTop: 16, marginBottom: 6 },
+  label: { fontSize: typeSize.body, color: colors.textSecondary, marginTop: 14 },
+  name: { fontSize: typeSize.title, fontWeight: 'bold', color: colors.brand, marginTop: spacing.xs },
+  note: { fontSize: typeSize.small, color: colors.textMuted, marginTop: spacing.sm },
+  change: { fontSize: typeSize.body, fontWeight: 'bold', color: colors.brand, marginTop: spacing.lg, marginBottom: 6 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,
-    borderColor: RED,
+    borderColor: colors.brand,
     borderRadius: 4,
     paddingVertical: 10,
     marginTop: 10,
   },
-  buttonText: { color: RED, fontSize: 16, marginLeft: 10 },
+  buttonText: { color: colors.brand, fontSize: typeSize.base, marginLeft: 10 },
 });

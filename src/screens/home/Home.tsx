@@ -21,7 +21,7 @@ import { isConnected } from '../../platform/netInfo';
 import { getApiLevel, getStatusBarHeight } from '../../platform/device';
 import { RefreshScrollView } from '../../platform/pullToRefresh';
 import { getPushToken } from '../messages/pushToken';
-import { CANT_CONNECT, CANT_CONNECT_LINE, CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
+import { CANT_CONNECT, CANT_CONNECT_LINE, CANT_CONNECT_UNTITLED, EXIT_APP, serverAlert } from '../../component/texts';
 import { offersItem, PROMOTION_ALERT } from '../messages/promotions';
 import PromotionCarousel from '../../component/carousel/PromotionCarousel';
 import { Toast } from '../../platform/toast';
@@ -34,10 +34,14 @@ import { greetingFor, mergeCustomerDetail, readUserRow, regionAt, type Region } 
 import { clearOpenHome, setOpenHome } from '../messages/openHome';
 import { keptTopUpParams, resumeOrderInProgress } from './resumeOrder';
 import OpenTransactionBanner from './OpenTransactionBanner';
-import { CashIcon, ForwardArrow, MenuIcon, PinIcon } from './icons';
+import { CashIcon } from '../../component/icons/CashIcon';
+import { ForwardArrow } from '../../component/icons/arrows';
+import { MenuIcon } from '../../component/icons/MenuIcon';
+import { PinIcon } from '../../component/icons/PinIcon';
 import { takeMoneyMove } from '../moneyMoves';
 import { balanceNotice } from './balanceLines';
 import CreditLine from './CreditLine';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 export interface HomeState {
   isload: boolean;
@@ -609,7 +613,7 @@ export default class Home extends Screen<ScreenProps, HomeState> {
           data={this.state.datacarousel}
           navigation
           navigationType="dots"
-          navigationColor="#FFB900"
+          navigationColor={colors.promotionDot}
           parallax
           onPress={this.onPress}
         />
@@ -638,8 +642,8 @@ export default class Home extends Screen<ScreenProps, HomeState> {
     const focused = (this.props.navigation as FocusAware).isFocused?.();
     if (focused === false) return false;
     Alert.alert(
-      'Exit Kolto',
-      'Are you sure?',
+      EXIT_APP.title,
+      EXIT_APP.message,
       [
         { text: 'No', style: 'cancel' },
         { text: 'Yes', onPress: () => exitApp() },
@@ -774,32 +778,38 @@ const pushRuntime = () => import('../messages/pushRuntime');
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingBottom: 24 },
+  content: { flexGrow: 1, paddingBottom: spacing.xxl },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
   },
   menuButton: { padding: 6 },
   machine: { flexDirection: 'row', alignItems: 'center', maxWidth: SCREEN_WIDTH * 0.6 },
-  machineName: { color: '#fff', fontWeight: 'bold', fontSize: 16, marginLeft: 8 },
-  greeting: { color: '#fff', fontSize: 34, fontWeight: 'bold', marginTop: 24, marginHorizontal: 20 },
-  balance: { color: '#fff', fontSize: 18, marginTop: 8, marginHorizontal: 20 },
-  menu: { marginTop: 28, paddingHorizontal: 16 },
+  machineName: { color: colors.onBrand, fontWeight: 'bold', fontSize: typeSize.base, marginLeft: spacing.sm },
+  greeting: {
+    color: colors.onBrand,
+    fontSize: 34,
+    fontWeight: 'bold',
+    marginTop: spacing.xxl,
+    marginHorizontal: spacing.xl,
+  },
+  balance: { color: colors.onBrand, fontSize: typeSize.large, marginTop: spacing.sm, marginHorizontal: spacing.xl },
+  menu: { marginTop: 28, paddingHorizontal: spacing.lg },
   // Lowered by a fifteenth of the screen height, in front of the menu.
   promotions: { marginTop: SCREEN_HEIGHT / 15, marginHorizontal: 15, marginBottom: 10, zIndex: 1 },
   row: {
     height: ROW_HEIGHT,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 6,
-    marginBottom: 12,
+    marginBottom: spacing.md,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
   rowIcon: { width: 48, alignItems: 'center', justifyContent: 'center' },
   rowImage: { width: 40, height: 40 },
-  rowLabel: { flex: 1, fontSize: 18, color: '#333', marginLeft: 14 },
+  rowLabel: { flex: 1, fontSize: typeSize.large, color: colors.textBody, marginLeft: 14 },
 });

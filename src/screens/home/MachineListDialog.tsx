@@ -1,8 +1,9 @@
 import React from 'react';
 import { FlatList, type ListRenderItem, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { MachineEntry } from '../../services/api/answers/machines';
-import { PinIcon } from './icons';
-import { SearchIcon } from './machineIcons';
+import { PinIcon } from '../../component/icons/PinIcon';
+import { SearchIcon } from '../../component/icons/SearchIcon';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 interface Props {
   visible: boolean;
@@ -13,7 +14,6 @@ interface Props {
   onCancel: () => void;
 }
 
-const RED = '#810611';
 export const MACHINE_ROW_HEIGHT = 52;
 
 // Every machine the server offers, with a search over their names. The list can hold thousands of
@@ -38,7 +38,7 @@ class MachineRow extends React.PureComponent<RowProps> {
           accessibilityRole="button"
           accessibilityLabel={item.name}
         >
-          <PinIcon color={RED} size={18} />
+          <PinIcon color={colors.brand} size={18} />
           <Text style={styles.rowText} numberOfLines={1}>
             {item.name}
           </Text>
@@ -75,7 +75,7 @@ export default class MachineListDialog extends React.PureComponent<Props> {
             <TextInput
               style={styles.searchField}
               placeholder="Search Machine"
-              placeholderTextColor="rgba(255,255,255,0.75)"
+              placeholderTextColor={colors.onBrandHint}
               returnKeyType="search"
               autoCorrect={false}
               autoCapitalize="none"
@@ -116,35 +116,47 @@ export default class MachineListDialog extends React.PureComponent<Props> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: RED,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    backgroundColor: colors.brand,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
   },
-  searchField: { flex: 1, color: '#fff', fontSize: 16, paddingHorizontal: 10, paddingVertical: 8 },
-  searchButton: { paddingHorizontal: 8, paddingVertical: 8 },
-  searchButtonText: { color: '#fff', fontSize: 14 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222', paddingHorizontal: 16, paddingVertical: 12 },
+  searchField: {
+    flex: 1,
+    color: colors.onBrand,
+    fontSize: typeSize.base,
+    paddingHorizontal: 10,
+    paddingVertical: spacing.sm,
+  },
+  searchButton: { paddingHorizontal: spacing.sm, paddingVertical: spacing.sm },
+  searchButtonText: { color: colors.onBrand, fontSize: typeSize.small },
+  title: {
+    fontSize: typeSize.large,
+    fontWeight: 'bold',
+    color: colors.text,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
   list: { flex: 1 },
   row: {
     height: MACHINE_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colors.divider,
   },
-  rowText: { flex: 1, fontSize: 16, color: '#333', marginLeft: 12 },
+  rowText: { flex: 1, fontSize: typeSize.base, color: colors.textBody, marginLeft: spacing.md },
   cancel: {
-    margin: 16,
+    margin: spacing.lg,
     borderWidth: 1.5,
-    borderColor: RED,
+    borderColor: colors.brand,
     borderRadius: 4,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     alignItems: 'center',
   },
-  cancelText: { color: RED, fontSize: 16 },
+  cancelText: { color: colors.brand, fontSize: typeSize.base },
 });

@@ -12,6 +12,7 @@ import { QrScanner, type QrScannerHandle } from '../../platform/qrScanner';
 import { clearTimeout, setTimeout } from '../../platform/timers';
 import { qrCodeFromText } from '../registration/qrText';
 import { Mounted } from '../Mounted';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 export type ChangeMachine = (
   machineId: number | string,
@@ -185,17 +186,17 @@ export default class MachineQrDialog extends Mounted<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  title: { color: '#fff', fontWeight: 'bold', fontSize: 22, marginBottom: 12 },
-  instruction: { width: 250, height: 110, marginBottom: 12 },
-  scannerBox: { backgroundColor: '#000', overflow: 'hidden' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xxl },
+  title: { color: colors.onDark, fontWeight: 'bold', fontSize: typeSize.title, marginBottom: spacing.md },
+  instruction: { width: 250, height: 110, marginBottom: spacing.md },
+  scannerBox: { backgroundColor: colors.shade, overflow: 'hidden' },
   cancel: {
-    marginTop: 20,
+    marginTop: spacing.xl,
     borderWidth: 1.5,
-    borderColor: '#fff',
+    borderColor: colors.onDark,
     borderRadius: 4,
     paddingVertical: 10,
     paddingHorizontal: 40,
   },
-  cancelText: { color: '#fff', fontSize: 16 },
+  cancelText: { color: colors.onDark, fontSize: typeSize.base },
 });

@@ -18,6 +18,7 @@ import { nowMs } from '../../platform/clock';
 import * as timers from '../../platform/timers';
 import type { TimerId } from '../../platform/timers/types';
 import { orderScreenParams, topUpScreenParams } from './resumeOrder';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 interface Props {
   navigation: NavigationHandle;
@@ -27,8 +28,6 @@ interface State extends Kept {
   phone: string | null;
   now: number;
 }
-
-const ACCENT = '#d0021b';
 
 const TEXTS = {
   order: { title: (code: string) => `Order ${code} is still open`, back: 'Back to order', id: 'order' },
@@ -157,19 +156,25 @@ export default class OpenTransactionBanner extends Screen<Props, State> {
 
 const styles = StyleSheet.create({
   banner: {
-    marginTop: 20,
-    marginHorizontal: 16,
-    padding: 12,
+    marginTop: spacing.xl,
+    marginHorizontal: spacing.lg,
+    padding: spacing.md,
     borderRadius: 6,
     borderLeftWidth: 5,
-    borderLeftColor: ACCENT,
-    backgroundColor: '#fff',
+    borderLeftColor: colors.accent,
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
   },
   texts: { flex: 1, marginRight: 10 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#222' },
-  time: { fontSize: 15, color: '#444', marginTop: 4 },
-  button: { borderWidth: 1.5, borderColor: ACCENT, borderRadius: 4, paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: ACCENT, fontSize: 15, fontWeight: 'bold' },
+  title: { fontSize: typeSize.base, fontWeight: 'bold', color: colors.text },
+  time: { fontSize: typeSize.body, color: colors.textSecondary, marginTop: spacing.xs },
+  button: {
+    borderWidth: 1.5,
+    borderColor: colors.accent,
+    borderRadius: 4,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
+  buttonText: { color: colors.accent, fontSize: typeSize.body, fontWeight: 'bold' },
 });

@@ -9,7 +9,12 @@ import { Commonfunction } from '../../services/Commonfunction';
 import { CommonViews } from '../../component/CommonViews';
 import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
-import { BellIcon, HouseIcon, PersonIcon, ReceiptIcon, SmallCashIcon } from './icons';
+import { BellIcon } from '../../component/icons/BellIcon';
+import { SmallCashIcon } from '../../component/icons/CashIcon';
+import { HouseIcon } from '../../component/icons/HouseIcon';
+import { PersonIcon } from '../../component/icons/PersonIcon';
+import { ReceiptIcon } from '../../component/icons/ReceiptIcon';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 interface State {
   UserName: string;
@@ -103,9 +108,15 @@ export default class SideMenu extends Screen<ScreenProps, State> {
 const styles = StyleSheet.create({
   menu: { flex: 1, overflow: 'hidden' },
   logo: { width: SCREEN_WIDTH / 2, height: SCREEN_HEIGHT / 8, marginTop: 40, alignSelf: 'center' },
-  user: { color: '#fff', fontWeight: 'bold', fontSize: 17, textAlign: 'center', marginTop: 6 },
+  user: { color: colors.onBrand, fontWeight: 'bold', fontSize: typeSize.field, textAlign: 'center', marginTop: 6 },
   entries: { marginTop: 28 },
   entry: { width: '100%', flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 22 },
   entryIcon: { width: 30, alignItems: 'center' },
-  entryTitle: { color: '#fff', fontSize: 17, fontWeight: 'normal', marginLeft: 16, textTransform: 'none' },
+  entryTitle: {
+    color: colors.onBrand,
+    fontSize: typeSize.field,
+    fontWeight: 'normal',
+    marginLeft: spacing.lg,
+    textTransform: 'none',
+  },
 });

@@ -15,6 +15,7 @@ import MainBackground from '../../component/MainBackground';
 import { now } from '../../platform/clock';
 import { clearTimeout, setTimeout } from '../../platform/timers';
 import { chooseGreeting, DEFAULT_GREETING, fillGreeting, firstWord, GreetingRow } from './greeting';
+import { colors, spacing } from '../../component/theme';
 
 const DECISION_DELAY_MS = 4000;
 
@@ -101,10 +102,10 @@ const styles = StyleSheet.create({
   logo: { width: SCREEN_WIDTH / 1.6, height: SCREEN_WIDTH / 3.2 },
   greeting: {
     fontWeight: 'bold',
-    color: '#fff',
+    color: colors.onBrand,
     fontSize: 30,
     textAlign: 'center',
     width: SCREEN_WIDTH / 1.1,
-    marginTop: 24,
+    marginTop: spacing.xxl,
   },
 });

@@ -11,9 +11,10 @@ import { log } from '../../platform/log';
 import { shownText } from '../../services/api/fields';
 import type { PushSubscription } from '../../platform/push';
 import { RefreshFlatList } from '../../platform/pullToRefresh';
-import { BellIcon } from '../home/icons';
+import { BellIcon } from '../../component/icons/BellIcon';
 import { notificationListShown } from './notificationListOpen';
 import { hidePushNotice } from './pushNotice';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 // The stored push messages, newest first. It only reads: nothing on it can be tapped, so a row shows its
 // whole title and body and is as tall as they are. The list measures the rows it draws and stays windowed.
@@ -97,7 +98,7 @@ export default class NotificationList extends Screen<RouteProps<'NotificationLis
   private renderEmpty = () =>
     this.state.recordNotExits ? null : (
       <View style={styles.empty} testID="notification-empty">
-        <BellIcon color="#810611" size={40} />
+        <BellIcon color={colors.brand} size={40} />
         <Text style={styles.emptyText}>{'\nNo notification'}</Text>
       </View>
     );
@@ -128,18 +129,18 @@ export default class NotificationList extends Screen<RouteProps<'NotificationLis
 const styles = StyleSheet.create({
   // Fills the card rather than growing with it: on the web the stack's card grows with its content, and a
   // list as tall as its rows would neither scroll nor window them.
-  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#fff' },
+  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.surface },
   row: {
     width: '100%',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colors.divider,
   },
   // Line boxes taller than the face's ascent and descent, so the tails of g, y, p and j stay inside.
-  title: { fontWeight: 'bold', fontSize: 16, lineHeight: 22, color: '#222' },
-  body: { fontSize: 14, lineHeight: 18, color: '#757575', marginTop: 2 },
-  datetime: { fontSize: 10, lineHeight: 14, color: '#555', marginTop: 4 },
+  title: { fontWeight: 'bold', fontSize: typeSize.base, lineHeight: 22, color: colors.text },
+  body: { fontSize: typeSize.small, lineHeight: 18, color: colors.textFaint, marginTop: 2 },
+  datetime: { fontSize: 10, lineHeight: 14, color: colors.textMuted, marginTop: spacing.xs },
   empty: { height: SCREEN_HEIGHT / 1.2, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 18, fontWeight: 'bold', color: '#333', textAlign: 'center' },
+  emptyText: { fontSize: typeSize.large, fontWeight: 'bold', color: colors.textBody, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import type { RouteProps } from '../navigation';
 import { Screen } from '../Screen';
 import { goTo } from '../navigation';
 import { CommonViews } from '../../component/CommonViews';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 // Says that no promotions are running; no screen of the app opens it. Back goes to Home.
 export default class PromotionList extends Screen<RouteProps<'PromotionList'>, object> {
@@ -33,6 +34,12 @@ export default class PromotionList extends Screen<RouteProps<'PromotionList'>, o
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  heading: { fontSize: 20, fontWeight: 'bold', color: '#333', textAlign: 'center', paddingHorizontal: 24 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  heading: {
+    fontSize: typeSize.heading,
+    fontWeight: 'bold',
+    color: colors.textBody,
+    textAlign: 'center',
+    paddingHorizontal: spacing.xxl,
+  },
 });

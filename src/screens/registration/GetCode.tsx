@@ -13,8 +13,9 @@ import { Alert } from '../../platform/alert';
 import { exitApp } from '../../platform/appExit';
 import { numberFromInput } from './numberInput';
 import { animationBox, entryStyles } from './entryStyles';
-import { CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
+import { CANT_CONNECT_UNTITLED, EXIT_APP, serverAlert } from '../../component/texts';
 import { VectorAnimation } from '../../platform/vectorAnimation';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 const loadGetCodeAnimation = () => import('../../lottie/getCodeAnimation');
 
@@ -58,8 +59,8 @@ export default class GetCode extends Screen<RouteProps<'GetCode'>, State> {
 
   HandelBackHandlistener = (): boolean => {
     Alert.alert(
-      'Exit Kolto',
-      'Are you sure?',
+      EXIT_APP.title,
+      EXIT_APP.message,
       [
         { text: 'No', style: 'cancel' },
         { text: 'Yes', onPress: () => exitApp() },
@@ -144,7 +145,7 @@ export default class GetCode extends Screen<RouteProps<'GetCode'>, State> {
           inputMode="numeric"
           returnKeyType="done"
           placeholder="Mobile Number"
-          placeholderTextColor="rgba(255,255,255,0.6)"
+          placeholderTextColor={colors.onBrandPlaceholder}
           autoFocus={false}
           testID="get-code-number"
         />
@@ -162,7 +163,7 @@ export default class GetCode extends Screen<RouteProps<'GetCode'>, State> {
 const styles = StyleSheet.create({
   ...entryStyles,
   animationBox: animationBox(530, 430),
-  heading: { color: '#fff', fontSize: 26, fontWeight: 'bold', marginTop: 8 },
+  heading: { color: colors.onBrand, fontSize: 26, fontWeight: 'bold', marginTop: spacing.sm },
   bottom: { position: 'absolute', right: 24, bottom: 32 },
-  next: { color: '#fff', fontSize: 22, fontWeight: 'bold', padding: 8 },
+  next: { color: colors.onBrand, fontSize: typeSize.title, fontWeight: 'bold', padding: spacing.sm },
 });

@@ -8,7 +8,9 @@ import { BRAND_COLOR, headerGeometry } from '../../component/headerStyle';
 import { CommonViews } from '../../component/CommonViews';
 import { PressGuard } from '../../services/PressGuard';
 import { getApiLevel, getStatusBarHeight } from '../../platform/device';
-import { QrIcon, WalkingIcon } from './icons';
+import { QrIcon } from '../../component/icons/QrIcon';
+import { WalkingIcon } from '../../component/icons/WalkingIcon';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 // "One final step...": go to a machine and scan its QR label.
 export default class InstructionScreen extends Screen<RouteProps<'InstructionScreen'>, object> {
@@ -64,7 +66,7 @@ export default class InstructionScreen extends Screen<RouteProps<'InstructionScr
             onPress={this.presses.press(() => goToUntilBack(this.props.navigation, 'CompleteRegistrationWithQr'))}
             testID="instruction-scan"
           >
-            <QrIcon />
+            <QrIcon cells size={24} />
             <Text style={styles.scanText}>Scan QR Code</Text>
           </Pressable>
         </ScrollView>
@@ -75,22 +77,29 @@ export default class InstructionScreen extends Screen<RouteProps<'InstructionScr
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleBar: { backgroundColor: BRAND_COLOR, justifyContent: 'center', paddingHorizontal: 16 },
-  title: { color: '#fff', fontSize: 20, fontWeight: 'bold' },
-  content: { alignItems: 'center', paddingBottom: 24 },
-  picture: { width: SCREEN_WIDTH / 1.6, height: SCREEN_HEIGHT / 4, marginTop: 20 },
-  step: { width: SCREEN_WIDTH / 1.1, flexDirection: 'row', alignItems: 'center', marginTop: 20 },
-  stepNumber: { color: '#fff', fontSize: 44, fontWeight: 'bold', width: 44, textAlign: 'center', marginRight: 12 },
+  titleBar: { backgroundColor: BRAND_COLOR, justifyContent: 'center', paddingHorizontal: spacing.lg },
+  title: { color: colors.onBrand, fontSize: typeSize.heading, fontWeight: 'bold' },
+  content: { alignItems: 'center', paddingBottom: spacing.xxl },
+  picture: { width: SCREEN_WIDTH / 1.6, height: SCREEN_HEIGHT / 4, marginTop: spacing.xl },
+  step: { width: SCREEN_WIDTH / 1.1, flexDirection: 'row', alignItems: 'center', marginTop: spacing.xl },
+  stepNumber: {
+    color: colors.onBrand,
+    fontSize: 44,
+    fontWeight: 'bold',
+    width: 44,
+    textAlign: 'center',
+    marginRight: spacing.md,
+  },
   hand: { width: 34, height: 34 },
-  stepText: { color: '#fff', fontSize: 18, marginLeft: 14, flex: 1 },
+  stepText: { color: colors.onBrand, fontSize: typeSize.large, marginLeft: 14, flex: 1 },
   scanButton: {
     marginTop: 32,
     width: SCREEN_WIDTH,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 16,
+    paddingVertical: spacing.lg,
   },
-  scanText: { color: BRAND_COLOR, fontWeight: 'bold', fontSize: 18, marginLeft: 12 },
+  scanText: { color: BRAND_COLOR, fontWeight: 'bold', fontSize: typeSize.large, marginLeft: spacing.md },
 });

@@ -21,6 +21,7 @@ import { takeSmsCode } from './verificationSms';
 import { isPlaceholderName, recordFromVerification, tokenText } from './userRecord';
 import { CANT_CONNECT, CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
 import { VectorAnimation } from '../../platform/vectorAnimation';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 const loadOtpVerifyAnimation = () => import('../../lottie/otpVerifyAnimation');
 
@@ -234,7 +235,7 @@ export default class OtpVerify extends Screen<RouteProps<'OtpVerify'>, State> {
           returnKeyType="done"
           maxLength={4}
           placeholder="Code"
-          placeholderTextColor="rgba(255,255,255,0.6)"
+          placeholderTextColor={colors.onBrandPlaceholder}
           autoFocus={false}
           testID="otp-code"
         />
@@ -257,8 +258,14 @@ export default class OtpVerify extends Screen<RouteProps<'OtpVerify'>, State> {
 const styles = StyleSheet.create({
   ...entryStyles,
   animationBox: animationBox(350, 364),
-  heading: { color: '#fff', fontSize: 24, fontWeight: 'bold', marginTop: 8 },
-  resend: { color: '#fff', fontWeight: 'bold', fontSize: 16, marginTop: 18, textDecorationLine: 'underline' },
+  heading: { color: colors.onBrand, fontSize: 24, fontWeight: 'bold', marginTop: spacing.sm },
+  resend: {
+    color: colors.onBrand,
+    fontWeight: 'bold',
+    fontSize: typeSize.base,
+    marginTop: 18,
+    textDecorationLine: 'underline',
+  },
   bottom: {
     position: 'absolute',
     left: 24,
@@ -267,5 +274,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  button: { color: '#fff', fontSize: 22, fontWeight: 'bold', padding: 8 },
+  button: { color: colors.onBrand, fontSize: typeSize.title, fontWeight: 'bold', padding: spacing.sm },
 });

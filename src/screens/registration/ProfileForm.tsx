@@ -18,8 +18,10 @@ import { DatePicker } from '../../platform/datePicker';
 import DropDown from '../../platform/dropDown';
 import { EARLIEST_BIRTH_DATE, formatBirthDate, parseBirthDate, partsOf, type DateParts } from './birthDate';
 import { profileProblem } from './profileCheck';
-import { CalendarIcon, PersonIcon } from './icons';
+import { CalendarIcon } from '../../component/icons/CalendarIcon';
+import { PersonIcon } from '../../component/icons/PersonIcon';
 import { VectorAnimation } from '../../platform/vectorAnimation';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 const loadRegisterProfileAnimation = () => import('../../lottie/registerProfileAnimation');
 
@@ -42,7 +44,6 @@ const GENDERS = [
   { label: 'Male', value: 0 },
   { label: 'Female', value: 1 },
 ];
-const PLACEHOLDER = 'rgba(255,255,255,0.6)';
 
 // The profile form of both routes: registration (after the code) and editing (from the side menu).
 export abstract class ProfileForm extends Screen<ScreenProps<undefined>, State> {
@@ -182,13 +183,13 @@ export abstract class ProfileForm extends Screen<ScreenProps<undefined>, State> 
           </Text>
         </View>
         <View style={styles.row}>
-          <PersonIcon />
+          <PersonIcon outline />
           <TextInput
             style={styles.input}
             value={name}
             onChangeText={(text) => this.setState({ name: text })}
             placeholder="Name"
-            placeholderTextColor={PLACEHOLDER}
+            placeholderTextColor={colors.onBrandPlaceholder}
             returnKeyType="done"
             autoFocus={false}
             testID="profile-name"
@@ -199,7 +200,7 @@ export abstract class ProfileForm extends Screen<ScreenProps<undefined>, State> 
             items={GENDERS}
             selectedValue={gender === null || gender === undefined ? -1 : gender}
             onValueChange={(value) => this.setState({ gender: value, genderPicked: true })}
-            color={genderPicked ? '#fff' : PLACEHOLDER}
+            color={genderPicked ? colors.onBrand : colors.onBrandPlaceholder}
             style={styles.dropDown}
             testID="profile-gender"
             accessibilityLabel="Gender"
@@ -212,7 +213,10 @@ export abstract class ProfileForm extends Screen<ScreenProps<undefined>, State> 
           testID="profile-dob"
         >
           <CalendarIcon />
-          <Text style={[styles.dateText, birthDate ? null : { color: PLACEHOLDER }]} testID="profile-dob-text">
+          <Text
+            style={[styles.dateText, birthDate ? null : { color: colors.onBrandPlaceholder }]}
+            testID="profile-dob-text"
+          >
             {birthDate || 'Date of Birth'}
           </Text>
         </Pressable>
@@ -251,21 +255,34 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center' },
   upper: { height: SCREEN_HEIGHT * 0.4, alignItems: 'center', justifyContent: 'flex-end' },
   animationBox: { width: SCREEN_WIDTH * 0.9, height: (SCREEN_WIDTH * 0.9 * 300) / 720 },
-  heading: { color: '#fff', fontSize: 20, marginTop: 12, marginBottom: 12, textAlign: 'center' },
+  heading: {
+    color: colors.onBrand,
+    fontSize: typeSize.heading,
+    marginTop: spacing.md,
+    marginBottom: spacing.md,
+    textAlign: 'center',
+  },
   row: {
     width: SCREEN_WIDTH / 1.1,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255,255,255,0.7)',
+    borderBottomColor: colors.onBrandLine,
     marginTop: 14,
     minHeight: 48,
   },
   // The row's underline marks the field; no browser focus ring around it.
-  input: { flex: 1, color: '#fff', fontSize: 18, marginLeft: 12, paddingVertical: 8, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    color: colors.onBrand,
+    fontSize: typeSize.large,
+    marginLeft: spacing.md,
+    paddingVertical: spacing.sm,
+    outlineWidth: 0,
+  },
   // No icon in front of the drop-down: its text starts where the other fields' text does.
   dropDown: { flex: 1, marginLeft: 30 },
-  dateText: { color: '#fff', fontSize: 18, marginLeft: 12 },
+  dateText: { color: colors.onBrand, fontSize: typeSize.large, marginLeft: spacing.md },
   bottom: {
     position: 'absolute',
     left: 24,
@@ -274,5 +291,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  button: { color: '#fff', fontSize: 22, fontWeight: 'bold', padding: 8 },
+  button: { color: colors.onBrand, fontSize: typeSize.title, fontWeight: 'bold', padding: spacing.sm },
 });

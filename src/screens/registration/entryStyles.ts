@@ -1,5 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
+import { colors, spacing } from '../../component/theme';
 
 // The layout the number entry and the code screen share: the animation box over a heading in the upper
 // half, then one large underlined field.
@@ -9,12 +10,12 @@ export const entryStyles: { screen: ViewStyle; upper: ViewStyle; input: TextStyl
   input: {
     marginTop: 30,
     width: SCREEN_WIDTH / 1.1,
-    color: '#fff',
+    color: colors.onBrand,
     fontSize: 28,
     textAlign: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255,255,255,0.7)',
-    paddingVertical: 8,
+    borderBottomColor: colors.onBrandLine,
+    paddingVertical: spacing.sm,
     // The underline marks the field; no browser focus ring around it.
     outlineWidth: 0,
   },

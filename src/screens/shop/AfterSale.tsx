@@ -9,6 +9,7 @@ import * as timers from '../../platform/timers';
 import { Sheet } from '../../platform/sheet';
 import { Feedback } from './Feedback';
 import { Mounted } from '../Mounted';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 type Wire = OrderStatusRecord['phone'];
 
@@ -165,12 +166,29 @@ export default class AfterSale extends Mounted<AfterSaleProps, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 20 },
-  band: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
-  feedbackCard: { backgroundColor: '#fff', paddingVertical: 24, paddingHorizontal: 16, alignItems: 'center' },
-  feedbackHeading: { fontSize: 18, fontWeight: 'bold', color: '#222', textAlign: 'center' },
-  notDispensed: { fontSize: 16, fontWeight: 'bold', color: '#b00020', textAlign: 'center', marginTop: 12 },
-  thankYouCard: { backgroundColor: '#fff', borderRadius: 8, padding: 24, alignItems: 'center' },
-  thankYouText: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 14, textAlign: 'center' },
+  dim: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', padding: spacing.xl },
+  band: { flex: 1, backgroundColor: colors.scrimSoft },
+  feedbackCard: {
+    backgroundColor: colors.surface,
+    paddingVertical: spacing.xxl,
+    paddingHorizontal: spacing.lg,
+    alignItems: 'center',
+  },
+  feedbackHeading: { fontSize: typeSize.large, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  notDispensed: {
+    fontSize: typeSize.base,
+    fontWeight: 'bold',
+    color: colors.failure,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
+  thankYouCard: { backgroundColor: colors.surface, borderRadius: 8, padding: spacing.xxl, alignItems: 'center' },
+  thankYouText: {
+    fontSize: typeSize.large,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: 14,
+    textAlign: 'center',
+  },
   happy: { width: 96, height: 96 },
 });

@@ -4,6 +4,7 @@ import { SCREEN_HEIGHT } from '../../component/screenSize';
 import { idKey } from './cart';
 import { itemsLeft, type StockItem } from '../../services/api';
 import { PictureRow, type PictureTile } from '../../platform/pictureRow';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 // The machine's stock as a grid: one list row per machine row, drawn only while near the window (a machine
 // may have fifty rows of twenty slots), every row the same height so the grid places rows without measuring
@@ -97,7 +98,7 @@ const Row = React.memo(function Row({ row, index, width, onOpen, deferred }: Row
       size={width}
       inset={CELL_PADDING}
       radius={6}
-      tileColor="#2b2b2e"
+      tileColor={colors.catalogueTile}
       height={width + ROW_GAP}
       onPress={onPress}
       role="listitem"
@@ -194,13 +195,13 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, marginTop: 8 },
-  content: { alignItems: 'center', paddingBottom: 8 },
+  list: { flex: 1, marginTop: spacing.sm },
+  content: { alignItems: 'center', paddingBottom: spacing.sm },
   soldBox: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     transform: [{ rotate: '330deg' }],
   },
-  soldText: { color: '#fff', fontWeight: 'bold', fontSize: 15, lineHeight: 16 },
+  soldText: { color: colors.onBrand, fontWeight: 'bold', fontSize: typeSize.body, lineHeight: 16 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import RatingStars from '../../component/RatingStars';
 import { Alert } from '../../platform/alert';
 import { isPresent } from '../../services/presence';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 /** The host's completion callback: the order screen's `setModalVisible`. */
 export type FeedbackCallback = (visible: boolean, rating?: number, action?: string) => void;
@@ -62,7 +63,7 @@ export class Feedback {
 }
 
 const styles = StyleSheet.create({
-  panel: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 16 },
+  panel: { alignSelf: 'stretch', alignItems: 'center', paddingTop: spacing.lg },
   submit: { alignSelf: 'stretch', paddingVertical: 14, marginTop: 18, alignItems: 'center' },
-  submitText: { color: '#d0021b', fontSize: 17, fontWeight: 'bold', letterSpacing: 1 },
+  submitText: { color: colors.accent, fontSize: typeSize.field, fontWeight: 'bold', letterSpacing: 1 },
 });

@@ -23,11 +23,12 @@ import { Sheet } from '../../platform/sheet';
 import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
 import { keepAlive } from '../../component/keepAlive';
 import AfterSale from './AfterSale';
-import { CANT_CONNECT, serverAlert } from '../../component/texts';
-import { StatusIcon } from './icons';
+import { CANT_CONNECT, ORDER_IN_PROGRESS, serverAlert, TIMED_OUT } from '../../component/texts';
+import { StatusIcon } from '../../component/icons/StatusIcon';
 import { ExpiryCountdown, HeaderCancelButton } from './TransactionViews';
 import { noteMoneyMove } from '../moneyMoves';
 import { History } from '../../services/History';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 interface State {
   OrderStatus: OrderStatusRecord;
@@ -45,7 +46,6 @@ interface State {
 }
 
 const SPAN = 0.00115;
-const ACCENT = '#d0021b';
 
 const PAYMENT_TABS: TabItem<1 | 2>[] = [
   { key: 1, label: 'Kolto Tag', testID: 'order-tab-1' },
@@ -124,7 +124,7 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
           this.forgetOrder();
           this.stopListening();
           this.update({ ItemListModelVisible: false });
-          this.alertThenHome('', "Time out's");
+          this.alertThenHome('', TIMED_OUT);
         },
       },
     });
@@ -214,7 +214,7 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
   };
 
   handleBack = (): boolean => {
-    Alert.alert('Please wait', 'Your order is in progress...', undefined, { cancelable: true });
+    Alert.alert(ORDER_IN_PROGRESS.title, ORDER_IN_PROGRESS.message, undefined, { cancelable: true });
     return true;
   };
 
@@ -402,23 +402,28 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: spacing.xxl },
   map: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT * 0.28 },
-  section: { fontSize: 15, color: '#444', paddingHorizontal: 16, marginBottom: 8 },
-  tabs: { flexDirection: 'row', paddingHorizontal: 12 },
-  tab: { flex: 1, marginHorizontal: 4, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },
-  tabSelected: { borderWidth: 2, borderColor: ACCENT },
-  tabPale: { borderWidth: 1, borderColor: '#f1c4c9' },
-  tabTextSelected: { color: ACCENT, fontWeight: 'bold', fontSize: 15 },
-  tabTextPale: { color: '#b04a56', fontSize: 15 },
-  tagPanel: { alignItems: 'center', paddingTop: 12 },
+  section: {
+    fontSize: typeSize.body,
+    color: colors.textSecondary,
+    paddingHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  tabs: { flexDirection: 'row', paddingHorizontal: spacing.md },
+  tab: { flex: 1, marginHorizontal: spacing.xs, paddingVertical: 10, borderRadius: 4, alignItems: 'center' },
+  tabSelected: { borderWidth: 2, borderColor: colors.accent },
+  tabPale: { borderWidth: 1, borderColor: colors.brandPale },
+  tabTextSelected: { color: colors.accent, fontWeight: 'bold', fontSize: typeSize.body },
+  tabTextPale: { color: colors.brandFaded, fontSize: typeSize.body },
+  tagPanel: { alignItems: 'center', paddingTop: spacing.md },
   tapPicture: { width: SCREEN_WIDTH / 1.4, height: SCREEN_WIDTH / 1.4 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 20 },
-  panel: { backgroundColor: '#fff', borderRadius: 8, padding: 18, maxHeight: SCREEN_HEIGHT * 0.7 },
-  panelHeading: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 10 },
+  dim: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', padding: spacing.xl },
+  panel: { backgroundColor: colors.surface, borderRadius: 8, padding: 18, maxHeight: SCREEN_HEIGHT * 0.7 },
+  panelHeading: { fontSize: typeSize.heading, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
   lines: { flexGrow: 0 },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
-  lineText: { fontSize: 16, color: '#333', flex: 1, marginRight: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.sm },
+  lineText: { fontSize: typeSize.base, color: colors.textBody, flex: 1, marginRight: 10 },
 });

@@ -39,8 +39,12 @@ import {
   quantityOf,
   startingBalance,
 } from './cart';
-import { BackArrow, CartIcon, CloseIcon, RoundIcon } from './icons';
+import { BackArrow } from '../../component/icons/arrows';
+import { CartIcon } from '../../component/icons/CartIcon';
+import { CloseIcon } from '../../component/icons/CloseIcon';
+import { RoundIcon } from '../../component/icons/RoundIcon';
 import CatalogueGrid from './CatalogueGrid';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 type Opened = Partial<RouteParams['PurchaseItemsGridViewScreen']>;
 
@@ -504,16 +508,16 @@ export default class PurchaseItemsGridViewScreen extends Screen<RouteProps<'Purc
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#1d1d1f' },
+  screen: { flex: 1, backgroundColor: colors.catalogueBackground },
   fill: { flex: 1 },
   balanceBar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 14,
     paddingVertical: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
   },
-  barText: { fontSize: 15, color: '#333' },
+  barText: { fontSize: typeSize.body, color: colors.textBody },
   bold: { fontWeight: 'bold' },
   cartBar: {
     flexDirection: 'row',
@@ -522,40 +526,46 @@ const styles = StyleSheet.create({
     backgroundColor: BRAND_COLOR,
     paddingVertical: 14,
   },
-  cartBarText: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
-  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 16 },
-  card: { backgroundColor: '#fff', borderRadius: 8, padding: 16, paddingTop: 20 },
+  cartBarText: { color: colors.onBrand, fontSize: typeSize.field, fontWeight: 'bold' },
+  sheetBackdrop: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', padding: spacing.lg },
+  card: { backgroundColor: colors.surface, borderRadius: 8, padding: spacing.lg, paddingTop: spacing.xl },
   cartCard: { maxHeight: SCREEN_HEIGHT * 0.8 },
-  closeIcon: { position: 'absolute', top: 6, right: 10, zIndex: 2, padding: 4 },
-  heading: { fontSize: 20, fontWeight: 'bold', color: '#222', marginRight: 30 },
-  price: { fontSize: 16, color: BRAND_COLOR, marginVertical: 6 },
+  closeIcon: { position: 'absolute', top: 6, right: 10, zIndex: 2, padding: spacing.xs },
+  heading: { fontSize: typeSize.heading, fontWeight: 'bold', color: colors.text, marginRight: 30 },
+  price: { fontSize: typeSize.base, color: BRAND_COLOR, marginVertical: 6 },
   sheetPicture: { width: '100%', height: 180 },
-  qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
-  qty: { fontSize: 20, minWidth: 48, textAlign: 'center', color: '#222' },
+  qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: spacing.md },
+  qty: { fontSize: typeSize.heading, minWidth: 48, textAlign: 'center', color: colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   button: {
     flex: 1,
     backgroundColor: BRAND_COLOR,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     borderRadius: 4,
     alignItems: 'center',
-    marginHorizontal: 4,
+    marginHorizontal: spacing.xs,
   },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  buttonPale: { backgroundColor: '#eee' },
-  buttonPaleText: { color: '#444', fontSize: 16, fontWeight: 'bold' },
-  cartList: { marginTop: 16, flexGrow: 0 },
+  buttonText: { color: colors.onBrand, fontSize: typeSize.base, fontWeight: 'bold' },
+  buttonPale: { backgroundColor: colors.surfacePale },
+  buttonPaleText: { color: colors.textSecondary, fontSize: typeSize.base, fontWeight: 'bold' },
+  cartList: { marginTop: spacing.lg, flexGrow: 0 },
   cartLine: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 6,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: colors.dividerFaint,
   },
-  cartPicture: { width: 48, height: 48, marginRight: 8 },
-  cartName: { flex: 1, fontSize: 15, color: '#222' },
-  cartQty: { minWidth: 34, textAlign: 'center', fontSize: 16 },
-  cartTotal: { fontSize: 17, fontWeight: 'bold', marginVertical: 12, textAlign: 'right', color: '#222' },
+  cartPicture: { width: 48, height: 48, marginRight: spacing.sm },
+  cartName: { flex: 1, fontSize: typeSize.body, color: colors.text },
+  cartQty: { minWidth: 34, textAlign: 'center', fontSize: typeSize.base },
+  cartTotal: {
+    fontSize: typeSize.field,
+    fontWeight: 'bold',
+    marginVertical: spacing.md,
+    textAlign: 'right',
+    color: colors.text,
+  },
   // The shared button grows to share a row; alone in the cart's column it keeps its own height.
   checkout: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CloseIcon } from './icons';
+import { CloseIcon } from '../../component/icons/CloseIcon';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 // What the order and the cash top-up show alike while a code waits at the machine.
 
@@ -36,15 +37,15 @@ export function HeaderCancelButton({ onPress, label, testID, disabled = false }:
       accessibilityState={{ disabled }}
       style={[styles.headerClose, disabled ? styles.disabled : null]}
     >
-      <CloseIcon color="#fff" />
+      <CloseIcon color={colors.onBrand} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  expiry: { alignItems: 'center', paddingVertical: 12 },
-  expiryText: { fontSize: 15, color: '#444' },
-  timer: { fontSize: 26, fontWeight: 'bold', color: '#222', marginTop: 4 },
-  headerClose: { paddingHorizontal: 16 },
+  expiry: { alignItems: 'center', paddingVertical: spacing.md },
+  expiryText: { fontSize: typeSize.body, color: colors.textSecondary },
+  timer: { fontSize: 26, fontWeight: 'bold', color: colors.text, marginTop: spacing.xs },
+  headerClose: { paddingHorizontal: spacing.lg },
   disabled: { opacity: 0.4 },
 });

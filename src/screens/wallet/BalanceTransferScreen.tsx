@@ -17,6 +17,7 @@ import { CANT_CONNECT_LINE, CANT_CONNECT_UNTITLED, serverAlert } from '../../com
 import { nowMs } from '../../platform/clock';
 import { noteMoneyMove } from '../moneyMoves';
 import { lostTransfers, transferKey } from './repeatSends';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 interface State {
   receiver_phone: string;
@@ -27,8 +28,6 @@ interface State {
   successVisible: boolean;
   SpinnerVisible: boolean;
 }
-
-const RED = '#810611';
 
 // Sends part of the balance to another customer, named by the mobile number.
 export default class BalanceTransferScreen extends Screen<RouteProps<'BalanceTransferScreen'>, State> {
@@ -255,33 +254,39 @@ export default class BalanceTransferScreen extends Screen<RouteProps<'BalanceTra
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', padding: 20 },
-  fill: { flex: 1, justifyContent: 'center', padding: 20 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 20 },
+  screen: { flex: 1, backgroundColor: colors.surface, padding: spacing.xl },
+  fill: { flex: 1, justifyContent: 'center', padding: spacing.xl },
+  heading: { fontSize: typeSize.large, fontWeight: 'bold', color: colors.text, marginBottom: spacing.xl },
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#bbb',
-    marginBottom: 16,
+    borderBottomColor: colors.fieldLine,
+    marginBottom: spacing.lg,
   },
-  field: { flex: 1, fontSize: 17, paddingVertical: 10, color: '#222' },
-  clear: { padding: 8 },
-  clearText: { fontSize: 18, color: '#888' },
-  checkout: { backgroundColor: RED, borderRadius: 4, paddingVertical: 14, alignItems: 'center', marginTop: 12 },
-  checkoutText: { color: '#fff', fontWeight: 'bold', fontSize: 17 },
-  successPanel: { backgroundColor: '#fff', borderRadius: 6, padding: 20 },
-  check: { position: 'absolute', top: 10, right: 14, fontSize: 28, color: '#2e7d32', fontWeight: 'bold' },
-  successHeading: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 14 },
-  label: { fontSize: 14, color: '#666', marginTop: 8 },
-  value: { fontSize: 17, color: '#222', marginTop: 2 },
+  field: { flex: 1, fontSize: typeSize.field, paddingVertical: 10, color: colors.text },
+  clear: { padding: spacing.sm },
+  clearText: { fontSize: typeSize.large, color: colors.iconMuted },
+  checkout: {
+    backgroundColor: colors.brand,
+    borderRadius: 4,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: spacing.md,
+  },
+  checkoutText: { color: colors.onBrand, fontWeight: 'bold', fontSize: typeSize.field },
+  successPanel: { backgroundColor: colors.surface, borderRadius: 6, padding: spacing.xl },
+  check: { position: 'absolute', top: 10, right: 14, fontSize: 28, color: colors.success, fontWeight: 'bold' },
+  successHeading: { fontSize: typeSize.heading, fontWeight: 'bold', color: colors.text, marginBottom: 14 },
+  label: { fontSize: typeSize.small, color: colors.textLabel, marginTop: spacing.sm },
+  value: { fontSize: typeSize.field, color: colors.text, marginTop: 2 },
   home: {
     borderWidth: 1.5,
-    borderColor: RED,
+    borderColor: colors.brand,
     borderRadius: 4,
     paddingVertical: 10,
     alignItems: 'center',
-    marginTop: 20,
+    marginTop: spacing.xl,
   },
-  homeText: { color: RED, fontSize: 16 },
+  homeText: { color: colors.brand, fontSize: typeSize.base },
 });

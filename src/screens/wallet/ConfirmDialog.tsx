@@ -1,5 +1,6 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 export interface ConfirmLine {
   label: string;
@@ -58,13 +59,13 @@ export default function ConfirmDialog({ visible, heading, lines, onCancel, onCon
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 20 },
-  panel: { backgroundColor: '#fff', borderRadius: 6, padding: 20 },
-  heading: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 12 },
+  dim: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'center', padding: spacing.xl },
+  panel: { backgroundColor: colors.surface, borderRadius: 6, padding: spacing.xl },
+  heading: { fontSize: typeSize.heading, fontWeight: 'bold', color: colors.text, marginBottom: spacing.md },
   line: { marginTop: 10 },
-  label: { fontSize: 14, color: '#666' },
-  value: { fontSize: 17, color: '#222', marginTop: 2 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
-  buttonText: { color: '#810611', fontSize: 15, fontWeight: 'bold' },
+  label: { fontSize: typeSize.small, color: colors.textLabel },
+  value: { fontSize: typeSize.field, color: colors.text, marginTop: 2 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xl },
+  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, marginLeft: spacing.sm },
+  buttonText: { color: colors.brand, fontSize: typeSize.body, fontWeight: 'bold' },
 });

@@ -24,6 +24,7 @@ import { CANT_CONNECT_LINE, CANT_CONNECT_UNTITLED, serverAlert } from '../../com
 import { nowMs } from '../../platform/clock';
 import { noteMoneyMove } from '../moneyMoves';
 import { lostSales, saleKey } from './repeatSends';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 interface OperatorRow {
   telco_name?: unknown;
@@ -354,10 +355,22 @@ export default class MobileAirTime extends Screen<RouteProps<'MobileAirTime'>, S
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 20 },
-  dropDown: { borderBottomWidth: 1, borderBottomColor: '#bbb', marginTop: 16 },
-  amount: { fontSize: 17, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#bbb', marginTop: 16 },
-  checkout: { backgroundColor: '#810611', borderRadius: 4, paddingVertical: 14, alignItems: 'center', marginTop: 28 },
-  checkoutText: { color: '#fff', fontWeight: 'bold', fontSize: 17 },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: spacing.xl },
+  dropDown: { borderBottomWidth: 1, borderBottomColor: colors.fieldLine, marginTop: spacing.lg },
+  amount: {
+    fontSize: typeSize.field,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.fieldLine,
+    marginTop: spacing.lg,
+  },
+  checkout: {
+    backgroundColor: colors.brand,
+    borderRadius: 4,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: 28,
+  },
+  checkoutText: { color: colors.onBrand, fontWeight: 'bold', fontSize: typeSize.field },
 });

@@ -28,8 +28,16 @@ import { BackgroundTimer } from '../../platform/backgroundTimer';
 import * as timers from '../../platform/timers';
 import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
 import { ExpiryCountdown, HeaderCancelButton } from '../shop/TransactionViews';
-import { CANT_CONNECT, CANT_CONNECT_MESSAGE, CANT_CONNECT_TITLE, serverAlert } from '../../component/texts';
+import {
+  CANT_CONNECT,
+  CANT_CONNECT_MESSAGE,
+  CANT_CONNECT_TITLE,
+  ORDER_IN_PROGRESS,
+  serverAlert,
+  TIMED_OUT,
+} from '../../component/texts';
 import { noteMoneyMove } from '../moneyMoves';
+import { colors, spacing, typeSize } from '../../component/theme';
 
 interface State {
   TopUpParams: TopUpCodeRecord;
@@ -44,7 +52,6 @@ interface State {
 }
 
 const SPAN = 0.00115;
-const ACCENT = '#d0021b';
 
 // Cash into the balance at the current machine: a code from the server, entered at the machine, then
 // the notes; the screen follows the top-up until it is complete or ends.
@@ -109,7 +116,7 @@ export default class TopUpOrderConformationScreen extends Screen<RouteProps<'Top
         },
         timedOut: () => {
           this.settle('timedOut');
-          this.alertThenClose('', "Time out's");
+          this.alertThenClose('', TIMED_OUT);
         },
       },
     });
@@ -254,7 +261,7 @@ export default class TopUpOrderConformationScreen extends Screen<RouteProps<'Top
   };
 
   handleBack = (): boolean => {
-    Alert.alert('Please wait', 'Your order is in progress...', undefined, { cancelable: true });
+    Alert.alert(ORDER_IN_PROGRESS.title, ORDER_IN_PROGRESS.message, undefined, { cancelable: true });
     return true;
   };
 
@@ -357,21 +364,27 @@ export default class TopUpOrderConformationScreen extends Screen<RouteProps<'Top
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  content: { paddingBottom: 24 },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  content: { paddingBottom: spacing.xxl },
   map: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT * 0.28 },
-  cash: { alignItems: 'center', paddingTop: 12 },
-  cashText: { fontSize: 18, fontWeight: 'bold', color: ACCENT, marginBottom: 10 },
+  cash: { alignItems: 'center', paddingTop: spacing.md },
+  cashText: { fontSize: typeSize.large, fontWeight: 'bold', color: colors.accent, marginBottom: 10 },
   cashPicture: { width: SCREEN_WIDTH / 1.4, height: SCREEN_WIDTH / 1.6 },
-  done: { alignItems: 'center', paddingTop: 16 },
-  doneText: { fontSize: 20, fontWeight: 'bold', color: '#222', textAlign: 'center', marginBottom: 6 },
+  done: { alignItems: 'center', paddingTop: spacing.lg },
+  doneText: {
+    fontSize: typeSize.heading,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: 6,
+  },
   home: {
     borderWidth: 1.5,
-    borderColor: ACCENT,
+    borderColor: colors.accent,
     borderRadius: 4,
     paddingVertical: 10,
     paddingHorizontal: 50,
-    marginTop: 16,
+    marginTop: spacing.lg,
   },
-  homeText: { color: ACCENT, fontSize: 16 },
+  homeText: { color: colors.accent, fontSize: typeSize.base },
 });
