@@ -66,6 +66,16 @@ export default tseslint.config(
     },
   },
   {
+    // Benchmarks share the journeys' helpers through scripts/harness.ts, never by importing e2e/.
+    files: ['scripts/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/e2e/*', '**/e2e'], message: 'Use scripts/harness.ts.' }] },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call `use`, which is no React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -4,6 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its SQLite build as a wasm asset.
 config.resolver.assetExts.push('wasm');
+// The web's typeface ships as WOFF2 (src/platform/fonts/index.web.ts).
+config.resolver.assetExts.push('woff2');
 // The simulator, the tests and build output never belong in the app bundle.
 const escape = (p) => p.replace(/[/\\.]/g, (c) => '\\' + c);
 config.resolver.blockList = ['simulator', 'e2e', 'dist', 'dist-android', 'test-results'].map(

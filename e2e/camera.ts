@@ -1,68 +1,9 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import QRCode from 'qrcode';
+import { rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { machineLabel, qrY4m, writeQrVideo } from '../scripts/harness';
 import { appUrl, CHROMIUM_FLAGS, test as base, type OpenOptions } from './fixtures';
 import { installProbe } from './probe';
-
-// Chromium's fake camera plays a Y4M file, over and over; a still of a QR label, written as a few frames, is a
-// camera pointed at a machine. Several labels one after another are a camera moved from one label to the next.
-
-const WIDTH = 640;
-const HEIGHT = 480;
-
-/** The luma plane of `text` as a QR code centred on a white 640x480 picture. */
-function qrLuma(text: string): Buffer {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const modules = qr.modules.size;
-  const quiet = 4;
-  const scale = Math.floor((Math.min(WIDTH, HEIGHT) * 0.8) / (modules + quiet * 2));
-  const side = (modules + quiet * 2) * scale;
-  const left = Math.floor((WIDTH - side) / 2);
-  const top = Math.floor((HEIGHT - side) / 2);
-  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
-  for (let y = 0; y < modules; y++) {
-    for (let x = 0; x < modules; x++) {
-      if (!qr.modules.get(x, y)) continue;
-      for (let dy = 0; dy < scale; dy++) {
-        const row = (top + (y + quiet) * scale + dy) * WIDTH + left + (x + quiet) * scale;
-        luma.fill(16, row, row + scale);
-      }
-    }
-  }
-  return luma;
-}
-
-/**
- * Y4M (4:2:0, 10 frames a second) of each label in turn, `frames` frames each: one label is a still, several
- * (say 10 frames each) are a camera that shows each label for a second.
- */
-export function qrY4m(labels: string | string[], frames = 3): Buffer {
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
-  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
-  const parts: Buffer[] = [header];
-  for (const text of typeof labels === 'string' ? [labels] : labels) {
-    const luma = qrLuma(text);
-    for (let i = 0; i < frames; i++) parts.push(Buffer.from('FRAME\n'), luma, chroma);
-  }
-  return Buffer.concat(parts);
-}
-
-/** Writes the Y4M of the labels into a fresh temporary folder and returns its path. */
-export function writeQrVideo(labels: string | string[], frames?: number): string {
-  const file = join(mkdtempSync(join(tmpdir(), 'kolto-camera-')), 'qr.y4m');
-  writeFileSync(file, qrY4m(labels, frames));
-  return file;
-}
-
-/** A machine's QR label as the simulator prints it on the machine. */
-export async function machineLabel(admin: { state(): Promise<unknown> }, machineId: number): Promise<string> {
-  const state = (await admin.state()) as { machines: { id: number; qr_label: string }[] };
-  const machine = state.machines.find((m) => m.id === machineId);
-  if (!machine) throw new Error(`no machine ${machineId} in the simulator`);
-  return machine.qr_label;
-}
 
 export interface CameraOptions extends OpenOptions {
   /** Frames of each label (10 a second; default 3). */
@@ -117,3 +58,4 @@ export const test = base.extend<CameraFixtures>({
 });
 
 export { expect } from '@playwright/test';
+export { machineLabel, qrY4m, writeQrVideo };

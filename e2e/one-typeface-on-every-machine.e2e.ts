@@ -39,7 +39,18 @@ test('the launch greeting paints before the typeface arrives, which then draws e
 }) => {
   const fontFiles: string[] = [];
   const held: Route[] = [];
-  await page.route('**/*.ttf', (route) => {
+  // The web gets the faces as WOFF2 (the TTFs are the native app's): a TTF asked for at all is a fault.
+  const ttfs: string[] = [];
+  const signatures: Promise<string>[] = [];
+  page.on('request', (request) => {
+    if (/\.ttf$/i.test(new URL(request.url()).pathname)) ttfs.push(request.url());
+  });
+  page.on('response', (response) => {
+    if (/\.woff2$/.test(new URL(response.url()).pathname)) {
+      signatures.push(response.body().then((b) => b.subarray(0, 4).toString('latin1')));
+    }
+  });
+  await page.route('**/*.woff2', (route) => {
     fontFiles.push(new URL(route.request().url()).pathname);
     held.push(route);
   });
@@ -57,6 +68,7 @@ test('the launch greeting paints before the typeface arrives, which then draws e
     'Roboto_400Regular',
     'Roboto_700Bold',
   ]);
+  expect(await Promise.all(signatures)).toEqual(['wOF2', 'wOF2']);
 
   await reachNumberEntry(page);
   await expectAppFace(page, page.getByText('Let the fun begin!'), 'a bold heading');
@@ -65,6 +77,7 @@ test('the launch greeting paints before the typeface arrives, which then draws e
   await expectAppFace(page, field, 'a text field');
   await page.getByTestId('get-code-next').click();
   await expectAppFace(page, page.getByTestId('alert-message'), 'an alert');
+  expect(ttfs).toEqual([]);
 });
 
 test('the header bar and the screen below it share the typeface', async ({ page, sim }) => {

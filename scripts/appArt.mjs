@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { readSvg, renderRgba } from './assets.mjs';
+import { readSvg, renderRgba } from './svgRender.mjs';
 
 export const APP_ART = [
   { out: 'assets/app/icon.png', size: 1024, draw: () => readSvg('app-icon.svg') },

@@ -1,31 +1,29 @@
-// Renders the app's pictures from the SVG sources in scripts/assets/svg, writes the
+// Renders the app's pictures from the SVG sources in scripts/assets/svg, the web's typeface as WOFF2, writes the
 // cheering sound and the registration animations (lottie.mjs). Usage: node scripts/assets.mjs [--out DIR] [--only NAME,NAME]
 // Output goes under DIR (default: the repo root) at the paths of TARGETS, so a run into a
 // temporary folder can be compared byte for byte with the committed files.
-import { Resvg } from '@resvg/resvg-js';
-import gifenc from 'gifenc';
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
-import QRCode from 'qrcode';
+import sharp from 'sharp';
+import wawoff2 from 'wawoff2';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { writeCheering } from './sound.mjs';
-// lottie.mjs reads this module's helpers only when called, so the two can import each other.
 import { writeAnimations } from './lottie.mjs';
 import { writeAppArt } from './appArt.mjs';
+import { expandQr, readSvg, renderRgba, SVG_DIR } from './svgRender.mjs';
 
-const { GIFEncoder, applyPalette, quantize } = gifenc;
+export { expandQr, readSvg, renderRgba, SVG_DIR };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
-export const SVG_DIR = path.join(here, 'assets', 'svg');
 
 const JPEG_QUALITY = 85;
 
 // Every file the app ships, with the SVG it comes from and its pixel size.
 export const TARGETS = [
-  { out: 'src/component/images/linesredbg.jpg', svg: 'linesredbg.svg', width: 1080, height: 1920 },
+  // Few colours in flat fields: a palette PNG holds it exactly in a tenth of a JPEG's bytes.
+  { out: 'src/component/images/linesredbg.png', svg: 'linesredbg.svg', width: 1080, height: 1920 },
   { out: 'src/component/images/main-bg.jpg', svg: 'main-bg.svg', width: 1080, height: 1920 },
   { out: 'src/component/images/kolto-logo.png', svg: 'kolto-logo.svg', width: 600, height: 300 },
   { out: 'src/component/images/ic-kolto-red.png', svg: 'ic-kolto-red.svg', width: 144, height: 144 },
@@ -51,24 +49,16 @@ export const TARGETS = [
 
 export const SOUND_TARGET = 'src/lottie/cheering.mp3';
 
-// <g data-qr="TEXT" data-size="N" .../> becomes a real QR code, N user units wide, so the
-// labels in the pictures are codes rather than noise.
-export function expandQr(svg) {
-  return svg.replace(/<g data-qr="([^"]+)" data-size="([\d.]+)"([^>]*)\/>/g, (_m, text, size, rest) => {
-    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'L' });
-    const n = modules.size;
-    const cell = Number(size) / n;
-    let d = '';
-    for (let y = 0; y < n; y++) {
-      for (let x = 0; x < n; x++) {
-        if (modules.get(y, x)) d += `M${x} ${y}h1v1h-1z`;
-      }
-    }
-    return `<g${rest}><path transform="scale(${cell})" d="${d}"/></g>`;
-  });
-}
+// The web's typeface: the TTFs the native app ships, as WOFF2 (Brotli inside, about 30 % smaller than gzip).
+const requireHere = createRequire(import.meta.url);
+export const FONT_TARGETS = [
+  {
+    out: 'src/platform/fonts/Roboto_400Regular.woff2',
+    ttf: '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
+  },
+  { out: 'src/platform/fonts/Roboto_700Bold.woff2', ttf: '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf' },
+];
 
-// Sets attributes of the element with the given id; used to pose the animation's frames.
 export function setAttrs(svg, id, attrs) {
   const re = new RegExp(`<([a-zA-Z]+) id="${id}"([^>]*?)(/?)>`);
   if (!re.test(svg)) throw new Error(`no element with id ${id}`);
@@ -82,26 +72,16 @@ export function setAttrs(svg, id, attrs) {
   });
 }
 
-export function readSvg(name) {
-  return expandQr(fs.readFileSync(path.join(SVG_DIR, name), 'utf8'));
-}
+const pixels = ({ data, width, height }) => sharp(data, { raw: { width, height, channels: 4 } });
 
-export function renderRgba(svg, width, height) {
-  const img = new Resvg(svg, { fitTo: { mode: 'width', value: width }, shapeRendering: 2 }).render();
-  if (img.width !== width || img.height !== height) {
-    throw new Error(`rendered ${img.width}x${img.height}, expected ${width}x${height}`);
-  }
-  return { data: Buffer.from(img.pixels), width, height };
-}
-
-function encodePng({ data, width, height }) {
-  const png = new PNG({ width, height });
-  data.copy(png.data);
-  return PNG.sync.write(png, { deflateLevel: 9 });
+// A palette of at most 256 colours, chosen at the highest quality: exact for the drawings that have fewer, and
+// a difference no eye sees for those with soft edges (over 55 dB).
+function encodePng(img) {
+  return pixels(img).png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 }).toBuffer();
 }
 
 function encodeJpeg(img) {
-  return Buffer.from(jpeg.encode(img, JPEG_QUALITY).data);
+  return pixels(img).jpeg({ quality: JPEG_QUALITY, mozjpeg: true }).toBuffer();
 }
 
 // The tap animation: the phone comes in from the left, rests on the reader while the waves
@@ -126,51 +106,43 @@ export function gifFrameSvg(svg, i, count) {
   return s;
 }
 
+// The frames go in as one animation: the encoder keeps one palette for all of them (steady colours from frame to
+// frame) and writes only what changed since the frame before.
 function encodeGif(target) {
   const svg = readSvg(target.svg);
   const count = target.frames;
   const frames = [];
   for (let i = 0; i < count; i++) frames.push(renderRgba(gifFrameSvg(svg, i, count), target.width, target.height));
-  // One palette for all frames keeps colours steady from frame to frame.
-  const all = Buffer.concat(frames.map((f) => f.data));
-  const palette = quantize(all, 255, {
-    format: 'rgba4444',
-    oneBitAlpha: true,
-    clearAlpha: true,
-    clearAlphaThreshold: 128,
-  });
-  const transparent = palette.findIndex((c) => c[3] === 0);
-  const gif = GIFEncoder();
-  frames.forEach((f, i) => {
-    const index = applyPalette(f.data, palette, 'rgba4444');
-    const { touching } = tapPose(i, count);
-    gif.writeFrame(index, f.width, f.height, {
-      palette: i === 0 ? palette : undefined,
-      delay: touching ? 220 : 110,
-      repeat: 0,
-      transparent: transparent >= 0,
-      transparentIndex: Math.max(0, transparent),
-      dispose: 2,
-    });
-  });
-  gif.finish();
-  return Buffer.from(gif.bytes());
+  const delay = frames.map((_f, i) => (tapPose(i, count).touching ? 220 : 110));
+  const { width, height } = target;
+  return sharp(Buffer.concat(frames.map((f) => f.data)), {
+    raw: { width, height: height * count, channels: 4, pageHeight: height },
+  })
+    .gif({ delay, loop: 0, effort: 10, dither: 0 })
+    .toBuffer();
 }
 
-export function renderTarget(target) {
+export async function renderTarget(target) {
   if (target.frames) return encodeGif(target);
   const img = renderRgba(readSvg(target.svg), target.width, target.height);
   return target.out.endsWith('.jpg') ? encodeJpeg(img) : encodePng(img);
 }
 
-export function renderAll(outRoot = ROOT, only = null) {
+export async function renderAll(outRoot = ROOT, only = null) {
   const written = [];
+  const write = (rel, bytes) => {
+    const file = path.join(outRoot, rel);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, bytes);
+    written.push(file);
+  };
   for (const target of TARGETS) {
     if (only && !only.some((n) => target.out.includes(n))) continue;
-    const file = path.join(outRoot, target.out);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, renderTarget(target));
-    written.push(file);
+    write(target.out, await renderTarget(target));
+  }
+  for (const font of FONT_TARGETS) {
+    if (only && !only.some((n) => font.out.includes(n))) continue;
+    write(font.out, Buffer.from(await wawoff2.compress(fs.readFileSync(requireHere.resolve(font.ttf)))));
   }
   if (!only || only.some((n) => SOUND_TARGET.includes(n))) {
     const file = path.join(outRoot, SOUND_TARGET);
@@ -187,7 +159,11 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const onlyAt = args.indexOf('--only');
   const outRoot = outAt >= 0 ? path.resolve(args[outAt + 1]) : ROOT;
   const only = onlyAt >= 0 ? args[onlyAt + 1].split(',') : null;
-  for (const file of [...renderAll(outRoot, only), ...writeAnimations(outRoot, only), ...writeAppArt(outRoot, only)]) {
+  for (const file of [
+    ...(await renderAll(outRoot, only)),
+    ...writeAnimations(outRoot, only),
+    ...writeAppArt(outRoot, only),
+  ]) {
     console.log(`${path.relative(outRoot, file)}  ${fs.statSync(file).size} bytes`);
   }
 }

@@ -9,7 +9,7 @@ const ROOT = path.resolve(__dirname, '..');
 
 // What the screens require, at the pixel sizes they were drawn for.
 const PICTURES: [string, number, number][] = [
-  ['src/component/images/linesredbg.jpg', 1080, 1920],
+  ['src/component/images/linesredbg.png', 1080, 1920],
   ['src/component/images/main-bg.jpg', 1080, 1920],
   ['src/component/images/kolto-logo.png', 600, 300],
   ['src/component/images/ic-kolto-red.png', 144, 144],
@@ -27,6 +27,11 @@ const PICTURES: [string, number, number][] = [
   ['public/favicon.png', 48, 48],
 ];
 const SOUND = 'src/lottie/cheering.mp3';
+// The web's faces: each the native app's TTF as WOFF2.
+const FONTS: [string, string][] = [
+  ['src/platform/fonts/Roboto_400Regular.woff2', '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'],
+  ['src/platform/fonts/Roboto_700Bold.woff2', '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf'],
+];
 
 const read = (rel: string) => fs.readFileSync(path.join(ROOT, rel));
 const png = (rel: string) => PNG.sync.read(read(rel));
@@ -156,6 +161,83 @@ describe('shipped pictures', () => {
   );
 });
 
+// Each shipped picture against a fresh lossless render of its SVG, every frame of the animation included: the
+// peak signal-to-noise ratio of what shows over any background (colour times opacity, and the opacity), in dB.
+function fidelity(): Record<string, number> {
+  const script = `
+    import sharp from 'sharp';
+    import fs from 'node:fs';
+    import path from 'node:path';
+    import { TARGETS, ROOT, readSvg, gifFrameSvg } from './scripts/assets.mjs';
+    import { renderRgba } from './scripts/svgRender.mjs';
+    const psnr = (a, b) => {
+      let se = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        for (let c = 0; c < 3; c++) se += ((a[i + c] * a[i + 3] - b[i + c] * b[i + 3]) / 255) ** 2;
+        se += (a[i + 3] - b[i + 3]) ** 2;
+      }
+      return se === 0 ? 99 : 10 * Math.log10((255 * 255 * a.length) / se);
+    };
+    const out = {};
+    for (const t of TARGETS) {
+      const svg = readSvg(t.svg);
+      const poses = t.frames ? [...Array(t.frames).keys()].map((i) => gifFrameSvg(svg, i, t.frames)) : [svg];
+      const fresh = Buffer.concat(poses.map((p) => renderRgba(p, t.width, t.height).data));
+      const shipped = await sharp(fs.readFileSync(path.join(ROOT, t.out)), { pages: -1 }).ensureAlpha().raw().toBuffer();
+      out[t.out] = shipped.length === fresh.length ? psnr(fresh, shipped) : -1;
+    }
+    console.log(JSON.stringify(out));
+  `;
+  const text = execFileSync(process.execPath, ['--input-type=module', '-e', script], { cwd: ROOT, encoding: 'utf8' });
+  return JSON.parse(text);
+}
+
+describe('pictures keep their look at a fraction of the bytes', () => {
+  // Before they were encoded again the JPEGs stood at 49-52 dB and the GIF at 42 dB; over 40 dB no eye tells
+  // them apart on a phone.
+  it('every picture, and every frame of the animation, is within 40 dB of its drawing', () => {
+    const scores = fidelity();
+    expect(Object.keys(scores).sort()).toEqual(PICTURES.map(([rel]) => rel).sort());
+    const poor = Object.entries(scores).filter(([, db]) => db < 40);
+    expect(poor).toEqual([]);
+  }, 60000);
+
+  it.each([
+    // [file, bytes at most]: the two full-window backgrounds were 107 KB and 83 KB, the animation 110 KB.
+    ['src/component/images/linesredbg.png', 16 * 1024],
+    ['src/component/images/main-bg.jpg', 40 * 1024],
+    ['src/component/images/gif-tap-nfc-machine.gif', 60 * 1024],
+  ])('%s takes at most %i bytes', (rel, most) => {
+    expect(read(rel).length).toBeLessThanOrEqual(most);
+  });
+});
+
+describe('the web typeface', () => {
+  const sfnt = (buf: Buffer) => {
+    const tables = new Map<string, Buffer>();
+    for (let i = 0; i < buf.readUInt16BE(4); i++) {
+      const at = 12 + i * 16;
+      const offset = buf.readUInt32BE(at + 8);
+      tables.set(buf.toString('latin1', at, at + 4), buf.subarray(offset, offset + buf.readUInt32BE(at + 12)));
+    }
+    return tables;
+  };
+
+  it.each(FONTS)('%s is WOFF2 holding the same glyphs and character map as %s', async (rel, ttf) => {
+    const wawoff2 = require('wawoff2') as { decompress(b: Buffer): Promise<Uint8Array> };
+    const woff2 = read(rel);
+    const source = fs.readFileSync(require.resolve(ttf));
+    expect(woff2.toString('latin1', 0, 4)).toBe('wOF2');
+    expect(woff2.length).toBeLessThan(source.length * 0.5);
+    const back = sfnt(Buffer.from(await wawoff2.decompress(woff2)));
+    const original = sfnt(source);
+    expect([...back.keys()].sort()).toEqual([...original.keys()].sort());
+    // maxp holds the glyph count; cmap maps characters to glyphs; name holds the family.
+    for (const tag of ['maxp', 'cmap', 'name'])
+      expect({ tag, same: back.get(tag)!.equals(original.get(tag)!) }).toEqual({ tag, same: true });
+  });
+});
+
 describe('cheering sound', () => {
   it('is mono 44.1 kHz 96 kbps MP3 of two to three seconds', () => {
     const info = mp3Info(read(SOUND));
@@ -172,7 +254,7 @@ describe('asset script', () => {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'assets-'));
     try {
       execFileSync(process.execPath, [path.join(ROOT, 'scripts/assets.mjs'), '--out', out], { stdio: 'pipe' });
-      for (const rel of [...PICTURES.map(([r]) => r), SOUND]) {
+      for (const rel of [...PICTURES.map(([r]) => r), ...FONTS.map(([r]) => r), SOUND]) {
         const fresh = fs.readFileSync(path.join(out, rel));
         expect({ rel, same: fresh.equals(read(rel)) }).toEqual({ rel, same: true });
       }

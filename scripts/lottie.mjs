@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { renderRgba, SVG_DIR } from './assets.mjs';
+import { renderRgba, SVG_DIR } from './svgRender.mjs';
 
 const FPS = 25;
 

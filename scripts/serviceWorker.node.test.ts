@@ -19,6 +19,7 @@ const APP_FILES = [
   `assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${H('d')}.wasm`,
   `assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${H('e')}@2x.png`,
   `assets/src/lottie/cheering.${H('f')}.mp3`,
+  `assets/src/platform/fonts/Roboto_400Regular.${H('0')}.woff2`,
 ];
 const NOT_APP = ['config.json', 'metadata.json', `_expo/static/js/web/index-${H('a')}.js.map`, '.build-stamp'];
 

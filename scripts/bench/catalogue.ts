@@ -7,7 +7,7 @@
 // half a second after that frame.
 // Targets: painted within 300 ms, no task over 50 ms, a tap that adds a unit within 50 ms.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { startSimulator, CHROMIUM_FLAGS, type Simulator } from '../../e2e/fixtures';
+import { startSimulator, CHROMIUM_FLAGS, type Simulator } from '../harness';
 import { loopbackOnly, signedInOnHome } from './signedIn';
 import { median, table } from './stats';
 

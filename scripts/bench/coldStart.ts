@@ -94,7 +94,12 @@ export async function coldStart(
     }
     await page.addInitScript(WATCH_GREETING);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__greetingPaintedAt', undefined, { timeout: 60_000, polling: 50 });
+    // Asked from outside every 50 ms: Playwright's own polling at an interval compiles its predicate in the page,
+    // which the app's Content-Security-Policy (no eval) refuses.
+    for (const end = Date.now() + 60_000; !(await page.evaluate('!!window.__greetingPaintedAt'));) {
+      if (Date.now() > end) throw new Error('the greeting did not paint in 60 s');
+      await new Promise((r) => setTimeout(r, 50));
+    }
     const [greetingMs, origin] = (await page.evaluate('[window.__greetingPaintedAt, performance.timeOrigin]')) as [
       number,
       number,

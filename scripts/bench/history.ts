@@ -4,8 +4,7 @@
 // page of the origin posts them on the channel and the app's page, which holds the file, runs them. So the
 // rows are the app's own, cap and all, and no driver code runs in the measured page.
 import { chromium, type Page } from '@playwright/test';
-import { CHROMIUM_FLAGS, startSimulator } from '../../e2e/fixtures';
-import { reachNumberEntry, requestCode } from '../../e2e/signIn';
+import { CHROMIUM_FLAGS, reachNumberEntry, requestCode, startSimulator } from '../harness';
 import { DataBase, HISTORY_LIMIT, setDatabaseDriverFactoryForTests } from '../../src/services/DataBase';
 import type { DbDriver, Row, SqlValue } from '../../src/services/db/driver';
 import { detailsOf, refOf, type HistoryEntry } from '../../src/services/history/entries';

@@ -4,7 +4,7 @@
 // tasks over 50 ms in the same span; and, as the control, the requests after coming back from the notification
 // list (the target: none). The server's balance changes before each return, so Home redraws it and says so.
 import { chromium, type Page } from '@playwright/test';
-import { startSimulator, CHROMIUM_FLAGS } from '../../e2e/fixtures';
+import { startSimulator, CHROMIUM_FLAGS } from '../harness';
 import { loopbackOnly, signedInOnHome } from './signedIn';
 import { median, table } from './stats';
 

@@ -8,8 +8,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import type { Simulator } from '../../e2e/fixtures';
-import { signIn } from '../../e2e/signIn';
+import { signIn, type Simulator } from '../harness';
 import { CUSTOMERS, STOCK } from '../../simulator/src/seed';
 import { CdpDriver } from './cdpDriver';
 import { CODE_KINDS, codeBytes, splitHeap, type CodeKind } from './heapSnapshot';

@@ -146,7 +146,9 @@ runBench(() =>
       await page.evaluate(`Object.assign(window.__bench, { answered: 0, painted: 0, windowPainted: 0, tasks: [],
         lastCell: '${5100 + SLOTS}', rows: ${ROWS} })`);
       await page.getByTestId('home-row-snacks').last().click();
-      await page.waitForFunction('window.__bench.windowPainted > 0');
+      await page.waitForFunction(
+        () => (window as unknown as { __bench: { windowPainted: number } }).__bench.windowPainted > 0,
+      );
       await page.waitForTimeout(300);
     };
     const close = async () => {

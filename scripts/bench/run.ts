@@ -1,7 +1,7 @@
 // How a benchmark runs on its own: the web build (exported when stale), a simulator serving it, headless
 // Chromium; both closed whatever happens, and a failure printed with exit code 1.
 import { chromium, type Browser } from '@playwright/test';
-import { CHROMIUM_FLAGS, startSimulator, type Simulator } from '../../e2e/fixtures';
+import { CHROMIUM_FLAGS, startSimulator, type Simulator } from '../harness';
 import { buildWeb } from '../build-web.mjs';
 import { ensureChromium } from '../chromium.mjs';
 

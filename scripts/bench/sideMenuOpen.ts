@@ -20,7 +20,7 @@ export async function openFromSideMenu(page: Page, entryTestId: string, rowSelec
     }, { capture: true, once: true });
   })()`);
   await entry.click();
-  await page.waitForFunction('window.__listPainted > 0');
+  await page.waitForFunction(() => (window as unknown as { __listPainted: number }).__listPainted > 0);
   return page.evaluate('window.__listPainted - window.__listOpened') as Promise<number>;
 }
 

@@ -1,8 +1,7 @@
 // A benchmark's page: only loopback reachable, signed in through the real screens, on Home with its overlay gone,
 // and then the CPU slowed down, so the sign-in itself is not measured.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import type { Simulator } from '../../e2e/fixtures';
-import { signIn } from '../../e2e/signIn';
+import { signIn, type Simulator } from '../harness';
 
 /** Keeps the context's pages off every host but loopback (map tiles and the like would only add noise). */
 export async function loopbackOnly(context: BrowserContext): Promise<void> {

@@ -16,7 +16,7 @@ export class CommonViews {
   }
 
   _LineBg(): React.ReactElement {
-    return <FullWindowBackground source={require('./images/linesredbg.jpg')} testID="line-bg" />;
+    return <FullWindowBackground source={require('./images/linesredbg.png')} testID="line-bg" />;
   }
 
   _MainBg(): React.ReactElement {

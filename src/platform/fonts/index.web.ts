@@ -7,10 +7,11 @@
 export const APP_FONT_FAMILY = 'Kolto Roboto';
 
 // The web export gives a font file's address as the module itself (a text); expo-asset is left out of the
-// launch's code for it.
+// launch's code for it. The faces are the native app's TTFs as WOFF2 (written by npm run assets), which every
+// browser the app runs in reads, at about 70 % of the bytes the TTFs take gzipped.
 const FACES: { weight: number; source: string | { uri: string } }[] = [
-  { weight: 400, source: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf') },
-  { weight: 700, source: require('@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf') },
+  { weight: 400, source: require('./Roboto_400Regular.woff2') },
+  { weight: 700, source: require('./Roboto_700Bold.woff2') },
 ];
 
 const STYLE_ID = 'kolto-font';
@@ -21,7 +22,7 @@ export function loadAppFont(): void {
   const faces = FACES.map(
     ({ weight, source }) =>
       `@font-face{font-family:"${APP_FONT_FAMILY}";font-style:normal;font-weight:${weight};font-display:swap;` +
-      `src:url("${typeof source === 'string' ? source : source.uri}") format("truetype");}`,
+      `src:url("${typeof source === 'string' ? source : source.uri}") format("woff2");}`,
   ).join('\n');
   const style = document.createElement('style');
   style.id = STYLE_ID;

@@ -21,29 +21,46 @@ const CELLS_PER_BATCH = 60;
 // batch waits for the task after the answer's: that task also takes down the loading overlay, whose removal makes
 // the browser restyle the page there and then, and with the first cells (their pictures asked for the first
 // time) that made one long task. A window of one batch or less draws at once.
-const revealQueue: (() => void)[] = [];
-let revealTimer: ReturnType<typeof setTimeout> | null = null;
-let rowsPerReveal = 1;
+// Each grid has its queue: nothing of it lives at module scope, and render only reads it.
+class RevealQueue {
+  private waiting: (() => void)[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
-function pumpReveals() {
-  revealTimer = null;
-  for (const reveal of revealQueue.splice(0, rowsPerReveal)) reveal();
-  if (revealQueue.length > 0) revealTimer = setTimeout(pumpReveals, 0);
-}
+  /** `perTask` tells, when a task runs, how many rows it reveals. */
+  constructor(private readonly perTask: () => number) {}
 
-function queueReveal(reveal: () => void): () => void {
-  revealQueue.push(reveal);
-  if (revealTimer === null) revealTimer = setTimeout(pumpReveals, 0);
-  return () => {
-    const at = revealQueue.indexOf(reveal);
-    if (at >= 0) revealQueue.splice(at, 1);
+  /** Rows are still waiting: a row mounted now waits behind them. */
+  get pending(): boolean {
+    return this.waiting.length > 0;
+  }
+
+  /** Queues `reveal`; the returned function takes it out again (a row unmounted before its turn). */
+  push(reveal: () => void): () => void {
+    this.waiting.push(reveal);
+    if (this.timer === null) this.timer = setTimeout(this.pump, 0);
+    return () => {
+      const at = this.waiting.indexOf(reveal);
+      if (at >= 0) this.waiting.splice(at, 1);
+    };
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.waiting = [];
+  }
+
+  private pump = () => {
+    this.timer = null;
+    for (const reveal of this.waiting.splice(0, this.perTask())) reveal();
+    if (this.waiting.length > 0) this.timer = setTimeout(this.pump, 0);
   };
 }
 
-/** False until the row's turn in the reveal queue comes, when `deferred`; true from the start otherwise. */
-function useRevealed(deferred: boolean): boolean {
+/** False until the row's turn in the grid's reveal queue comes, when `deferred`; true from the start otherwise. */
+function useRevealed(deferred: boolean, reveals: RevealQueue): boolean {
   const [shown, setShown] = React.useState(!deferred);
-  React.useEffect(() => (shown ? undefined : queueReveal(() => setShown(true))), [shown]);
+  React.useEffect(() => (shown ? undefined : reveals.push(() => setShown(true))), [shown, reveals]);
   return shown;
 }
 
@@ -83,11 +100,12 @@ interface RowProps {
   onOpen: (item: StockItem) => void;
   /** Cells wait for their turn in the reveal queue when the row mounts. */
   deferred: boolean;
+  reveals: RevealQueue;
 }
 
 // One list entry per machine row, its slots the buttons in it.
-const Row = React.memo(function Row({ row, index, width, onOpen, deferred }: RowProps) {
-  const shown = useRevealed(deferred);
+const Row = React.memo(function Row({ row, index, width, onOpen, deferred, reveals }: RowProps) {
+  const shown = useRevealed(deferred, reveals);
   const tiles = React.useMemo(() => (shown ? row.map(tileOf) : []), [row, shown]);
   const onPress = React.useCallback((slot: number) => onOpen(row[slot]), [row, onOpen]);
   // An empty place of the same height, without the row's test id, until the cells come.
@@ -120,6 +138,8 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
   // and so does a row mounted while the queue still holds some; rows mounted later (scrolling) draw at once.
   private drawnOnce = false;
 
+  private reveals = new RevealQueue(() => this.rowsPerReveal());
+
   state: GridState = { first: 0, last: this.perScreen() * 2 + 1 };
 
   componentDidMount() {
@@ -128,6 +148,10 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
 
   componentDidUpdate() {
     this.afterDraw();
+  }
+
+  componentWillUnmount() {
+    this.reveals.stop();
   }
 
   private afterDraw() {
@@ -140,6 +164,15 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
 
   private perScreen(): number {
     return Math.ceil(SCREEN_HEIGHT / this.rowHeight());
+  }
+
+  private slots(): number {
+    return this.props.rows.reduce((n, row) => Math.max(n, row.length), 1);
+  }
+
+  /** Rows a reveal task draws: a batch of cells, and never more than the window and one row. */
+  private rowsPerReveal(): number {
+    return Math.min(this.perScreen() + 1, Math.max(1, Math.floor(CELLS_PER_BATCH / this.slots())));
   }
 
   // The rows in view and a screen's worth on either side are drawn; the list works this out from each scroll
@@ -158,8 +191,7 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
     const { rows, cellWidth, onOpen } = this.props;
     const perScreen = this.perScreen();
     const height = this.rowHeight();
-    const slots = rows.reduce((n, row) => Math.max(n, row.length), 1);
-    rowsPerReveal = Math.min(perScreen + 1, Math.max(1, Math.floor(CELLS_PER_BATCH / slots)));
+    const slots = this.slots();
     // Rows wait their turn in index order, so the window's come first.
     const queueFirst = !this.drawnOnce && Math.min(perScreen + 1, rows.length) * slots > CELLS_PER_BATCH;
     const first = Math.min(this.state.first, rows.length);
@@ -173,7 +205,8 @@ export default class CatalogueGrid extends React.PureComponent<CatalogueGridProp
           index={index}
           width={cellWidth}
           onOpen={onOpen}
-          deferred={queueFirst || revealQueue.length > 0}
+          deferred={queueFirst || this.reveals.pending}
+          reveals={this.reveals}
         />,
       );
     }

@@ -5,20 +5,21 @@ import { chromium } from '@playwright/test';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startSimulator, CHROMIUM_FLAGS } from '../e2e/fixtures';
-import { buildWeb, expoExport, isStale } from './build-web.mjs';
-import { ensureChromium } from './chromium.mjs';
-import { coldStart, type Bytes, type Condition, type ColdStartResult } from './bench/coldStart';
-import { memoryAfterPurchases, memoryTable } from './bench/memory';
-import { files, kb, median, table } from './bench/stats';
-import { catalogueAtScale, catalogueTable } from './bench/catalogue';
-import { homeReturnRefresh, homeReturnTable } from './bench/homeReturn';
-import { historyAtScale, historyTable } from './bench/history';
+import { startSimulator, CHROMIUM_FLAGS } from '../harness';
+import { buildWeb, expoExport, isStale } from '../build-web.mjs';
+import { ensureChromium } from '../chromium.mjs';
+import { coldStart, type Bytes, type Condition, type ColdStartResult } from './coldStart';
+import { memoryAfterPurchases, memoryTable } from './memory';
+import { files, kb, median, table } from './stats';
+import { catalogueAtScale, catalogueTable } from './catalogue';
+import { homeReturnRefresh, homeReturnTable } from './homeReturn';
+import { historyAtScale, historyTable } from './history';
+import { firstSessionBytes, firstSessionTable } from './firstSession';
 
 const RUNS = Number(process.env.BENCH_RUNS || 11);
 // A cold start on Fast 3G takes seconds: fewer of them by default.
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS || 5);
-const root = join(__dirname, '..');
+const root = join(__dirname, '../..');
 const floorRoot = join(root, 'bench/floor');
 
 type Target = 'app' | 'floor';
@@ -147,6 +148,10 @@ async function main() {
   if (process.env.BENCH_HISTORY !== '0') {
     const runs = Number(process.env.BENCH_HISTORY_RUNS || 9);
     console.log('\n' + historyTable(await historyAtScale({ executablePath, dist: appDist, runs })));
+  }
+  if (process.env.BENCH_BYTES !== '0') {
+    const runs = Number(process.env.BENCH_BYTES_RUNS || 3);
+    console.log('\n' + firstSessionTable(await firstSessionBytes({ executablePath, dist: appDist, runs })));
   }
 }
 

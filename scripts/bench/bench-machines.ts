@@ -4,9 +4,9 @@
 // painted (over every keystroke of QUERIES in each open). Targets: first rows within 100 ms, a keystroke
 // within 16 ms.
 import type { Page } from '@playwright/test';
-import { signIn } from '../e2e/signIn';
-import { medianSpread } from './bench/stats';
-import { runBench, withServedApp } from './bench/run';
+import { signIn } from '../harness';
+import { medianSpread } from './stats';
+import { runBench, withServedApp } from './run';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const MACHINES = Number(process.env.BENCH_MACHINES || 5000);
@@ -77,7 +77,13 @@ const bench = (page: Page) => page.evaluate('window.__bench') as Promise<Bench>;
 async function openList(page: Page): Promise<number> {
   await page.evaluate('window.__bench.answered = 0; window.__bench.firstRows = 0;');
   await page.getByRole('button', { name: 'Machine List' }).click();
-  await page.waitForFunction('window.__bench.firstRows > 0', undefined, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { firstRows: number } }).__bench.firstRows > 0,
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
   const b = await bench(page);
   return b.firstRows - b.answered;
 }
@@ -85,7 +91,7 @@ async function openList(page: Page): Promise<number> {
 /** The time until the list has been drawn anew, and the part of it that the app spent handling the key. */
 async function key(page: Page, name: string): Promise<[number, number]> {
   await page.keyboard.press(name);
-  await page.waitForFunction('window.__bench.keyPainted > 0');
+  await page.waitForFunction(() => (window as unknown as { __bench: { keyPainted: number } }).__bench.keyPainted > 0);
   const b = await bench(page);
   return [b.keyPainted - b.keyAt, b.keyDone - b.keyAt];
 }

@@ -1,8 +1,8 @@
 // npm run bench:history: the history of its largest size alone (scripts/bench/history.ts says what it measures);
 // the same line closes npm run bench.
-import { buildWeb } from './build-web.mjs';
-import { ensureChromium } from './chromium.mjs';
-import { historyAtScale, historyTable } from './bench/history';
+import { buildWeb } from '../build-web.mjs';
+import { ensureChromium } from '../chromium.mjs';
+import { historyAtScale, historyTable } from './history';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 

@@ -1,8 +1,8 @@
 // npm run bench:catalogue: the catalogue at scale alone (scripts/bench/catalogue.ts says what it measures); the
 // same table closes npm run bench.
-import { buildWeb } from './build-web.mjs';
-import { ensureChromium } from './chromium.mjs';
-import { catalogueAtScale, catalogueTable } from './bench/catalogue';
+import { buildWeb } from '../build-web.mjs';
+import { ensureChromium } from '../chromium.mjs';
+import { catalogueAtScale, catalogueTable } from './catalogue';
 
 const RUNS = Number(process.env.BENCH_RUNS || 10);
 

@@ -11,16 +11,16 @@ import type { CDPSession, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { reachNumberEntry, requestCode } from '../e2e/signIn';
-import { runBench, withServedApp } from './bench/run';
-import { closeWithBack, openFromSideMenu } from './bench/sideMenuOpen';
+import { reachNumberEntry, requestCode } from '../harness';
+import { runBench, withServedApp } from './run';
+import { closeWithBack, openFromSideMenu } from './sideMenuOpen';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const ROWS = Number(process.env.BENCH_ROWS || 10_000);
 const LONG_EVERY = Number(process.env.BENCH_LONG_EVERY || 0);
 const PHONE = '03001234567';
 const LONG_FRAME_MS = 20;
-const root = join(__dirname, '..');
+const root = join(__dirname, '../..');
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);

@@ -1,8 +1,8 @@
 // npm run bench:home: Home's refresh when it is shown again after a money screen, alone
 // (scripts/bench/homeReturn.ts says what it measures); the same table is printed by npm run bench.
-import { buildWeb } from './build-web.mjs';
-import { ensureChromium } from './chromium.mjs';
-import { homeReturnRefresh, homeReturnTable } from './bench/homeReturn';
+import { buildWeb } from '../build-web.mjs';
+import { ensureChromium } from '../chromium.mjs';
+import { homeReturnRefresh, homeReturnTable } from './homeReturn';
 
 const RUNS = Number(process.env.BENCH_RUNS || 10);
 

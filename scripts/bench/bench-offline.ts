@@ -2,8 +2,8 @@
 // runs in headless Chromium against the simulator on loopback: a fresh profile with the worker blocked (the app
 // as it was without one), a fresh profile with the worker, then that profile's second start.
 import type { BrowserContext, Page } from '@playwright/test';
-import { runBench, withServedApp } from './bench/run';
-import { kb, median, medianSpread } from './bench/stats';
+import { runBench, withServedApp } from './run';
+import { kb, median, medianSpread } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 
@@ -41,7 +41,7 @@ function watchTraffic(context: BrowserContext): Traffic {
 }
 
 async function greeting(page: Page): Promise<number> {
-  await page.waitForFunction('window.__greetingPaintedAt');
+  await page.waitForFunction(() => (window as unknown as { __greetingPaintedAt?: number }).__greetingPaintedAt);
   return (await page.evaluate('window.__greetingPaintedAt')) as number;
 }
 
