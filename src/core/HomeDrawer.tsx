@@ -1,5 +1,5 @@
 import React from 'react';
-import type { NavigationHandle, ScreenProps } from '../screens/navigation';
+import type { NavigationHandle, RouteProps } from '../screens/navigation';
 import { createSideMenuDrawer } from './SideMenuDrawer';
 import Home from '../screens/home/Home';
 import SideMenu from '../screens/home/SideMenu';
@@ -14,7 +14,7 @@ function drawerContent({ navigation }: { navigation: unknown }) {
 
 // Route `Home` is the side-menu container; its one inner route, also `Home`, is the home screen.
 // The stack's parameters for Home (`fromGreeting`) reach the home screen inside the drawer.
-export default function HomeDrawer({ route }: ScreenProps) {
+export default function HomeDrawer({ route }: RouteProps<'Home'>) {
   return (
     <Drawer.Navigator drawerContent={drawerContent}>
       <Drawer.Screen name="Home" component={Home as unknown as React.ComponentType} initialParams={route.params} />

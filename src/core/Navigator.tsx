@@ -1,14 +1,14 @@
 import React from 'react';
 import { DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
-import { ROUTE_NAMES } from '../screens/routeNames';
+import { ROUTE_NAMES, type RouteParams } from '../screens/routeNames';
 import { ROUTE_HEADERS } from './routes';
 import { BRAND_COLOR, headerGeometry } from '../component/headerStyle';
 import { preloadScreens, SCREENS } from './screens';
 import { getApiLevel, getStatusBarHeight } from '../platform/device';
 import { colors } from '../component/theme';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RouteParams>();
 
 // The stack is see-through where it has no screen of its own: its first route stands over the launch screen,
 // which the root draws beneath it (see Root). Every other route has the usual opaque card.
@@ -50,6 +50,8 @@ export default function Navigator() {
           <Stack.Screen
             key={name}
             name={name}
+            // Each entry of SCREENS takes its own route's props; over the union of names the navigator's types
+            // cannot pair a name with its entry, so the pairing is SCREENS' own type.
             component={SCREENS[name] as React.ComponentType}
             options={{
               headerShown: header.shown,

@@ -34,7 +34,7 @@ function openNotificationList(): void {
 // Shown only when the settings ask for it: its code loads then.
 const LogView = React.lazy(() => loadLaterScripts().then(() => import('../component/LogView')));
 
-const LAUNCH_ROUTE = { key: 'Main-launch', name: 'Main', params: {} };
+const LAUNCH_ROUTE = { key: 'Main-launch', name: 'Main' };
 
 // An app that cannot start holds nothing a new build could break, and a fixed build should reach it.
 function takeUpdates(): void {

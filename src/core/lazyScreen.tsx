@@ -2,23 +2,22 @@ import React from 'react';
 import { View } from 'react-native';
 import type { ScreenProps } from '../screens/navigation';
 import { log } from '../platform/log';
+import { useRetriedLoad } from '../platform/laterScripts/useLaterModule';
 
-type ScreenModule = { default: React.ComponentType<ScreenProps> };
+type ScreenModule<P> = { default: React.ComponentType<P> };
 
-export interface LazyScreen {
-  (props: ScreenProps): React.ReactElement;
+export interface LazyScreen<P extends ScreenProps<unknown>> {
+  (props: P): React.ReactElement;
   /** Fetches the screen's code ahead of its first use; resolves once it can show without waiting. */
   preload(): Promise<unknown>;
 }
 
-const RETRY_MS = 1000;
-
 // A screen whose code is its own bundle, fetched ahead by `preload` or on first use. A screen fetched ahead
 // shows at once, with no fallback frame. A failed fetch (a lost connection) is not remembered: the screen
 // tries again while it is open.
-export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
-  let loaded: React.ComponentType<ScreenProps> | null = null;
-  let pending: Promise<ScreenModule> | null = null;
+export function lazyScreen<P extends ScreenProps<unknown>>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
+  let loaded: React.ComponentType<P> | null = null;
+  let pending: Promise<ScreenModule<P>> | null = null;
   const once = () =>
     (pending ??= load().then(
       (m) => {
@@ -30,30 +29,15 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
         throw e;
       },
     ));
-  const Screen = ((props: ScreenProps) => {
-    const [Loaded, setLoaded] = React.useState(() => loaded);
-    React.useEffect(() => {
-      if (Loaded) return;
-      let alive = true;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const attempt = () =>
-        once().then(
-          () => {
-            if (alive) setLoaded(() => loaded);
-          },
-          (e: unknown) => {
-            log.warn('screen code not loaded, trying again', props.route.name, e);
-            if (alive) timer = setTimeout(attempt, RETRY_MS);
-          },
-        );
-      void attempt();
-      return () => {
-        alive = false;
-        if (timer !== undefined) clearTimeout(timer);
-      };
-    }, [Loaded, props.route.name]);
+  const Screen = ((props: P) => {
+    const Loaded = useRetriedLoad(
+      () => once().then((m) => m.default),
+      (e) => log.warn('screen code not loaded, trying again', props.route.name, e),
+      true,
+      loaded,
+    );
     return Loaded ? <Loaded {...props} /> : <View style={fill} />;
-  }) as LazyScreen;
+  }) as LazyScreen<P>;
   Screen.preload = once;
   return Screen;
 }

@@ -1,15 +1,18 @@
 import type React from 'react';
 import type { RouteName } from '../screens/routeNames';
-import type { ScreenProps } from '../screens/navigation';
+import type { RouteProps } from '../screens/navigation';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import LaunchStand from './LaunchStand';
 
 // Route name -> screen. The launch screen is drawn by the root beneath the stack, before the stack's code has
 // loaded, so nothing else runs before its greeting; its route holds a see-through stand-in. Every other screen
-// is a bundle of its own, fetched while the launch screen shows (preloadScreens), so none waits when it opens. Adding a screen is one line here (and its name in routeNames.ts):
+// is a bundle of its own, fetched while the launch screen shows (preloadScreens), so none waits when it opens. Adding a screen is one line here (and its name and parameters in routeNames.ts):
 //   MyScreen: lazyScreen(() => import('../screens/area/MyScreen')),
 
-export const SCREENS: Record<RouteName, React.ComponentType<ScreenProps>> = {
+/** Each route's screen takes the parameters the route map gives that route. */
+type ScreenTable = { [R in RouteName]: React.ComponentType<RouteProps<R>> };
+
+export const SCREENS: ScreenTable = {
   Main: LaunchStand,
   GetCode: lazyScreen(() => import('../screens/registration/GetCode')),
   InstructionScreen: lazyScreen(() => import('../screens/registration/InstructionScreen')),
@@ -33,6 +36,6 @@ export const SCREENS: Record<RouteName, React.ComponentType<ScreenProps>> = {
 /** Fetches every lazy screen's code, all at once: on a slow network one after another would outlast the launch. */
 export function preloadScreens(): Promise<unknown> {
   return Promise.all(
-    Object.values(SCREENS).map((screen) => (screen as Partial<LazyScreen>).preload?.().catch(() => undefined)),
+    Object.values(SCREENS).map((screen) => (screen as Partial<LazyScreen<never>>).preload?.().catch(() => undefined)),
   );
 }

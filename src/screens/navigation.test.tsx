@@ -68,7 +68,10 @@ describe('going to a route', () => {
 
   it('ignores a route name that is not in the table', () => {
     const { nav, names } = setup();
+    // Neither name is in the route map, so neither compiles: the table is also held at run time.
+    // @ts-expect-error 'Test' is no route
     act(() => goTo(nav, 'Test'));
+    // @ts-expect-error nor is this
     act(() => goTo(nav, 'NoSuchRoute'));
     expect(names()).toEqual(['Main']);
   });

@@ -1,4 +1,4 @@
-import { isRouteName } from './routeNames';
+import { isRouteName, type RouteName, type RouteParams } from './routeNames';
 import { log } from '../platform/log';
 
 // The router's actions, in their documented form: written out here so that the launch screen, which runs
@@ -7,15 +7,16 @@ const push = (name: string, params?: object) => ({ type: 'PUSH', payload: { name
 const reset = (state: object) => ({ type: 'RESET', payload: state });
 const OPEN_DRAWER = { type: 'OPEN_DRAWER' };
 
-// The navigator handle every screen receives. Typed loosely on purpose: screens hand routes
-// and parameters around as data, and an unknown route must be a harmless no-op.
+// The navigator handle every screen receives: only what the helpers below use of it, so a screen needs
+// neither the navigator's code nor its types.
 export interface NavigationHandle {
   dispatch(action: unknown): void;
   setParams(params: object): void;
   setOptions?(options: object): void;
   getState?(): unknown;
   getParent?(): NavigationHandle | undefined;
-  addListener?(event: 'focus' | 'blur' | 'beforeRemove', listener: () => void): () => void;
+  isFocused?(): boolean;
+  addListener?(event: 'focus' | 'blur' | 'beforeRemove' | 'transitionEnd', listener: () => void): () => void;
 }
 
 interface StackState {
@@ -35,12 +36,21 @@ export interface ScreenProps<P = Record<string, unknown>> {
   route: ScreenRoute<P>;
 }
 
+/** The props of the screen of route `R`, its parameters as the route map gives them. */
+export type RouteProps<R extends RouteName> = ScreenProps<RouteParams[R]>;
+
+/** Where a screen can go: a route of the table, or the drawer's own action. */
+export type Target = RouteName | 'DrawerOpen';
+
+/** The parameters for going to `T`; none for the drawer and for routes that take none. */
+export type ParamsOf<T extends Target> = T extends RouteName ? RouteParams[T] : undefined;
+
 /**
  * Puts a new screen of `route` on top, also when one is focused or further down. Unknown names change nothing.
  * A new Home replaces the whole stack: nothing below a Home is ever reached again (its back button only asks to
  * exit, and every screen above returns to it), so the screens below would only hold memory.
  */
-export function goTo(navigation: NavigationHandle, route: string, params?: object): void {
+export function goTo<T extends Target>(navigation: NavigationHandle, route: T, params?: ParamsOf<T>): void {
   if (route === 'DrawerOpen') {
     openDrawer(navigation);
     return;
@@ -72,7 +82,11 @@ function rootStack(navigation: NavigationHandle): NavigationHandle {
  * back to it) or is removed (a new Home replaced the stack): until then a press that opened the route is not
  * done (see PressGuard). Resolves at once when no screen was opened.
  */
-export function goToUntilBack(navigation: NavigationHandle, route: string, params?: object): Promise<void> {
+export function goToUntilBack<T extends Target>(
+  navigation: NavigationHandle,
+  route: T,
+  params?: ParamsOf<T>,
+): Promise<void> {
   if (route === 'DrawerOpen' || !isRouteName(route) || typeof navigation.addListener !== 'function') {
     goTo(navigation, route, params);
     return Promise.resolve();
@@ -116,7 +130,11 @@ export function goBackFrom(navigation: NavigationHandle, key: string): void {
   }
 }
 
-export function setRouteParams(navigation: NavigationHandle, params: object): void {
+/** Merges `params` into the shown screen's parameters (its header is built again from them); name the route. */
+export function setRouteParams<R extends RouteName = never>(
+  navigation: NavigationHandle,
+  params: Partial<NonNullable<RouteParams[R]>>,
+): void {
   navigation.setParams(params);
 }
 

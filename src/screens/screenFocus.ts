@@ -1,18 +1,12 @@
 import { BackHandler, type BackPressHandler, type Subscription } from '../platform/backHandler';
 import type { NavigationHandle } from './navigation';
 
-type Listenable = NavigationHandle & {
-  addListener?: (event: 'focus' | 'blur', fn: () => void) => () => void;
-  isFocused?: () => boolean;
-};
-
 /**
  * Runs `onShown` while the screen is the one shown and `onHidden` when another covers it or it closes.
  * Back-button handlers and SMS subscriptions belong to the shown screen only: a covered screen keeps
  * living on the stack and must not answer for the one on top.
  */
 export function whileShown(navigation: NavigationHandle, onShown: () => void, onHidden: () => void): () => void {
-  const nav = navigation as Listenable;
   let shown = false;
   const show = () => {
     if (shown) return;
@@ -24,9 +18,9 @@ export function whileShown(navigation: NavigationHandle, onShown: () => void, on
     shown = false;
     onHidden();
   };
-  const offFocus = nav.addListener?.('focus', show);
-  const offBlur = nav.addListener?.('blur', hide);
-  if (typeof nav.isFocused !== 'function' || nav.isFocused()) show();
+  const offFocus = navigation.addListener?.('focus', show);
+  const offBlur = navigation.addListener?.('blur', hide);
+  if (typeof navigation.isFocused !== 'function' || navigation.isFocused()) show();
   return () => {
     offFocus?.();
     offBlur?.();

@@ -5,6 +5,7 @@ import { log, registerSecret } from '../platform/log';
 import type { SecretStore } from '../platform/secureStore/types';
 import { orderInProgressOf, type OrderInProgress } from './follow/orderInProgress';
 import { topUpInProgressOf, type TopUpInProgress } from './follow/keptTransactions';
+import { fifoQueue } from './fifoQueue';
 
 /** The persistent key-value store behind the settings (the platform's key-value store in the app). */
 export interface KeyValueBackend {
@@ -52,16 +53,7 @@ export function setStorageBackendForTests(kv: KeyValueBackend | null, secret: Se
   secretStore = secret;
 }
 
-let tail: Promise<unknown> = Promise.resolve();
-
-function enqueue<T>(work: () => Promise<T>): Promise<T> {
-  const result = tail.then(work);
-  tail = result.then(
-    () => undefined,
-    () => undefined,
-  );
-  return result;
-}
+const enqueue = fifoQueue();
 
 type Settable = string | number | null | undefined;
 

@@ -3,6 +3,7 @@
 // The view pieces of the common functions (status bar, loading overlay, backgrounds) are drawn by
 // src/component/CommonViews.tsx: services hold no view code.
 import { AsyncStorageHelper } from './AsyncStorageHelper';
+import { Session } from './session';
 import { DataBase } from './DataBase';
 import { log } from '../platform/log';
 import { isPresent } from './presence';
@@ -13,7 +14,7 @@ export class Commonfunction {
 
   async _getUserPhoneNumber(): Promise<string | null> {
     try {
-      return await this.storage.getUserPhone('phone');
+      return await Session.phone();
     } catch (e) {
       log.warn('stored phone not read', e);
       throw e;

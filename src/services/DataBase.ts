@@ -4,6 +4,7 @@
 import { log } from '../platform/log';
 import { loadLaterScripts } from '../platform/laterScripts';
 import type { DbDriver, DbDriverFactory, Row, SqlValue } from './db/driver';
+import { fifoQueue } from './fifoQueue';
 
 export type { Row } from './db/driver';
 
@@ -124,7 +125,7 @@ interface Connection {
 
 let connection: Connection | null = null;
 let driverFactory: DbDriverFactory | null = null;
-let tail: Promise<unknown> = Promise.resolve();
+const enqueue = fifoQueue();
 
 // The driver and SQLite's code load when the database is first opened, so Node tests never touch the native
 // module and, on the web, none of it runs before the launch greeting: a bundle of its own, which leans on the
@@ -141,15 +142,6 @@ function factory(): DbDriverFactory {
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function enqueue<T>(work: () => Promise<T>): Promise<T> {
-  const result = tail.then(work);
-  tail = result.then(
-    () => undefined,
-    () => undefined,
-  );
-  return result;
 }
 
 function openConnection(): Connection {

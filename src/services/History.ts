@@ -2,7 +2,7 @@
 // operation, under the signed-in number. Nothing of it is ever sent. A write never fails its screen: a
 // failure is only logged.
 import { DataBase } from './DataBase';
-import { AsyncStorageHelper } from './AsyncStorageHelper';
+import { Session } from './session';
 import { log } from '../platform/log';
 import { nowMs } from '../platform/clock';
 import {
@@ -37,7 +37,6 @@ export interface OrderEnd {
 
 export class History {
   private db = new DataBase();
-  private storage = new AsyncStorageHelper();
 
   /** At checkout: the prices of the cart, for the order's receipt. */
   rememberCart(orderid: unknown, items: readonly { item_name?: unknown; item_price?: unknown }[]): void {
@@ -112,7 +111,7 @@ export class History {
   private write(phone: unknown, machine: unknown, build: (machine: string) => HistoryEntry): void {
     const at = nowMs();
     void (async () => {
-      const owner = text(phone) || text(await this.storage.getUserPhone('phone'));
+      const owner = text(phone) || text(await Session.phone());
       let machineName = text(machine);
       if (machineName === '' && machine !== null) {
         const rows = await this.db.getUsers().catch(() => []);

@@ -152,16 +152,6 @@ describe('RequestHandler wire format', () => {
       ],
     ],
     [
-      '_getInventoryList',
-      (h) => h._getInventoryList(12, TOKEN, PHONE),
-      '/inventory_list',
-      [
-        ['machine_id', 12],
-        ['token', TOKEN],
-        ['phone', PHONE],
-      ],
-    ],
-    [
       '_checkoutOrder',
       (h) =>
         h._checkoutOrder({

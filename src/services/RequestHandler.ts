@@ -45,7 +45,6 @@ import {
   decodeFcmToken,
   decodeFeedback,
   decodeInventory,
-  decodeInventoryList,
   decodeOrderStatus,
   decodeProfile,
   decodeVerifyCustomer,
@@ -58,7 +57,6 @@ import {
   type FcmTokenAnswer,
   type FeedbackAnswer,
   type InventoryAnswer,
-  type InventoryListAnswer,
   type OrderStatusAnswer,
   type ProfileAnswer,
   type VerifyCustomerAnswer,
@@ -252,16 +250,6 @@ export class RequestHandler {
         phone,
       }),
       decodeInventory,
-    );
-  }
-
-  /** The list form of the catalogue; no screen uses it yet. */
-  _getInventoryList(machineId: Wire, token: Wire, phone: Wire): Promise<InventoryListAnswer> {
-    return this.call(
-      '_getInventoryList',
-      '/inventory_list',
-      () => ({ machine_id: machineId, token, phone }),
-      decodeInventoryList,
     );
   }
 

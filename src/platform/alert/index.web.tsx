@@ -1,11 +1,11 @@
 import React from 'react';
-import { createPortal } from '../shell/portal';
+import { createPortal } from '../dom/portal';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AlertQueue, type ShownAlert } from './queue';
 import type { AlertApi, AlertButton, AlertOptions } from './types';
 import { interceptBack } from '../backHandler';
 import { log } from '../log';
-import { useBodyLayer } from '../shell/bodyLayer';
+import { useBodyLayer } from '../dom/bodyLayer';
 import { MODAL_LEVEL, useModalFocus } from '../modalFocus';
 
 export type { AlertApi, AlertButton, AlertOptions } from './types';

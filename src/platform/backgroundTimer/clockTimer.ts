@@ -1,4 +1,5 @@
 import type { TimerId, Timers } from '../timers/types';
+import { timerTable, type TimerEntry } from '../timers/timerTable';
 
 // Timers that keep firing while the app is in the background, corrected against the clock.
 // Each tick is scheduled from its ideal due time (start + n * period) read with Date.now(), so a tick
@@ -22,28 +23,30 @@ const GLOBAL_WAKE_UPS: WakeUps = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-interface Entry {
-  repeat: boolean;
-  callback: (...args: unknown[]) => void;
-  args: unknown[];
-  period: number;
+interface Entry extends TimerEntry {
   start: number;
   /** Ticks fired so far; the next is due at start + (fired + 1) * period. */
   fired: number;
-  handle: unknown;
-}
-
-function delayOf(ms: unknown): number {
-  const n = typeof ms === 'number' ? ms : Number(ms);
-  return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
 export function createClockTimers(
   onError: (error: unknown) => void = () => {},
   wakeUps: WakeUps = GLOBAL_WAKE_UPS,
 ): Timers & { readonly active: number } {
-  const entries = new Map<TimerId, Entry>();
-  let nextId = 1;
+  const { entries, timers } = timerTable<Entry>({
+    make: (repeat, callback, delay, args) => ({
+      repeat,
+      callback,
+      args,
+      // A zero-period interval would spin the catch-up loop; the browsers clamp it too.
+      period: repeat && delay < 1 ? 1 : delay,
+      start: Date.now(),
+      fired: 0,
+      handle: null,
+    }),
+    arm: (id, entry) => schedule(id, entry),
+    disarm: (entry) => wakeUps.clearTimeout(entry.handle),
+  });
 
   const dueOf = (e: Entry) => e.start + (e.fired + 1) * e.period;
 
@@ -86,33 +89,5 @@ export function createClockTimers(
     if (entries.get(id) === entry) schedule(id, entry);
   };
 
-  const add = (repeat: boolean, callback: (...args: unknown[]) => void, ms: unknown, args: unknown[]): TimerId => {
-    const id = nextId++;
-    if (typeof callback !== 'function') return id;
-    let period = delayOf(ms);
-    // A zero-period interval would spin the catch-up loop; the browsers clamp it too.
-    if (repeat && period < 1) period = 1;
-    const entry: Entry = { repeat, callback, args, period, start: Date.now(), fired: 0, handle: null };
-    entries.set(id, entry);
-    schedule(id, entry);
-    return id;
-  };
-
-  const clear = (id: TimerId | null | undefined) => {
-    if (id == null) return;
-    const entry = entries.get(id);
-    if (!entry) return;
-    if (entry.handle !== null) wakeUps.clearTimeout(entry.handle);
-    entries.delete(id);
-  };
-
-  return {
-    setTimeout: (callback, ms, ...args) => add(false, callback, ms, args),
-    setInterval: (callback, ms, ...args) => add(true, callback, ms, args),
-    clearTimeout: clear,
-    clearInterval: clear,
-    get active() {
-      return entries.size;
-    },
-  };
+  return timers;
 }

@@ -1,6 +1,6 @@
-import type { Size } from '../shell/layout';
+import type { Size } from '../dom/layout';
 
-export type { Size } from '../shell/layout';
+export type { Size } from '../dom/layout';
 
 // For unit tests: a phone at the settings' defaults, changeable per test.
 const DEFAULTS = { statusBarHeight: 24, apiLevel: 26, window: { width: 390, height: 796 } };

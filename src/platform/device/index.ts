@@ -1,7 +1,7 @@
 import { Dimensions, Platform, StatusBar } from 'react-native';
-import type { Size } from '../shell/layout';
+import type { Size } from '../dom/layout';
 
-export type { Size } from '../shell/layout';
+export type { Size } from '../dom/layout';
 
 export function getStatusBarHeight(): number {
   return StatusBar.currentHeight ?? 0;

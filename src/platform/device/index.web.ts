@@ -1,8 +1,8 @@
 import { Dimensions } from 'react-native';
 import { getSettings } from '../settings';
-import { opaqueStatusBarHeight, shellLayout, type Size } from '../shell/layout';
+import { opaqueStatusBarHeight, shellLayout, type Size } from '../dom/layout';
 
-export type { Size } from '../shell/layout';
+export type { Size } from '../dom/layout';
 
 // The web has no device to ask: status-bar height and API level are settings (defaults, config.json,
 // the URL query), and the window is the shell's app area, not the browser window.

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getApiLevel, getStatusBarHeight } from '../device';
-import { opaqueStatusBarHeight } from '../shell/layout';
+import { opaqueStatusBarHeight } from '../dom/layout';
 import type { NoticeStore, ShownNotice } from './store';
 
 /** The notice's caption, above its title. */

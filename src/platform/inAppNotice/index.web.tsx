@@ -1,6 +1,6 @@
 import React from 'react';
-import { createPortal } from '../shell/portal';
-import { useBodyLayer } from '../shell/bodyLayer';
+import { createPortal } from '../dom/portal';
+import { useBodyLayer } from '../dom/bodyLayer';
 import { store } from './notice';
 import { NoticeView, useShownNotice } from './NoticeView';
 

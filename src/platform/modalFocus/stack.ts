@@ -2,7 +2,7 @@
 // Tab order and the accessibility tree); Tab cycles inside it; when it closes, focus goes back to the control
 // that had it before it opened. Works on plain DOM nodes, so a screen, a sheet or an alert can use it alike.
 
-import { afterPaint } from '../firstFrame/afterPaint';
+import { afterPaint } from '../dom/afterPaint';
 
 const FOCUSABLE =
   'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), ' +

@@ -1,5 +1,5 @@
 // The picture row's style rules: one shared sheet, a class per tile size and per picture.
-import { afterPaint } from '../firstFrame/afterPaint';
+import { afterPaint } from '../dom/afterPaint';
 import { DIMMED_OPACITY } from './types';
 
 const CSS = `

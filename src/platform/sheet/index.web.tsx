@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { createPortal } from '../shell/portal';
+import { createPortal } from '../dom/portal';
 import { interceptBack } from '../backHandler';
 import { SheetStore } from './store';
 import type { SheetProps } from './types';

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { opaqueStatusBarHeight, shellLayout, NAV_BAR_HEIGHT, type ShellLayout } from './layout';
+import { opaqueStatusBarHeight, shellLayout, NAV_BAR_HEIGHT, type ShellLayout } from '../dom/layout';
 import { installBrowserBack } from '../backHandler';
 import { bringToForeground, isAtHome, subscribeAtHome } from '../appState';
 import { isAppClosed, subscribeAppClosed } from '../appExit/closedState';
 import { getApiLevel, getStatusBarHeight } from '../device';
-import { setShellAppArea } from './appArea';
+import { setShellAppArea } from '../dom/appArea';
 import { afterFirstFrame } from '../firstFrame';
 import { useLaterModule } from '../laterScripts/useLaterModule';
 import { useStore } from './useStore';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { NAV_BAR_HEIGHT } from './layout';
+import { NAV_BAR_HEIGHT } from '../dom/layout';
 import { pressBack } from '../backHandler';
 import { sendToBackground } from '../appState';
 import { currentStatusBar, subscribeStatusBar } from '../statusBar/store';

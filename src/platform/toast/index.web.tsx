@@ -1,8 +1,8 @@
 import React from 'react';
-import { createPortal } from '../shell/portal';
+import { createPortal } from '../dom/portal';
 import { StyleSheet, Text, View } from 'react-native';
 import { ToastQueue, TOAST_FADE_MS, type ShownToast } from './queue';
-import { useBodyLayer } from '../shell/bodyLayer';
+import { useBodyLayer } from '../dom/bodyLayer';
 
 // Notices one after another, as the phone queues them.
 const queue = new ToastQueue();

@@ -1,10 +1,11 @@
 import React from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import type { ScreenProps } from '../navigation';
+import type { RouteProps } from '../navigation';
+import { Screen } from '../Screen';
 import { goBackFrom } from '../navigation';
 import { SCREEN_HEIGHT } from '../../component/screenSize';
 import { CommonViews } from '../../component/CommonViews';
-import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
+import { Session } from '../../services/session';
 import {
   History,
   LINE_STATE_TEXT,
@@ -15,8 +16,6 @@ import {
 } from '../../services/History';
 import { log } from '../../platform/log';
 import { Sheet } from '../../platform/sheet';
-import { holdBackButton } from '../screenFocus';
-import type { Subscription } from '../../platform/appState';
 import { colors, spacing, typeSize } from '../../component/theme';
 
 // What this customer did with money on this device, newest first: read from the local database only, so it
@@ -95,34 +94,24 @@ function priceText(price: number | null): string {
 
 const keyOf = (e: ListedEntry, i: number) => `${e.id}:${i}`;
 
-export default class HistoryScreen extends React.Component<ScreenProps, State> {
+export default class HistoryScreen extends Screen<RouteProps<'History'>, State> {
   private history = new History();
-  private storage = new AsyncStorageHelper();
   private views = new CommonViews();
-  private mounted = false;
-  private backSub: Subscription | null = null;
 
-  constructor(props: ScreenProps) {
+  constructor(props: RouteProps<'History'>) {
     super(props);
     this.state = { entries: [], loaded: false, open: null, Route: props.route.key };
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.read();
-    this.backSub = holdBackButton(this.props.navigation, this._onBackClicked);
-  }
-
-  componentWillUnmount(): void {
-    this.mounted = false;
-    this.backSub?.remove();
-    this.backSub = null;
+    this.holdBack(this._onBackClicked);
   }
 
   // The first screenful is read and drawn before the rest is read: it shows sooner.
   private read(): void {
-    this.storage
-      .getUserPhone('phone')
+    Session.phone()
       .then(async (stored) => {
         const phone = stored === null ? '' : String(stored);
         const first = await this.history.entries(phone, FIRST_READ);
@@ -139,8 +128,7 @@ export default class HistoryScreen extends React.Component<ScreenProps, State> {
   }
 
   _onBackClicked = (): boolean => {
-    this.backSub?.remove();
-    this.backSub = null;
+    this.releaseBack();
     goBackFrom(this.props.navigation, this.state.Route);
     return true;
   };

@@ -15,7 +15,7 @@ import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { AppState, type AppStateStatus, type Subscription } from '../../platform/appState';
-import { holdBackButton } from '../screenFocus';
+import { Screen } from '../Screen';
 import { exitApp } from '../../platform/appExit';
 import { isConnected } from '../../platform/netInfo';
 import { getApiLevel, getStatusBarHeight } from '../../platform/device';
@@ -31,7 +31,7 @@ import MachineListDialog from './MachineListDialog';
 import MachineQrDialog from './MachineQrDialog';
 import { searchMachines, shownMachines } from './machineSearch';
 import { greetingFor, mergeCustomerDetail, readUserRow, regionAt, type Region } from './homeRules';
-import { clearOpenHome, setOpenHome } from './openHome';
+import { clearOpenHome, setOpenHome } from '../messages/openHome';
 import { keptTopUpParams, resumeOrderInProgress } from './resumeOrder';
 import OpenTransactionBanner from './OpenTransactionBanner';
 import { CashIcon } from '../../component/icons/CashIcon';
@@ -81,15 +81,13 @@ function hasParams(params: unknown): boolean {
   return params !== null && typeof params === 'object' && Object.keys(params).length > 0;
 }
 
-export default class Home extends React.Component<ScreenProps, HomeState> {
+export default class Home extends Screen<ScreenProps, HomeState> {
   private storage = new AsyncStorageHelper();
   private common = new Commonfunction();
   private views = new CommonViews();
   private db = new DataBase();
   private api = new RequestHandler();
   private presses = new PressGuard();
-  private mounted = false;
-  private backSub: Subscription | null = null;
   private page: { props: ScreenProps; state: HomeState; element: React.ReactElement } | null = null;
   private appStateSub: Subscription | null = null;
   private offShownAgain: (() => void) | null = null;
@@ -128,7 +126,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     // A new Home after an order: the start chain's customer detail is the one after the money move.
     this.balanceNoticeDue = takeMoneyMove();
     // Created: the start chain begins; its answers arrive later.
@@ -142,7 +140,7 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
       })
       .catch((e: unknown) => log.warn('home: connection type not read', e));
     this._checkOpeningNotification();
-    this.backSub = holdBackButton(this.props.navigation, this.HandelBackHandlistener);
+    this.holdBack(this.HandelBackHandlistener);
     this.setState({ refreshing: false });
 
     // Shown.
@@ -155,20 +153,12 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.appStateSub?.remove();
     this.appStateSub = null;
     this.offShownAgain?.();
     this.offShownAgain = null;
-    this.backSub?.remove();
-    this.backSub = null;
     clearOpenHome(this);
-  }
-
-  /** setState that does nothing once the screen has closed: late answers leave it alone. */
-  private update(patch: Partial<HomeState>, then?: () => void): void {
-    if (!this.mounted) return;
-    this.setState(patch as HomeState, then);
   }
 
   // ---- start chain ----

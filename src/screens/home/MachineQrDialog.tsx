@@ -11,6 +11,7 @@ import { Alert } from '../../platform/alert';
 import { QrScanner, type QrScannerHandle } from '../../platform/qrScanner';
 import { clearTimeout, setTimeout } from '../../platform/timers';
 import { qrCodeFromText } from '../registration/qrText';
+import { Mounted } from '../Mounted';
 import { colors, spacing, typeSize } from '../../component/theme';
 
 export type ChangeMachine = (
@@ -47,10 +48,9 @@ const refusedLabels = new RefusedLabelHold(() => Date.now());
 // Reads a machine's QR label and makes that machine the current one. Home creates it each time the
 // dialog is shown. One lookup at a time: the camera keeps reading the label in view, and a read
 // that arrives while a lookup is out is dropped, as is a read of a label just refused.
-export default class MachineQrDialog extends React.Component<Props, State> {
+export default class MachineQrDialog extends Mounted<Props, State> {
   private views = new CommonViews();
   private api = new RequestHandler();
-  private mounted = false;
   private lookingUp = false;
   /** The label text of the lookup under way. */
   private label = '';
@@ -70,20 +70,16 @@ export default class MachineQrDialog extends React.Component<Props, State> {
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.timers.push(setTimeout(() => this.update({ QRStatus: true }), SHOW_SCANNER_MS));
     this.timers.push(setTimeout(() => this._armScanner(), ARM_SCANNER_MS));
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.timers.forEach((t) => clearTimeout(t));
     this.timers = [];
     this.scanner = null;
-  }
-
-  private update(patch: Partial<State>): void {
-    if (this.mounted) this.setState(patch as State);
   }
 
   private _armScanner(): void {

@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { goToUntilBack, type NavigationHandle } from '../navigation';
-import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
+import { Screen } from '../Screen';
+import { Session } from '../../services/session';
 import { PressGuard } from '../../services/PressGuard';
 import { isPresent } from '../../services/presence';
 import {
@@ -35,10 +36,8 @@ const TEXTS = {
 
 // An order or a top-up left with "Can't connect" may still be taken at the machine until its time is up: while
 // one is kept it is offered here, with its time left. The second's tick lives here, so Home is not drawn again.
-export default class OpenTransactionBanner extends React.Component<Props, State> {
-  private storage = new AsyncStorageHelper();
+export default class OpenTransactionBanner extends Screen<Props, State> {
   private presses = new PressGuard();
-  private mounted = false;
   private tick: TimerId | null = null;
   private offChange: (() => void) | null = null;
 
@@ -48,7 +47,7 @@ export default class OpenTransactionBanner extends React.Component<Props, State>
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.offChange = onKeptChange(this.read);
     this.read();
   }
@@ -58,7 +57,7 @@ export default class OpenTransactionBanner extends React.Component<Props, State>
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.offChange?.();
     this.offChange = null;
     this.stopTick();
@@ -95,7 +94,7 @@ export default class OpenTransactionBanner extends React.Component<Props, State>
 
   private back(t: OpenTransaction): void {
     this.presses.run(() =>
-      this.storage.getToken('gettoken').then((token) => {
+      Session.token().then((token) => {
         if (!this.mounted || !isPresent(token)) return;
         const left = openTransactionsOf(this.state, this.state.phone, nowMs()).find((o) => o.kind === t.kind);
         // Its time ran out since the last tick: nothing to go back to.

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DrawerActions } from '@react-navigation/native';
 import type { ScreenProps } from '../navigation';
+import { Screen } from '../Screen';
 import { goToUntilBack } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { Commonfunction } from '../../services/Commonfunction';
@@ -41,15 +42,14 @@ function shown(value: unknown): string {
 
 // The drawer beside Home: who is signed in, and the places Home's own menu does not lead to.
 // Name and phone are read once, when the drawer is created with Home's navigator.
-export default class SideMenu extends React.Component<ScreenProps, State> {
+export default class SideMenu extends Screen<ScreenProps, State> {
   state: State = { UserName: '', phone: '' };
   private common = new Commonfunction();
   private views = new CommonViews();
   private presses = new PressGuard();
-  private mounted = false;
 
   componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.common
       ._getUserName()
       .then((name) => {
@@ -62,10 +62,6 @@ export default class SideMenu extends React.Component<ScreenProps, State> {
         if (this.mounted) this.setState({ phone: shown(phone) });
       })
       .catch((e: unknown) => log.warn('side menu: phone not read', e));
-  }
-
-  componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   _route(route: Entry['route']): void {

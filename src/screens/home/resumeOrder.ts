@@ -1,12 +1,14 @@
 import { goTo, type NavigationHandle } from '../navigation';
+import type { RouteParams } from '../routeNames';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { keepOrder, keepTopUp, secondsLeftOf, type OrderInProgress, type TopUpInProgress } from '../../services/follow';
 import { isPresent } from '../../services/presence';
+import { Session } from '../../services/session';
 import { log } from '../../platform/log';
 import { nowMs } from '../../platform/clock';
 
 /** The order screen's parameters for a kept order: the same code, and its countdown from where it is. */
-export function orderScreenParams(order: OrderInProgress, token: string): object {
+export function orderScreenParams(order: OrderInProgress, token: string): RouteParams['OrderTransactionScreen'] {
   return {
     OrderStatusParams: {
       orderid: order.orderid,
@@ -23,7 +25,7 @@ export function orderScreenParams(order: OrderInProgress, token: string): object
 }
 
 /** The cash top-up's parameters for a kept top-up: no new code is asked for. */
-export function topUpScreenParams(topUp: TopUpInProgress, token: string): object {
+export function topUpScreenParams(topUp: TopUpInProgress, token: string): RouteParams['TopUpOrderConformationScreen'] {
   return {
     topUpData: { phone: topUp.phone, token, machine_id: topUp.machine_id },
     instructionText: topUp.instructionText,
@@ -40,13 +42,8 @@ export function topUpScreenParams(topUp: TopUpInProgress, token: string): object
  */
 export function resumeOrderInProgress(navigation: NavigationHandle): void {
   const storage = new AsyncStorageHelper();
-  Promise.all([
-    storage.getOrderInProgress('order'),
-    storage.getTopUpInProgress('topUp'),
-    storage.getToken('gettoken'),
-    storage.getUserPhone('phone'),
-  ])
-    .then(([order, topUp, token, phone]) => {
+  Promise.all([storage.getOrderInProgress('order'), storage.getTopUpInProgress('topUp'), Session.read()])
+    .then(([order, topUp, { token, phone }]) => {
       const now = nowMs();
       const signedIn = isPresent(token);
       const orderOpen = order !== null && signedIn && secondsLeftOf(order, phone, now) !== null;
@@ -63,7 +60,10 @@ export function resumeOrderInProgress(navigation: NavigationHandle): void {
  * The cash top-up's parameters when this customer has a kept top-up with time left, else null: cash may be going
  * in on it, so asking for a second code would lose it.
  */
-export function keptTopUpParams(phone: unknown, token: string): Promise<object | null> {
+export function keptTopUpParams(
+  phone: unknown,
+  token: string,
+): Promise<RouteParams['TopUpOrderConformationScreen'] | null> {
   return new AsyncStorageHelper()
     .getTopUpInProgress('topUp')
     .then((topUp) =>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../navigation';
+import type { RouteProps } from '../navigation';
+import { Mounted } from '../Mounted';
 import { goTo } from '../navigation';
 import { SCREEN_WIDTH } from '../../component/screenSize';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
@@ -8,6 +9,7 @@ import { Commonfunction } from '../../services/Commonfunction';
 import CommonStatusBar from '../../component/CommonStatusBar';
 import { DataBase } from '../../services/DataBase';
 import { isPresent } from '../../services/presence';
+import { Session } from '../../services/session';
 import { log } from '../../platform/log';
 import MainBackground from '../../component/MainBackground';
 import { now } from '../../platform/clock';
@@ -22,7 +24,7 @@ interface State {
   message: string;
 }
 
-export default class Main extends React.Component<ScreenProps, State> {
+export default class Main extends Mounted<RouteProps<'Main'>, State> {
   // The greeting choice sets the default template as the screen is created, so the first frame already shows
   // it (with no second render before that frame); the stored rows replace it once read.
   state: State = { userName: '', message: DEFAULT_GREETING };
@@ -31,17 +33,16 @@ export default class Main extends React.Component<ScreenProps, State> {
   private common = new Commonfunction();
   private db = new DataBase();
   private decisionTimer: ReturnType<typeof setTimeout> | null = null;
-  private mounted = false;
 
   componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this._chooseGreeting();
     this._readUserName();
     this.decisionTimer = setTimeout(() => this._decide(), DECISION_DELAY_MS);
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     if (this.decisionTimer !== null) clearTimeout(this.decisionTimer);
   }
 
@@ -66,8 +67,7 @@ export default class Main extends React.Component<ScreenProps, State> {
 
   _decide(): void {
     this.decisionTimer = null;
-    this.storage
-      .getToken('gettoken')
+    Session.token()
       .then((token) => {
         if (!this.mounted) return;
         if (isPresent(token)) {

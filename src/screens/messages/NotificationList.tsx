@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../navigation';
+import type { RouteProps } from '../navigation';
+import { Screen } from '../Screen';
 import { goBackFrom } from '../navigation';
 import { SCREEN_HEIGHT } from '../../component/screenSize';
 import { CommonViews } from '../../component/CommonViews';
@@ -8,8 +9,6 @@ import { DataBase } from '../../services/DataBase';
 import type { Row } from '../../services/db/driver';
 import { log } from '../../platform/log';
 import { shownText } from '../../services/api/fields';
-import { holdBackButton } from '../screenFocus';
-import type { Subscription } from '../../platform/appState';
 import type { PushSubscription } from '../../platform/push';
 import { RefreshFlatList } from '../../platform/pullToRefresh';
 import { BellIcon } from '../../component/icons/BellIcon';
@@ -31,21 +30,19 @@ function rowKey(row: Row, index: number): string {
   return `${shownText(row.Notification_id)}:${index}`;
 }
 
-export default class NotificationList extends React.Component<ScreenProps, NotificationListState> {
+export default class NotificationList extends Screen<RouteProps<'NotificationList'>, NotificationListState> {
   private db = new DataBase();
   private views = new CommonViews();
-  private mounted = false;
-  private backSub: Subscription | null = null;
   private pushSub: PushSubscription | null = null;
   private listClosed: (() => void) | null = null;
 
-  constructor(props: ScreenProps) {
+  constructor(props: RouteProps<'NotificationList'>) {
     super(props);
     this.state = { NotificationList: [], refreshing: false, recordNotExits: true, Route: props.route.key };
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     // Each message shows here as it comes: no in-app notice while the list is open.
     this.listClosed = notificationListShown();
     hidePushNotice();
@@ -54,15 +51,13 @@ export default class NotificationList extends React.Component<ScreenProps, Notif
     void import('./pushRuntime').then(({ Push }) => {
       if (this.mounted) this.pushSub = Push.addMessageListener(() => this._NotificationRecords());
     });
-    this.backSub = holdBackButton(this.props.navigation, this._onBackClicked);
+    this.holdBack(this._onBackClicked);
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.listClosed?.();
     this.listClosed = null;
-    this.backSub?.remove();
-    this.backSub = null;
     this.pushSub?.remove();
     this.pushSub = null;
   }
@@ -81,8 +76,7 @@ export default class NotificationList extends React.Component<ScreenProps, Notif
 
   _onBackClicked = (): boolean => {
     // Let go at once: the screen stays mounted while it slides out, and the next press is Home's.
-    this.backSub?.remove();
-    this.backSub = null;
+    this.releaseBack();
     goBackFrom(this.props.navigation, this.state.Route);
     return true;
   };

@@ -1,29 +1,22 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../navigation';
+import type { RouteProps } from '../navigation';
+import { Screen } from '../Screen';
 import { goTo } from '../navigation';
 import { CommonViews } from '../../component/CommonViews';
-import { holdBackButton } from '../screenFocus';
-import type { Subscription } from '../../platform/appState';
 import { colors, spacing, typeSize } from '../../component/theme';
 
 // Says that no promotions are running; no screen of the app opens it. Back goes to Home.
-export default class PromotionList extends React.Component<ScreenProps> {
+export default class PromotionList extends Screen<RouteProps<'PromotionList'>, object> {
   private views = new CommonViews();
-  private backSub: Subscription | null = null;
 
   componentDidMount(): void {
-    this.backSub = holdBackButton(this.props.navigation, this._onBackClicked);
-  }
-
-  componentWillUnmount(): void {
-    this.backSub?.remove();
-    this.backSub = null;
+    super.componentDidMount();
+    this.holdBack(this._onBackClicked);
   }
 
   _onBackClicked = (): boolean => {
-    this.backSub?.remove();
-    this.backSub = null;
+    this.releaseBack();
     goTo(this.props.navigation, 'Home');
     return true;
   };

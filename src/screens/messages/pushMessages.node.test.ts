@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Commonfunction } from '../../services/Commonfunction';
 import { DataBase, setDatabaseDriverFactoryForTests } from '../../services/DataBase';
 import { betterSqliteFactory, type BetterSqliteDriver } from '../../services/db/betterSqliteDriver';
-import { clearOpenHome, setOpenHome } from '../home/openHome';
+import { clearOpenHome, setOpenHome } from './openHome';
 import { handlePushMessage, installPushMessageListener } from './pushMessages';
 import { FakePush } from '../../platform/push/fake';
 

@@ -2,7 +2,7 @@ import { DataBase } from '../../services/DataBase';
 import { decodePushNotification, type PushNotification } from '../../services/api/answers/messages';
 import { log } from '../../platform/log';
 import { Push, type PushApi, type PushData } from '../../platform/push';
-import { getOpenHome } from '../home/openHome';
+import { getOpenHome } from './openHome';
 
 // The message listener: installed once at start (on the web just after the launch screen's code, with the
 // messages that came meanwhile handed over first), for the life of the process.

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import type { ScreenProps } from '../navigation';
+import type { RouteProps } from '../navigation';
+import { Screen } from '../Screen';
 import { goTo } from '../navigation';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { CommonViews } from '../../component/CommonViews';
@@ -14,7 +15,8 @@ import { QrScanner, type QrScannerHandle } from '../../platform/qrScanner';
 import { clearTimeout, setTimeout } from '../../platform/timers';
 import { qrCodeFromText } from './qrText';
 import { recordFromQrRegistration, tokenText } from './userRecord';
-import { holdBackButton, whileShown } from '../screenFocus';
+import { whileShown } from '../screenFocus';
+import { Session } from '../../services/session';
 import { CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
 
 interface State {
@@ -32,12 +34,11 @@ const refusedLabels = new RefusedLabelHold(() => Date.now());
 
 // The last step of registration: the QR label of a machine, verified by the server, signs the
 // customer in at that machine.
-export default class CompleteRegistrationWithQr extends React.Component<ScreenProps, State> {
+export default class CompleteRegistrationWithQr extends Screen<RouteProps<'CompleteRegistrationWithQr'>, State> {
   private storage = new AsyncStorageHelper();
   private views = new CommonViews();
   private db = new DataBase();
   private api = new RequestHandler();
-  private mounted = false;
   /** Reads since the screen was created; only a read made at 0 is sent, so one verification runs at a time. */
   private scanCount = 0;
   /** The label text of the verification under way. */
@@ -47,18 +48,17 @@ export default class CompleteRegistrationWithQr extends React.Component<ScreenPr
   /** Set once the server has accepted a code: the scanner does not come back. */
   private stored = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
-  private backSub: { remove(): void } | null = null;
   private offShown: (() => void) | null = null;
 
-  constructor(props: ScreenProps) {
+  constructor(props: RouteProps<'CompleteRegistrationWithQr'>) {
     super(props);
     Keyboard.dismiss();
     this.state = { phone: '', request_type: 'register', scannerShown: false };
   }
 
   componentDidMount(): void {
-    this.mounted = true;
-    this.backSub = holdBackButton(this.props.navigation, this._goBack);
+    super.componentDidMount();
+    this.holdBack(this._goBack);
     this.offShown = whileShown(
       this.props.navigation,
       () => {
@@ -68,8 +68,7 @@ export default class CompleteRegistrationWithQr extends React.Component<ScreenPr
         this._stopScanner();
       },
     );
-    this.storage
-      .getUserPhone('phone')
+    Session.phone()
       .then((phone) => {
         if (this.mounted) this.setState({ phone: phone ?? '' });
       })
@@ -77,9 +76,8 @@ export default class CompleteRegistrationWithQr extends React.Component<ScreenPr
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.offShown?.();
-    this.backSub?.remove();
     this._stopScanner();
     this.scanner = null;
   }

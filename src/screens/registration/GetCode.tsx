@@ -1,6 +1,7 @@
 import React from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { ScreenProps } from '../navigation';
+import type { RouteProps } from '../navigation';
+import { Screen } from '../Screen';
 import { goToUntilBack } from '../navigation';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { Commonfunction } from '../../services/Commonfunction';
@@ -11,7 +12,6 @@ import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { exitApp } from '../../platform/appExit';
 import { numberFromInput } from './numberInput';
-import { holdBackButton } from '../screenFocus';
 import { animationBox, entryStyles } from './entryStyles';
 import { CANT_CONNECT_UNTITLED, EXIT_APP, serverAlert } from '../../component/texts';
 import { VectorAnimation } from '../../platform/vectorAnimation';
@@ -29,7 +29,7 @@ const NUMBER_LENGTH = 11;
 
 // Mobile number entry: the first step of registration, and where every signed-out road leads.
 // Being shown signs the user out.
-export default class GetCode extends React.Component<ScreenProps, State> {
+export default class GetCode extends Screen<RouteProps<'GetCode'>, State> {
   state: State = { number: '', storedNumber: null, overlayShown: false };
 
   private storage = new AsyncStorageHelper();
@@ -37,17 +37,15 @@ export default class GetCode extends React.Component<ScreenProps, State> {
   private views = new CommonViews();
   private api = new RequestHandler();
   private presses = new PressGuard();
-  private mounted = false;
-  private backSub: { remove(): void } | null = null;
 
   private animation = React.createRef<VectorAnimation>();
 
   componentDidMount(): void {
     // Once, from its first frame, when the screen is shown.
     this.animation.current?.play();
-    this.mounted = true;
+    super.componentDidMount();
     void this.storage.setUserToken('0');
-    this.backSub = holdBackButton(this.props.navigation, this.HandelBackHandlistener);
+    this.holdBack(this.HandelBackHandlistener);
     this.common
       ._getUserPhoneNumber()
       .then((phone) => {
@@ -57,11 +55,6 @@ export default class GetCode extends React.Component<ScreenProps, State> {
       })
       .catch(() => {});
     this.common._CheckDbVersion();
-  }
-
-  componentWillUnmount(): void {
-    this.mounted = false;
-    this.backSub?.remove();
   }
 
   HandelBackHandlistener = (): boolean => {

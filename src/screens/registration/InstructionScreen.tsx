@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../navigation';
+import type { RouteProps } from '../navigation';
+import { Screen } from '../Screen';
 import { goToUntilBack } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { BRAND_COLOR, headerGeometry } from '../../component/headerStyle';
@@ -9,23 +10,18 @@ import { PressGuard } from '../../services/PressGuard';
 import { getApiLevel, getStatusBarHeight } from '../../platform/device';
 import { QrIcon } from '../../component/icons/QrIcon';
 import { WalkingIcon } from '../../component/icons/WalkingIcon';
-import { holdBackButton } from '../screenFocus';
 import { colors, spacing, typeSize } from '../../component/theme';
 
 // "One final step...": go to a machine and scan its QR label.
-export default class InstructionScreen extends React.Component<ScreenProps> {
+export default class InstructionScreen extends Screen<RouteProps<'InstructionScreen'>, object> {
   private views = new CommonViews();
   // One press at a time: a quick second tap must not open a second camera screen.
   private presses = new PressGuard();
-  private backSub: { remove(): void } | null = null;
 
   componentDidMount(): void {
+    super.componentDidMount();
     // Nowhere to go back to from here: the registration ends at a machine.
-    this.backSub = holdBackButton(this.props.navigation, () => true);
-  }
-
-  componentWillUnmount(): void {
-    this.backSub?.remove();
+    this.holdBack(() => true);
   }
 
   render() {

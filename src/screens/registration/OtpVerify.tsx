@@ -1,6 +1,7 @@
 import React from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { ScreenProps } from '../navigation';
+import type { RouteProps } from '../navigation';
+import { Screen } from '../Screen';
 import { goToUntilBack } from '../navigation';
 import { getSettings } from '../../platform/settings';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
@@ -13,7 +14,7 @@ import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { SmsRetriever } from '../../platform/smsRetriever';
-import { holdBackButton, whileShown } from '../screenFocus';
+import { whileShown } from '../screenFocus';
 import { animationBox, entryStyles } from './entryStyles';
 import { setSmsGuard } from './smsGuard';
 import { takeSmsCode } from './verificationSms';
@@ -23,8 +24,6 @@ import { VectorAnimation } from '../../platform/vectorAnimation';
 import { colors, spacing, typeSize } from '../../component/theme';
 
 const loadOtpVerifyAnimation = () => import('../../lottie/otpVerifyAnimation');
-
-type Params = { phone?: unknown };
 
 interface State {
   code: string;
@@ -37,27 +36,24 @@ export const VERIFYING = 'Verifying\u2026';
 export const RESENDING = 'Resending code...';
 
 // SMS code verification: typed by the user or read from the SMS itself.
-export default class OtpVerify extends React.Component<ScreenProps<Params>, State> {
+export default class OtpVerify extends Screen<RouteProps<'OtpVerify'>, State> {
   private storage = new AsyncStorageHelper();
   private common = new Commonfunction();
   private views = new CommonViews();
   private db = new DataBase();
   private api = new RequestHandler();
   private presses = new PressGuard();
-  private mounted = false;
   private shown = false;
   // Counts the times this screen was covered or closed: work queued before that is no longer for it.
   private hidings = 0;
-  private backSub: { remove(): void } | null = null;
   private offShown: (() => void) | null = null;
 
-  constructor(props: ScreenProps<Params>) {
+  constructor(props: RouteProps<'OtpVerify'>) {
     super(props);
     setSmsGuard(0);
-    const phone = props.route.params?.phone;
     this.state = {
       code: '',
-      phone: typeof phone === 'string' ? phone : phone === undefined || phone === null ? '' : String(phone),
+      phone: props.route.params?.phone ?? '',
       overlayShown: false,
       overlayText: VERIFYING,
     };
@@ -68,8 +64,8 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
   componentDidMount(): void {
     // Once, from its first frame, when the screen is shown.
     this.animation.current?.play();
-    this.mounted = true;
-    this.backSub = holdBackButton(this.props.navigation, this._goBack);
+    super.componentDidMount();
+    this.holdBack(this._goBack);
     this.offShown = whileShown(
       this.props.navigation,
       () => {
@@ -91,9 +87,8 @@ export default class OtpVerify extends React.Component<ScreenProps<Params>, Stat
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.offShown?.();
-    this.backSub?.remove();
     SmsRetriever.removeAllListeners();
   }
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../navigation';
+import { Screen } from '../Screen';
 import { goBackFrom, goToUntilBack } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
@@ -8,6 +9,7 @@ import { CommonViews } from '../../component/CommonViews';
 import { DataBase, type Row } from '../../services/DataBase';
 import { RequestHandler } from '../../services/RequestHandler';
 import type { Wire } from '../../services/RequestHandler';
+import { copied } from '../../services/api';
 import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
@@ -18,7 +20,6 @@ import { EARLIEST_BIRTH_DATE, formatBirthDate, parseBirthDate, partsOf, type Dat
 import { profileProblem } from './profileCheck';
 import { CalendarIcon } from '../../component/icons/CalendarIcon';
 import { PersonIcon } from '../../component/icons/PersonIcon';
-import { holdBackButton } from '../screenFocus';
 import { VectorAnimation } from '../../platform/vectorAnimation';
 import { colors, spacing, typeSize } from '../../component/theme';
 
@@ -44,13 +45,8 @@ const GENDERS = [
   { label: 'Female', value: 1 },
 ];
 
-function wire(value: unknown): Wire {
-  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
-  return value === undefined ? undefined : String(value);
-}
-
 // The profile form of both routes: registration (after the code) and editing (from the side menu).
-export abstract class ProfileForm extends React.Component<ScreenProps, State> {
+export abstract class ProfileForm extends Screen<ScreenProps<undefined>, State> {
   abstract readonly mode: ProfileMode;
 
   private storage = new AsyncStorageHelper();
@@ -58,10 +54,8 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
   private db = new DataBase();
   private api = new RequestHandler();
   private presses = new PressGuard();
-  private mounted = false;
-  private backSub: { remove(): void } | null = null;
 
-  constructor(props: ScreenProps) {
+  constructor(props: ScreenProps<undefined>) {
     super(props);
     this.state = {
       name: '',
@@ -94,8 +88,8 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
     this.setState({
       name: row.first_name === null || row.first_name === undefined ? '' : String(row.first_name),
       // A gender the server never sent counts as not chosen.
-      gender: row.gender === null || row.gender === undefined ? -1 : wire(row.gender),
-      phone: wire(row.phone),
+      gender: row.gender === null || row.gender === undefined ? -1 : copied(row.gender),
+      phone: copied(row.phone),
       machine_id: row.machine_id,
       birthDate: row.dob === null || row.dob === undefined ? '' : String(row.dob),
     });
@@ -106,17 +100,12 @@ export abstract class ProfileForm extends React.Component<ScreenProps, State> {
   componentDidMount(): void {
     // Once, from its first frame, when the screen is shown.
     this.animation.current?.play();
-    this.mounted = true;
+    super.componentDidMount();
     if (this.pendingRow) this._fill(this.pendingRow);
     this.pendingRow = null;
     if (this.mode === 'edit') {
-      this.backSub = holdBackButton(this.props.navigation, this._cancel);
+      this.holdBack(this._cancel);
     }
-  }
-
-  componentWillUnmount(): void {
-    this.mounted = false;
-    this.backSub?.remove();
   }
 
   _cancel = (): boolean => {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ScreenProps } from '../navigation';
+import type { RouteProps } from '../navigation';
 import { goTo } from '../navigation';
 import { CommonViews } from '../../component/CommonViews';
 import { log } from '../../platform/log';
@@ -11,8 +11,6 @@ import { VectorAnimation } from '../../platform/vectorAnimation';
 
 const loadFinalregisterationAnimation = () => import('../../lottie/finalregisterationAnimation');
 
-type Params = { machine_id?: unknown };
-
 interface State {
   readyToLeave: boolean;
 }
@@ -21,7 +19,7 @@ const TICK_MS = 2000;
 
 // The welcome: an animation and a cheer for four seconds, then Home, or the QR steps for a
 // customer without a machine.
-export default class WellcomeScreen extends React.Component<ScreenProps<Params>, State> {
+export default class WellcomeScreen extends React.Component<RouteProps<'WellcomeScreen'>, State> {
   state: State = { readyToLeave: false };
 
   private views = new CommonViews();

@@ -8,6 +8,7 @@ import { PressGuard } from '../../services/PressGuard';
 import * as timers from '../../platform/timers';
 import { Sheet } from '../../platform/sheet';
 import { Feedback } from './Feedback';
+import { Mounted } from '../Mounted';
 import { colors, spacing, typeSize } from '../../component/theme';
 
 type Wire = OrderStatusRecord['phone'];
@@ -36,7 +37,7 @@ const THANK_YOU_MS = 3000;
 
 // The rating after a sale and its thank-you. The order screen hands it to the root as it leaves for Home,
 // so it stays in front of the new Home that replaced the order screen.
-export default class AfterSale extends React.Component<AfterSaleProps, State> {
+export default class AfterSale extends Mounted<AfterSaleProps, State> {
   state: State = { modalVisible: true, thankyoumodalVisible: false, SpinnerVisible: false };
 
   private api = new RequestHandler();
@@ -47,24 +48,15 @@ export default class AfterSale extends React.Component<AfterSaleProps, State> {
   private presses = new PressGuard();
   /** The last rating submission failed or was refused: the back button may now leave the sheet. */
   private submitFailed = false;
-  private mounted = false;
 
   constructor(props: AfterSaleProps) {
     super(props);
     this.feedbackPanel = this.feedback._getFeedBackView(this.setModalVisible, true);
   }
 
-  componentDidMount(): void {
-    this.mounted = true;
-  }
-
   componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     if (this.thankYouTimer !== null) timers.clearTimeout(this.thankYouTimer);
-  }
-
-  private update(state: Partial<State>): void {
-    if (this.mounted) this.setState(state as State);
   }
 
   /** The feedback sheet's switch and the rating panel's completion. */

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../navigation';
+import type { RouteProps } from '../navigation';
+import { Screen } from '../Screen';
 import { goTo } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { RequestHandler } from '../../services/RequestHandler';
@@ -15,7 +16,6 @@ import MachineSteps from '../../component/MachineSteps';
 import { ORDER_RULES, TransactionFollow, keepOrder, secondsLeftOf } from '../../services/follow';
 import { nowMs } from '../../platform/clock';
 import { Alert } from '../../platform/alert';
-import { holdBackButton } from '../screenFocus';
 import { AppState, type AppStateStatus } from '../../platform/appState';
 import { BackgroundTimer } from '../../platform/backgroundTimer';
 import * as timers from '../../platform/timers';
@@ -30,22 +30,12 @@ import { noteMoneyMove } from '../moneyMoves';
 import { History } from '../../services/History';
 import { colors, spacing, typeSize } from '../../component/theme';
 
-export interface OrderTransactionParams extends Record<string, unknown> {
-  OrderStatusParams?: { orderid?: unknown; phone?: unknown; token?: unknown; transactionId?: unknown };
-  transactionCode?: unknown;
-  ItemCount?: number;
-  instructionText?: string;
-  machineType?: string;
-  /** A resumed order: when its countdown started (ms since the epoch). */
-  startedAt?: number;
-}
-
 interface State {
   OrderStatus: OrderStatusRecord;
   phone: OrderStatusRecord['phone'];
   token: OrderStatusRecord['token'];
-  SaleTransactionId: unknown;
-  TransactionCode: unknown;
+  SaleTransactionId: Wire;
+  TransactionCode: Wire;
   showTimmer: string;
   seg: 1 | 2;
   ItemListModelVisible: boolean;
@@ -63,35 +53,32 @@ const PAYMENT_TABS: TabItem<1 | 2>[] = [
 ];
 
 type Wire = OrderStatusRecord['phone'];
-const wire = (v: unknown): Wire => (typeof v === 'string' || typeof v === 'number' || v === null ? v : undefined);
 
 // Follows the order at the machine: code and countdown, then dispensing, then the rating.
-export default class OrderTransactionScreen extends React.Component<ScreenProps<OrderTransactionParams>, State> {
+export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTransactionScreen'>, State> {
   private api = new RequestHandler();
   private presses = new PressGuard();
   private views = new CommonViews();
   private db = new DataBase();
   private history = new History();
   private follow: TransactionFollow;
-  private backSub: { remove(): void } | null = null;
   private appStateSub: { remove(): void } | null = null;
-  private mounted = false;
   private sentHome = false;
   private feedbackOpened = false;
   private receiptWritten = false;
   private startedAt = 0;
 
-  constructor(props: ScreenProps<OrderTransactionParams>) {
+  constructor(props: RouteProps<'OrderTransactionScreen'>) {
     super(props);
-    const params = props.route.params ?? {};
-    const p = params.OrderStatusParams ?? {};
-    const OrderStatus: OrderStatusRecord = { orderid: wire(p.orderid), phone: wire(p.phone), token: wire(p.token) };
+    const params = props.route.params;
+    const p = params?.OrderStatusParams;
+    const OrderStatus: OrderStatusRecord = { orderid: p?.orderid, phone: p?.phone, token: p?.token };
     this.state = {
       OrderStatus,
       phone: OrderStatus.phone,
       token: OrderStatus.token,
-      SaleTransactionId: p.transactionId,
-      TransactionCode: params.transactionCode,
+      SaleTransactionId: p?.transactionId,
+      TransactionCode: params?.transactionCode,
       showTimmer: '00:00',
       seg: 1,
       ItemListModelVisible: false,
@@ -144,7 +131,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     noteMoneyMove();
     this.follow.request();
     this.props.navigation.setOptions?.({
@@ -156,25 +143,25 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
     });
     this.readMachine();
     this.appStateSub = AppState.addEventListener('change', this._handleAppStateChange);
-    this.backSub = holdBackButton(this.props.navigation, this.handleBack);
+    this.holdBack(this.handleBack);
     this.startFollowing();
   }
 
   /** Kept in the settings store while it runs, so that a reload opens it again with the time it has left. */
   private startFollowing(): void {
-    const params = this.props.route.params ?? {};
+    const params = this.props.route.params;
     const now = nowMs();
     const resumedAt =
-      typeof params.startedAt === 'number' && Number.isFinite(params.startedAt) ? params.startedAt : null;
+      typeof params?.startedAt === 'number' && Number.isFinite(params.startedAt) ? params.startedAt : null;
     this.startedAt = resumedAt ?? now;
     const order = {
       orderid: this.state.OrderStatus.orderid ?? '',
-      transactionCode: wire(this.state.TransactionCode) ?? '',
-      transactionId: wire(this.state.SaleTransactionId) ?? '',
-      ItemCount: typeof params.ItemCount === 'number' ? params.ItemCount : 0,
+      transactionCode: this.state.TransactionCode ?? '',
+      transactionId: this.state.SaleTransactionId ?? '',
+      ItemCount: typeof params?.ItemCount === 'number' ? params.ItemCount : 0,
       startedAt: this.startedAt,
-      machineType: String(params.machineType ?? ''),
-      instructionText: String(params.instructionText ?? ''),
+      machineType: String(params?.machineType ?? ''),
+      instructionText: String(params?.instructionText ?? ''),
       phone: String(this.state.phone ?? ''),
     };
     if (resumedAt === null) {
@@ -192,21 +179,16 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.follow.end();
     this.stopListening();
-    this.releaseBack();
-  }
-
-  private update(state: Partial<State>): void {
-    if (this.mounted) this.setState(state as State);
   }
 
   private readMachine(): void {
     this.db
       .getUsers()
       .then((rows) => {
-        const row = Array.isArray(rows) && rows.length > 0 ? (rows[0] as Record<string, unknown>) : null;
+        const row = Array.isArray(rows) && rows.length > 0 ? rows[0] : null;
         if (!row || !this.mounted) return;
         this.setState({
           machine_name: typeof row.machine_name === 'string' ? row.machine_name : '',
@@ -224,11 +206,6 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
   private stopListening(): void {
     this.appStateSub?.remove();
     this.appStateSub = null;
-  }
-
-  private releaseBack(): void {
-    this.backSub?.remove();
-    this.backSub = null;
   }
 
   _handleAppStateChange = (next: AppStateStatus): void => {
@@ -289,7 +266,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
       <AfterSale
         phone={phone}
         token={token}
-        SaleTransactionId={wire(SaleTransactionId)}
+        SaleTransactionId={SaleTransactionId}
         notDispensed={notDispensed}
         onAccepted={() => this.goHome()}
         forgetOrder={() => this.forgetOrder()}
@@ -410,8 +387,8 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
             </View>
           ) : (
             <MachineSteps
-              machineType={(this.props.route.params ?? {}).machineType}
-              instructionText={(this.props.route.params ?? {}).instructionText}
+              machineType={this.props.route.params?.machineType}
+              instructionText={this.props.route.params?.instructionText}
               code={this.state.TransactionCode}
               testID="order-code-panel"
               codeTestID="order-code"

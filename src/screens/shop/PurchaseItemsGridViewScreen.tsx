@@ -1,18 +1,19 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../navigation';
+import type { RouteProps } from '../navigation';
+import type { RouteParams } from '../routeNames';
+import { Screen } from '../Screen';
 import { goBackFrom, goToUntilBack } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { BRAND_COLOR } from '../../component/headerStyle';
 import { RequestHandler } from '../../services/RequestHandler';
 import { CommonViews } from '../../component/CommonViews';
-import { shownText, type InventoryAnswer, type StockItem } from '../../services/api';
+import { copied, shownText, type Copied, type InventoryAnswer, type StockItem } from '../../services/api';
 import { log } from '../../platform/log';
 import { History } from '../../services/History';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { Toast } from '../../platform/toast';
-import { holdBackButton } from '../screenFocus';
 import { Sheet } from '../../platform/sheet';
 import { nowMs } from '../../platform/clock';
 import RequestImage from '../../component/RequestImage';
@@ -45,18 +46,7 @@ import { RoundIcon } from '../../component/icons/RoundIcon';
 import CatalogueGrid from './CatalogueGrid';
 import { colors, spacing, typeSize } from '../../component/theme';
 
-export interface PurchaseItemsParams extends Record<string, unknown> {
-  token?: string;
-  phone?: string;
-  machine_id?: string | number;
-  machine_name?: string;
-  balance?: number | string;
-  item_id?: number | string | null;
-  is_postpaid?: number | string | boolean;
-  limitAmount?: number | string;
-  instructionText?: string;
-  machineType?: string;
-}
+type Opened = Partial<RouteParams['PurchaseItemsGridViewScreen']>;
 
 interface State {
   Balance: number;
@@ -71,26 +61,24 @@ interface State {
   cartModal: boolean;
   SpinnerVisible: boolean;
   SpinnerMessage: string;
-  PromotionItem_id: PurchaseItemsParams['item_id'];
+  PromotionItem_id: unknown;
 }
 
 const REFUSAL_CODES: (number | null)[] = [90009, 91000, 91001, 90016];
 const SHEET_PICTURE = { method: 'POST', headers: { Pragma: 'cache' } };
 
 // The machine's stock laid out slot by slot; the cart lives only here, for this one visit.
-export default class PurchaseItemsGridViewScreen extends React.Component<ScreenProps<PurchaseItemsParams>, State> {
+export default class PurchaseItemsGridViewScreen extends Screen<RouteProps<'PurchaseItemsGridViewScreen'>, State> {
   private api = new RequestHandler();
   private views = new CommonViews();
   private itemsById = new Map<string, StockItem>();
   private promotionOpened = false;
-  private backSub: { remove(): void } | null = null;
-  private mounted = false;
   private presses = new PressGuard();
   private lostCheckout: LostCheckout | null = null;
 
-  constructor(props: ScreenProps<PurchaseItemsParams>) {
+  constructor(props: RouteProps<'PurchaseItemsGridViewScreen'>) {
     super(props);
-    const params = props.route.params ?? {};
+    const params: Opened = props.route.params ?? {};
     this.state = {
       ...this.cartState(emptyCart(startingBalance(params))),
       inventoryList: [],
@@ -104,13 +92,15 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
     };
   }
 
-  private params(): PurchaseItemsParams {
-    return this.props.route.params ?? {};
+  /** The route's parameters, with the customer and machine that Home passes on read as wire values. */
+  private params(): Opened & { phone: Copied; machine_id: Copied } {
+    const p: Opened = this.props.route.params ?? {};
+    return { ...p, phone: copied(p.phone), machine_id: copied(p.machine_id) };
   }
 
   componentDidMount(): void {
-    this.mounted = true;
-    this.backSub = holdBackButton(this.props.navigation, this.handleBack);
+    super.componentDidMount();
+    this.holdBack(this.handleBack);
     this.props.navigation.setOptions?.({
       headerLeft: () => (
         <Pressable
@@ -124,16 +114,6 @@ export default class PurchaseItemsGridViewScreen extends React.Component<ScreenP
       ),
     });
     this._getInventory_list_slotwise();
-  }
-
-  componentWillUnmount(): void {
-    this.mounted = false;
-    this.releaseBack();
-  }
-
-  private releaseBack(): void {
-    this.backSub?.remove();
-    this.backSub = null;
   }
 
   private cart(): Cart {

@@ -1,16 +1,16 @@
 import React from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { ScreenProps } from '../navigation';
+import type { RouteProps } from '../navigation';
+import { Screen } from '../Screen';
 import { goBackFrom, goTo } from '../navigation';
-import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { CommonViews } from '../../component/CommonViews';
 import { RequestHandler } from '../../services/RequestHandler';
 import { isPresent } from '../../services/presence';
+import { Session } from '../../services/session';
 import { log } from '../../platform/log';
 import { History } from '../../services/History';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
-import { holdBackButton } from '../screenFocus';
 import ConfirmDialog from './ConfirmDialog';
 import { digitsOnly, transferProblem } from './transferChecks';
 import { CANT_CONNECT_LINE, CANT_CONNECT_UNTITLED, serverAlert } from '../../component/texts';
@@ -30,13 +30,10 @@ interface State {
 }
 
 // Sends part of the balance to another customer, named by the mobile number.
-export default class BalanceTransferScreen extends React.Component<ScreenProps, State> {
-  private storage = new AsyncStorageHelper();
+export default class BalanceTransferScreen extends Screen<RouteProps<'BalanceTransferScreen'>, State> {
   private views = new CommonViews();
   private api = new RequestHandler();
   private presses = new PressGuard();
-  private mounted = false;
-  private backSub: { remove(): void } | null = null;
   private offTransition: (() => void) | null = null;
   private numberField = React.createRef<TextInput>();
 
@@ -51,31 +48,24 @@ export default class BalanceTransferScreen extends React.Component<ScreenProps, 
   };
 
   componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     noteMoneyMove();
     this._checkToken();
-    this.backSub = holdBackButton(this.props.navigation, this._onBack);
+    this.holdBack(this._onBack);
     // Opened from the side menu, which gives the focus back to Home's menu button as it closes: the number
     // field takes it again once this screen has slid in.
-    const nav = this.props.navigation as { addListener?: (e: 'transitionEnd', fn: () => void) => () => void };
-    this.offTransition = nav.addListener?.('transitionEnd', () => this.numberField.current?.focus()) ?? null;
+    this.offTransition =
+      this.props.navigation.addListener?.('transitionEnd', () => this.numberField.current?.focus()) ?? null;
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
-    this.backSub?.remove();
-    this.backSub = null;
+    super.componentWillUnmount();
     this.offTransition?.();
     this.offTransition = null;
   }
 
-  private update(patch: Partial<State>): void {
-    if (this.mounted) this.setState(patch as State);
-  }
-
   _checkToken(): void {
-    this.storage
-      .getToken('gettoken')
+    Session.token()
       .then((token) => {
         if (!this.mounted) return;
         if (!isPresent(token)) {
@@ -83,7 +73,7 @@ export default class BalanceTransferScreen extends React.Component<ScreenProps, 
           return;
         }
         this.setState({ token: String(token) });
-        return this.storage.getUserPhone('phone').then((phone) => {
+        return Session.phone().then((phone) => {
           if (!this.mounted) return;
           if (!isPresent(phone)) goTo(this.props.navigation, 'GetCode');
           else this.setState({ phone: String(phone) });

@@ -1,22 +1,22 @@
 import React from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { ScreenProps } from '../navigation';
+import type { RouteProps } from '../navigation';
+import { Screen } from '../Screen';
 import { goBackFrom, goTo } from '../navigation';
 import SuggestionField from '../../component/SuggestionField';
-import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
 import { CommonViews } from '../../component/CommonViews';
 import { DataBase } from '../../services/DataBase';
 import { RequestHandler } from '../../services/RequestHandler';
 import { AIRTIME_REFUSAL_CODES } from '../../services/api/answers/wallet';
 import type { Wire } from '../../services/api/types';
 import { isPresent } from '../../services/presence';
+import { Session } from '../../services/session';
 import { log } from '../../platform/log';
 import { History } from '../../services/History';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
-import { holdBackButton } from '../screenFocus';
 import DropDown from '../../platform/dropDown';
-import { postpaidFlag, wholeRupees } from '../../services/api';
+import { copied, postpaidFlag, wholeRupees } from '../../services/api';
 import ConfirmDialog from './ConfirmDialog';
 import { accountTypesFor, airtimeProblem, matchingNumbers, telcoName, telecoValue } from './airtimeRules';
 import { digitsOnly } from './transferChecks';
@@ -25,11 +25,6 @@ import { nowMs } from '../../platform/clock';
 import { noteMoneyMove } from '../moneyMoves';
 import { lostSales, saleKey } from './repeatSends';
 import { colors, spacing, typeSize } from '../../component/theme';
-
-export interface MobileAirTimeParams extends Record<string, unknown> {
-  is_postpaid?: unknown;
-  limitAmount?: unknown;
-}
 
 interface OperatorRow {
   telco_name?: unknown;
@@ -63,29 +58,22 @@ function text(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
-function wire(v: unknown): Wire {
-  return typeof v === 'string' || typeof v === 'number' || v === null ? v : undefined;
-}
-
 // Airtime for any phone number, paid from the balance (a post-paid customer: the credit limit) and
 // booked at the current machine.
-export default class MobileAirTime extends React.Component<ScreenProps<MobileAirTimeParams>, State> {
-  private storage = new AsyncStorageHelper();
+export default class MobileAirTime extends Screen<RouteProps<'MobileAirTime'>, State> {
   private views = new CommonViews();
   private db = new DataBase();
   private api = new RequestHandler();
   private presses = new PressGuard();
-  private mounted = false;
-  private backSub: { remove(): void } | null = null;
   /** The own phone as read from the user record; the stored-numbers read relies on it being there first. */
   private ownPhone: string | null = null;
 
-  constructor(props: ScreenProps<MobileAirTimeParams>) {
+  constructor(props: RouteProps<'MobileAirTime'>) {
     super(props);
-    const params = props.route.params ?? {};
+    const params = props.route.params;
     this.state = {
-      is_postpaid: params.is_postpaid,
-      limitAmount: wholeRupees(params.limitAmount) ?? 0,
+      is_postpaid: params?.is_postpaid,
+      limitAmount: wholeRupees(params?.limitAmount) ?? 0,
       token: '',
       phone: '',
       topup_phone: '',
@@ -105,20 +93,10 @@ export default class MobileAirTime extends React.Component<ScreenProps<MobileAir
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     noteMoneyMove();
     this._checkToken();
-    this.backSub = holdBackButton(this.props.navigation, this._onBackClicked);
-  }
-
-  componentWillUnmount(): void {
-    this.mounted = false;
-    this.backSub?.remove();
-    this.backSub = null;
-  }
-
-  private update(patch: Partial<State>): void {
-    if (this.mounted) this.setState(patch as State);
+    this.holdBack(this._onBackClicked);
   }
 
   private close(): void {
@@ -126,8 +104,7 @@ export default class MobileAirTime extends React.Component<ScreenProps<MobileAir
   }
 
   _checkToken(): void {
-    this.storage
-      .getToken('gettoken')
+    Session.token()
       .then((token) => {
         if (!this.mounted) return;
         if (!isPresent(token)) {
@@ -145,14 +122,14 @@ export default class MobileAirTime extends React.Component<ScreenProps<MobileAir
     this.db
       .getUsers()
       .then((rows) => {
-        const row = Array.isArray(rows) ? (rows[0] as Record<string, unknown> | undefined) : undefined;
+        const row = Array.isArray(rows) ? rows[0] : undefined;
         if (!row) return;
         const own = text(row.phone);
         this.ownPhone = own;
         this.update({
           phone: own,
           topup_phone: own,
-          machine_id: wire(row.machine_id),
+          machine_id: copied(row.machine_id),
           OldAirTimeNumbers: [own],
           balance:
             postpaidFlag(this.state.is_postpaid) === true ? this.state.limitAmount : (wholeRupees(row.balance) ?? 0),

@@ -1,14 +1,15 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../navigation';
+import type { RouteProps } from '../navigation';
+import { Screen } from '../Screen';
 import { goBackFrom, setRouteParams } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import MachineSteps from '../../component/MachineSteps';
 import { CommonViews } from '../../component/CommonViews';
 import { DataBase } from '../../services/DataBase';
 import { RequestHandler } from '../../services/RequestHandler';
-import type { TopUpCodeRecord, Wire } from '../../services/api/types';
-import { wholeRupees } from '../../services/api';
+import type { TopUpCodeRecord } from '../../services/api/types';
+import { copied, wholeRupees } from '../../services/api';
 import {
   TOP_UP_RULES,
   TransactionFollow,
@@ -23,7 +24,6 @@ import { History } from '../../services/History';
 import { PressGuard } from '../../services/PressGuard';
 import { Alert } from '../../platform/alert';
 import { AppState, type AppStateStatus } from '../../platform/appState';
-import { holdBackButton } from '../screenFocus';
 import { BackgroundTimer } from '../../platform/backgroundTimer';
 import * as timers from '../../platform/timers';
 import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
@@ -39,15 +39,6 @@ import {
 import { noteMoneyMove } from '../moneyMoves';
 import { colors, spacing, typeSize } from '../../component/theme';
 
-export interface TopUpParams extends Record<string, unknown> {
-  topUpData?: { phone?: unknown; token?: unknown; machine_id?: unknown };
-  instructionText?: unknown;
-  machineType?: unknown;
-  /** A kept top-up opened again: its code, and when its countdown started (ms since the epoch). */
-  resumeCode?: unknown;
-  startedAt?: number;
-}
-
 interface State {
   TopUpParams: TopUpCodeRecord;
   TransactionCode: number | string;
@@ -62,28 +53,24 @@ interface State {
 
 const SPAN = 0.00115;
 
-const wire = (v: unknown): Wire => (typeof v === 'string' || typeof v === 'number' || v === null ? v : undefined);
-
 // Cash into the balance at the current machine: a code from the server, entered at the machine, then
 // the notes; the screen follows the top-up until it is complete or ends.
-export default class TopUpOrderConformationScreen extends React.Component<ScreenProps<TopUpParams>, State> {
+export default class TopUpOrderConformationScreen extends Screen<RouteProps<'TopUpOrderConformationScreen'>, State> {
   private api = new RequestHandler();
   private presses = new PressGuard();
   private views = new CommonViews();
   private db = new DataBase();
   private follow: TransactionFollow;
   private map = React.createRef<MapView>();
-  private backSub: { remove(): void } | null = null;
   private appStateSub: { remove(): void } | null = null;
-  private mounted = false;
   private closed = false;
   private settled = false;
 
-  constructor(props: ScreenProps<TopUpParams>) {
+  constructor(props: RouteProps<'TopUpOrderConformationScreen'>) {
     super(props);
-    const d = (props.route.params ?? {}).topUpData ?? {};
+    const d = props.route.params?.topUpData;
     this.state = {
-      TopUpParams: { phone: wire(d.phone), token: wire(d.token), machine_id: wire(d.machine_id) },
+      TopUpParams: { phone: copied(d?.phone), token: d?.token, machine_id: copied(d?.machine_id) },
       TransactionCode: 0,
       showTimmer: '00:00',
       resultCode: 0,
@@ -136,7 +123,7 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     noteMoneyMove();
     // Created: the code is asked for, unless this is a kept top-up opened again.
     const resumed = this.resumed();
@@ -144,7 +131,7 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
     // About to be shown.
     this.readUser();
     this.follow.secondsLeft = TOP_UP_RULES.seconds;
-    this.backSub = holdBackButton(this.props.navigation, this.handleBack);
+    this.holdBack(this.handleBack);
     // Shown.
     this.setHeader(0);
     this.appStateSub = AppState.addEventListener('change', this._handleAppStateChange);
@@ -153,7 +140,7 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
 
   private resumed(): { code: number | string; startedAt: number } | null {
     const { resumeCode, startedAt } = this.props.route.params ?? {};
-    const code = wire(resumeCode);
+    const code = resumeCode;
     if (code === undefined || code === null || String(code).trim() === '' || String(code) === '0') return null;
     if (typeof startedAt !== 'number' || !Number.isFinite(startedAt)) return null;
     return { code, startedAt };
@@ -171,14 +158,14 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
 
   /** Kept from the moment its code is out, so that a reload or a lost connection finds it again. */
   private keep(code: number | string): void {
-    const params = this.props.route.params ?? {};
+    const params = this.props.route.params;
     void keepTopUp({
       code,
       startedAt: nowMs(),
       phone: String(this.state.TopUpParams.phone ?? ''),
-      machine_id: wire(this.state.TopUpParams.machine_id) ?? '',
-      machineType: typeof params.machineType === 'string' ? params.machineType : '',
-      instructionText: typeof params.instructionText === 'string' ? params.instructionText : '',
+      machine_id: this.state.TopUpParams.machine_id ?? '',
+      machineType: params?.machineType ?? '',
+      instructionText: params?.instructionText ?? '',
     });
   }
 
@@ -190,21 +177,15 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.follow.end();
     this.appStateSub?.remove();
     this.appStateSub = null;
-    this.backSub?.remove();
-    this.backSub = null;
-  }
-
-  private update(patch: Partial<State>): void {
-    if (this.mounted) this.setState(patch as State);
   }
 
   /** The header's own `TransactionCode`: the close icon works once the code is known. */
   private setHeader(code: number | string): void {
-    setRouteParams(this.props.navigation, { TransactionCode: code });
+    setRouteParams<'TopUpOrderConformationScreen'>(this.props.navigation, { TransactionCode: code });
     const disabled = code === 0;
     this.props.navigation.setOptions?.({
       headerLeft: () => null,
@@ -223,7 +204,7 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
     this.db
       .getUsers()
       .then((rows) => {
-        const row = Array.isArray(rows) && rows.length > 0 ? (rows[0] as Record<string, unknown>) : null;
+        const row = Array.isArray(rows) && rows.length > 0 ? rows[0] : null;
         if (!row) return;
         this.update({
           machine_name: typeof row.machine_name === 'string' ? row.machine_name : '',
@@ -316,7 +297,7 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
 
   private renderPanel() {
     const s = this.state;
-    const params = this.props.route.params ?? {};
+    const params = this.props.route.params;
     if (s.resultCode === 10008) {
       return (
         <View style={styles.cash} testID="topup-cash-panel">
@@ -344,8 +325,8 @@ export default class TopUpOrderConformationScreen extends React.Component<Screen
     }
     return (
       <MachineSteps
-        machineType={params.machineType}
-        instructionText={params.instructionText}
+        machineType={params?.machineType}
+        instructionText={params?.instructionText}
         code={s.TransactionCode}
         testID="topup-steps"
         codeTestID="topup-code"

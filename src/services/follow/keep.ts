@@ -1,6 +1,7 @@
 // Writes and reads the kept order and top-up, and tells whoever shows them (Home's banner) when either
 // changes: Home stays mounted under the screens that change them.
 import { AsyncStorageHelper } from '../AsyncStorageHelper';
+import { Session } from '../session';
 import type { OrderInProgress } from './orderInProgress';
 import type { Kept, TopUpInProgress } from './keptTransactions';
 
@@ -23,7 +24,7 @@ export function keepTopUp(topUp: TopUpInProgress | null): Promise<void> {
 
 /** What is kept, with the signed-in number it belongs to. */
 export function readKept(): Promise<Kept & { phone: string | null }> {
-  return Promise.all([storage.getOrderInProgress(), storage.getTopUpInProgress(), storage.getUserPhone()]).then(
+  return Promise.all([storage.getOrderInProgress(), storage.getTopUpInProgress(), Session.phone()]).then(
     ([order, topUp, phone]) => ({ order, topUp, phone }),
   );
 }

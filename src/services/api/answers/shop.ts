@@ -73,19 +73,3 @@ export const decodeCancel: (body: unknown) => CancelAnswer = outcomeOf;
 /** `_SubmitFeedBack`: `result` 1 received. */
 export type FeedbackAnswer = Outcome;
 export const decodeFeedback: (body: unknown) => FeedbackAnswer = outcomeOf;
-
-/** `_getInventoryList`, the list form no screen uses: categories with their title and stock items. */
-export interface InventoryListAnswer extends Outcome {
-  items: { item_cat: Copied; items_list: StockItem[] }[];
-}
-
-export function decodeInventoryList(body: unknown): InventoryListAnswer {
-  const categories = objectsOf(objectOf(body)?.items);
-  return {
-    ...outcomeOf(body),
-    items: categories.map((c) => ({
-      item_cat: copied(c.item_cat),
-      items_list: objectsOf(c.items_list) as StockItem[],
-    })),
-  };
-}
