@@ -1,6 +1,9 @@
 // The local SQLite database: the one place that holds SQL. Every instance shares one connection and
 // one FIFO queue; each operation runs in a transaction of its own, in the order issued, because callers
-// issue drops, creates and inserts without waiting and rely on that order. Every value is a bound parameter.
+// issue drops, creates and inserts without waiting and rely on that order. Each operation is one call to the
+// driver (on the web, one message to SQLite's worker): a read is one statement with bound parameters; a write
+// goes as one text, its values written in as SQL literals by `literal` below, several statements inside one
+// savepoint.
 import { log } from '../platform/log';
 import { loadLaterScripts } from '../platform/laterScripts';
 import type { DbDriver, DbDriverFactory, Row, SqlValue } from './db/driver';
@@ -189,20 +192,6 @@ function operate<T>(opens: boolean, work: (db: DbDriver) => Promise<T>): Promise
   return enqueue(async () => work(await current.driver));
 }
 
-async function inTransaction<T>(db: DbDriver, body: () => Promise<T>): Promise<T> {
-  await db.exec('BEGIN');
-  try {
-    const result = await body();
-    await db.exec('COMMIT');
-    return result;
-  } catch (e) {
-    try {
-      await db.exec('ROLLBACK');
-    } catch {}
-    throw e;
-  }
-}
-
 /** Values as SQLite takes them; anything else a server might send is stored as its JSON text. */
 function bind(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
@@ -230,13 +219,70 @@ function listOf(records: unknown): unknown[] {
   return records;
 }
 
+/** A value as SQL text: numbers as digits, text quoted (or as its UTF-8 bytes when it holds a NUL). */
+export function literal(value: SqlValue): string {
+  if (value === null) return 'NULL';
+  if (typeof value === 'bigint') return String(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'NULL';
+  if (typeof value === 'string') {
+    if (!value.includes('\u0000')) return `'${value.replace(/'/g, "''")}'`;
+    return `CAST(X'${hex(new TextEncoder().encode(value))}' AS TEXT)`;
+  }
+  return `X'${hex(value)}'`;
+}
+
+function hex(bytes: Uint8Array): string {
+  let out = '';
+  for (const b of bytes) out += b.toString(16).padStart(2, '0');
+  return out;
+}
+
+/** The statement with each `?` outside quotes replaced by the next value's literal. */
+export function withValues(sql: string, params: readonly SqlValue[]): string {
+  let out = '';
+  let next = 0;
+  let quote: string | null = null;
+  for (const c of sql) {
+    if (quote) {
+      if (c === quote) quote = null;
+    } else if (c === "'" || c === '"') {
+      quote = c;
+    } else if (c === '?') {
+      if (next >= params.length) throw new Error('fewer values than placeholders');
+      out += literal(params[next++]);
+      continue;
+    }
+    out += c;
+  }
+  if (next !== params.length) throw new Error('more values than placeholders');
+  return out;
+}
+
+/**
+ * One write operation, all or nothing, in one call to the driver. A failure inside the savepoint leaves it
+ * open: it is rolled back (one more call, on failure only) and the error passed on.
+ */
+async function write(db: DbDriver, statements: [string, SqlValue[]][]): Promise<void> {
+  const texts = statements.map(([sql, params]) => withValues(sql, params));
+  if (texts.length === 1) return db.exec(texts[0]);
+  try {
+    await db.exec(`SAVEPOINT op;\n${texts.join(';\n')};\nRELEASE op`);
+  } catch (e) {
+    try {
+      await db.exec('ROLLBACK TO op; RELEASE op');
+    } catch {}
+    throw e;
+  }
+}
+
 /** A drop and create in one transaction; a failure is logged, rolled back, and does not fail the operation. */
 function build(opens: boolean, failure: string, statements: string[]): Promise<void> {
   return operate(opens, async (db) => {
     try {
-      await inTransaction(db, async () => {
-        for (const sql of statements) await db.exec(sql);
-      });
+      await write(
+        db,
+        statements.map((sql) => [sql, []]),
+      );
     } catch (e) {
       log.warn(failure, e);
     }
@@ -251,23 +297,20 @@ function replace(
 ): Promise<void> {
   return operate(false, async (db) => {
     const list = listOf(records);
-    await inTransaction(db, async () => {
-      await db.run(table.remove);
-      for (const record of list) await db.run(table.insert, fields(record, columns));
-    });
+    await write(db, [
+      [table.remove, []],
+      ...list.map((record): [string, SqlValue[]] => [table.insert, fields(record, columns)]),
+    ]);
   });
 }
 
+// A single statement is a transaction of its own.
 function select(opens: boolean, sql: string, params: SqlValue[] = []): Promise<Row[]> {
-  return operate(opens, (db) => inTransaction(db, () => db.all(sql, params)));
+  return operate(opens, (db) => db.all(sql, params));
 }
 
 function change(opens: boolean, statements: [string, SqlValue[]][]): Promise<void> {
-  return operate(opens, (db) =>
-    inTransaction(db, async () => {
-      for (const [sql, params] of statements) await db.run(sql, params);
-    }),
-  );
+  return operate(opens, (db) => write(db, statements));
 }
 
 const USER_COLUMNS = [
@@ -371,7 +414,7 @@ export class DataBase {
   }
 
   DropUserTables(): Promise<void> {
-    return operate(false, (db) => inTransaction(db, () => db.exec(SQL.dropUser)));
+    return operate(false, (db) => db.exec(SQL.dropUser));
   }
 
   CreateNotificationTable(): Promise<void> {
@@ -415,7 +458,7 @@ export class DataBase {
       for (const [name, create] of TABLES) {
         if (present.has(name)) continue;
         try {
-          await inTransaction(db, () => db.exec(create));
+          await db.exec(create);
           built.push(name);
         } catch (e) {
           log.warn(`${name} table not created`, e);
@@ -426,7 +469,7 @@ export class DataBase {
   }
 
   DropGreetingTable(): Promise<void> {
-    return operate(false, (db) => inTransaction(db, () => db.exec(SQL.dropGreeting)));
+    return operate(false, (db) => db.exec(SQL.dropGreeting));
   }
 
   InsertUserRecord(record: UserRecord): Promise<void> {
