@@ -128,6 +128,12 @@ interface Connection {
 let connection: Connection | null = null;
 let driverFactory: DbDriverFactory | null = null;
 let tail: Promise<unknown> = Promise.resolve();
+let drops = 0;
+
+/** How often the user table has been dropped in this process: a read issued before a drop is stale. */
+export function userTableDrops(): number {
+  return drops;
+}
 
 // The driver and SQLite's code load when the database is first opened, so Node tests never touch the native
 // module and, on the web, none of it runs before the launch greeting: a bundle of its own, which leans on the
@@ -414,6 +420,7 @@ export class DataBase {
   }
 
   DropUserTables(): Promise<void> {
+    drops++;
     return operate(false, (db) => db.exec(SQL.dropUser));
   }
 

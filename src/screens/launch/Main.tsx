@@ -12,6 +12,7 @@ import { log } from '../../platform/log';
 import MainBackground from '../../component/MainBackground';
 import { now } from '../../platform/clock';
 import { clearTimeout, setTimeout } from '../../platform/timers';
+import { dropEarlyStart, readStartEarly } from '../../services/startReads';
 import { chooseGreeting, DEFAULT_GREETING, fillGreeting, firstWord, GreetingRow } from './greeting';
 
 const DECISION_DELAY_MS = 4000;
@@ -36,12 +37,17 @@ export default class Main extends React.Component<ScreenProps, State> {
     this.mounted = true;
     this._chooseGreeting();
     this._readUserName();
+    // Local reads only: the Home start that may follow finds them done.
+    readStartEarly();
     this.decisionTimer = setTimeout(() => this._decide(), DECISION_DELAY_MS);
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
-    if (this.decisionTimer !== null) clearTimeout(this.decisionTimer);
+    if (this.decisionTimer !== null) {
+      clearTimeout(this.decisionTimer);
+      dropEarlyStart();
+    }
   }
 
   _chooseGreeting(): void {
@@ -73,6 +79,7 @@ export default class Main extends React.Component<ScreenProps, State> {
           this.common._CheckDbVersion();
           goTo(this.props.navigation, 'Home', { fromGreeting: true });
         } else {
+          dropEarlyStart();
           goTo(this.props.navigation, 'GetCode');
         }
       })
