@@ -241,18 +241,17 @@ export default class Home extends React.Component<ScreenProps, HomeState> {
           }
           const merged = mergeCustomerDetail(this.state, details);
           void this.storage.setUserName(details.fullname);
-          this.update(
-            {
-              is_postpaid: details.is_postpaid,
-              limitAmount: details.limit ?? 0,
-              machine_id: merged.machine_id,
-              machine_name: merged.machine_name,
-              lastLat: merged.lastLat,
-              lastLong: merged.lastLong,
-              region: merged.region,
-            },
-            () => this.InsertUserRecord(merged.record, !returning),
-          );
+          // The merge and the record's own fields land in one render (the record is built from the merge).
+          this.update({
+            is_postpaid: details.is_postpaid,
+            limitAmount: details.limit ?? 0,
+            machine_id: merged.machine_id,
+            machine_name: merged.machine_name,
+            lastLat: merged.lastLat,
+            lastLong: merged.lastLong,
+            region: merged.region,
+          });
+          this.InsertUserRecord(merged.record, !returning);
         } else if (answer.result === 0) {
           this.setState({ isload: false });
           const text = serverAlert(answer.message, CANT_CONNECT_UNTITLED);
