@@ -20,7 +20,8 @@ import { AppState, type AppStateStatus } from '../../platform/appState';
 import { BackgroundTimer } from '../../platform/backgroundTimer';
 import * as timers from '../../platform/timers';
 import { Sheet } from '../../platform/sheet';
-import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
+import { coordinate, type MapRegion } from '../../platform/mapView';
+import LateMap from './LateMap';
 import { keepAlive } from '../../component/keepAlive';
 import AfterSale from './AfterSale';
 import { CANT_CONNECT, serverAlert } from '../../component/texts';
@@ -388,7 +389,7 @@ export default class OrderTransactionScreen extends React.Component<ScreenProps<
     return (
       <View style={styles.screen} testID="order-screen">
         <ScrollView contentContainerStyle={styles.content}>
-          <MapView
+          <LateMap
             region={this.state.region}
             markers={[marker]}
             maxZoomLevel={20}
