@@ -87,12 +87,15 @@ export async function purchaseRoad(served: Served, purchases: number): Promise<P
     const machine = (await served.sim.admin.state()).customers.find((c) => c.phone === PHONE)?.machine_id;
     const items = STOCK.filter((s) => s.machineId === Number(machine ?? 1) && s.units > 0 && s.price <= 100);
     const d = await CdpDriver.attach(page);
+    // Each purchase takes another slot: some hold a single unit.
+    let n = 0;
+    const next = () => items[n++ % items.length].itemId;
     // One purchase first: every screen's code fetched and run once, as in a session that has shopped before.
-    await purchase(page, d, served, items[0].itemId);
+    await purchase(page, d, served, next());
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       for (let i = 0; i < purchases; i++) {
-        const from = await purchase(page, d, served, items[(i + 1) % items.length].itemId);
+        const from = await purchase(page, d, served, next());
         const run = await page.evaluate((t) => {
           const r = (window as unknown as RoadWindow).__road;
           return {
@@ -114,7 +117,9 @@ export async function purchaseRoad(served: Served, purchases: number): Promise<P
 export function purchaseRoadTable(f: PurchaseRoadFigures): string {
   const all = f.longTasks.flat();
   const ms = (xs: number[]) =>
-    xs.length === 0 ? 'none' : `${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}..${Math.max(...xs).toFixed(0)})`;
+    xs.length === 0
+      ? 'none'
+      : `${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}..${Math.max(...xs).toFixed(0)})`;
   return [
     `Whole purchases from Home back to Home, ${f.purchases} at CPU 4x and ${f.purchases} without throttling.`,
     '',
