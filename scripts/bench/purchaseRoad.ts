@@ -1,8 +1,8 @@
 // Whole purchases in headless Chromium, driven by input events from Home: the catalogue, an item into the cart,
 // "Check out", the order screen, the machine dispensing, the rating, and back on Home. Figures: the tasks over
 // 50 ms from the tap on the catalogue's row to Home ready again, with the CPU slowed 4x; and, without
-// throttling, the time from the tap on "Check out" to the order screen usable (its slide-in over, the card at
-// rest in its place). Run alone with `node --import tsx scripts/bench/purchaseRoad.ts`.
+// throttling, the time from the tap on "Check out" to the order screen usable (the screen within a pixel of
+// its place, and a tap on its "Code Entry" tab reaching the tab). Run alone with `node --import tsx scripts/bench/purchaseRoad.ts`.
 import type { Page } from '@playwright/test';
 import { CUSTOMERS, STOCK } from '../../simulator/src/seed';
 import { CdpDriver } from './cdpDriver';
@@ -18,16 +18,24 @@ const MEASURE = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) r.tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // Usable: the screen in its place (within a pixel), and a tap on its "Code Entry" tab lands on the tab.
+  let before = new Set();
   const watch = () => {
-    const screens = document.querySelectorAll('[data-testid="order-screen"]');
-    const el = screens[screens.length - 1];
-    const box = el && el.getBoundingClientRect();
-    if (box && box.width > 0 && Math.abs(box.left) < 0.5) { r.usable = performance.now(); return; }
+    const screen = [...document.querySelectorAll('[data-testid="order-screen"]')].filter((el) => !before.has(el)).pop();
+    const tab = screen && screen.querySelector('[data-testid="order-tab-2"]');
+    const place = screen && screen.getBoundingClientRect();
+    if (tab && place.width > 0 && Math.abs(place.left) < 1) {
+      const box = tab.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (hit && tab.contains(hit)) { r.usable = performance.now(); return; }
+    }
     requestAnimationFrame(watch);
   };
   document.addEventListener('click', (e) => {
     const t = e.target && e.target.closest && e.target.closest('[data-testid="cart-checkout"]');
     if (!t) return;
+    // An order screen of an earlier purchase may still be in the page, out of sight.
+    before = new Set(document.querySelectorAll('[data-testid="order-screen"]'));
     r.tapped = e.timeStamp; r.usable = 0;
     requestAnimationFrame(watch);
   }, true);
