@@ -14,6 +14,9 @@ import { files, kb, median, table } from './bench/stats';
 import { catalogueAtScale, catalogueTable } from './bench/catalogue';
 import { homeReturnRefresh, homeReturnTable } from './bench/homeReturn';
 import { historyAtScale, historyTable } from './bench/history';
+import { homeReadyAfterLaunch, homeReadyTable } from './bench/homeReady';
+import { purchaseRoad, purchaseRoadTable } from './bench/purchaseRoad';
+import { withServedApp } from './bench/run';
 
 const RUNS = Number(process.env.BENCH_RUNS || 11);
 // A cold start on Fast 3G takes seconds: fewer of them by default.
@@ -147,6 +150,14 @@ async function main() {
   if (process.env.BENCH_HISTORY !== '0') {
     const runs = Number(process.env.BENCH_HISTORY_RUNS || 9);
     console.log('\n' + historyTable(await historyAtScale({ executablePath, dist: appDist, runs })));
+  }
+  if (process.env.BENCH_HOME_READY !== '0') {
+    const runs = Number(process.env.BENCH_HOME_READY_RUNS || 9);
+    console.log('\n' + homeReadyTable(await withServedApp((s) => homeReadyAfterLaunch(s, runs), appDist)));
+  }
+  if (process.env.BENCH_PURCHASE !== '0') {
+    const runs = Number(process.env.BENCH_PURCHASE_RUNS || 3);
+    console.log('\n' + purchaseRoadTable(await withServedApp((s) => purchaseRoad(s, runs), appDist)));
   }
 }
 

@@ -3,7 +3,7 @@
 // from the end of that wait to Home ready, without throttling and with the CPU slowed 4x, and the messages the page
 // posts to SQLite's worker in one start (from the reload until the database has been quiet for a second).
 // Run alone with `node --import tsx scripts/bench/homeReady.ts`.
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { CUSTOMERS } from '../../simulator/src/seed';
 import { runBench, withServedApp, type Served } from './run';
 import { loopbackOnly, signedInOnHome } from './signedIn';
@@ -128,15 +128,11 @@ export function homeReadyTable(f: HomeReadyFigures): string {
   ].join('\n');
 }
 
-export async function homeReadyBench(opts: { browser: Browser } & Served, runs: number): Promise<string> {
-  return homeReadyTable(await homeReadyAfterLaunch(opts, runs));
-}
-
 if (require.main === module) {
   const runs = Number(process.env.BENCH_HOME_READY_RUNS || 9);
   runBench(() =>
     withServedApp(async (served) => {
-      console.log('\n' + (await homeReadyBench(served, runs)));
+      console.log('\n' + homeReadyTable(await homeReadyAfterLaunch(served, runs)));
     }, process.env.BENCH_APP_DIST),
   );
 }
