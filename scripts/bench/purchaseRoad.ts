@@ -36,7 +36,7 @@ const MEASURE = `(() => {
     if (!t) return;
     // An order screen of an earlier purchase may still be in the page, out of sight.
     before = new Set(document.querySelectorAll('[data-testid="order-screen"]'));
-    r.tapped = e.timeStamp; r.usable = 0;
+    r.tapped = performance.now(); r.usable = 0;
     requestAnimationFrame(watch);
   }, true);
 })()`;
@@ -59,7 +59,11 @@ async function purchase(page: Page, d: CdpDriver, served: Served, itemId: number
   await d.click('item-sheet-add');
   await d.click('view-cart');
   await d.click('cart-checkout');
-  await d.waitShown('order-screen');
+  // Nothing touches the order screen before it is usable: scrolling a control into view would move it there.
+  await page.waitForFunction(() => (window as unknown as RoadWindow).__road.usable > 0, undefined, {
+    timeout: 20_000,
+    polling: 100,
+  });
   await d.click('order-tab-2');
   const code = await d.text('order-code');
   const taken = await served.sim.admin.takeOrder({ code });
