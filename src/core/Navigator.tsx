@@ -20,7 +20,7 @@ const FIXED = { flex: 1, overflow: 'hidden' } as const;
 const CARD = { ...FIXED, backgroundColor: DefaultTheme.colors.background };
 const SEE_THROUGH = { ...FIXED, backgroundColor: 'transparent' };
 // The order screen slides in quicker than the others: the customer has paid and waits for the code.
-export const QUICK_SLIDE_MS = 60;
+export const QUICK_SLIDE_MS = 40;
 const QUICK_SLIDE: StackNavigationOptions = {
   transitionSpec: {
     open: { animation: 'timing', config: { duration: QUICK_SLIDE_MS } },
