@@ -48,12 +48,17 @@ const openHere: DbDriverFactory = async (name) => {
   // Every read statement is prepared once and kept: a read is then one message to the worker (two with bound
   // values: binding steps to the first row, and the rest is read to the end, which lets go of the read).
   const prepared = new Map<string, Promise<Prepared | null>>();
+  const made = new Set<Prepared>();
   const prepare = (sql: string): Promise<Prepared | null> => {
     let p = prepared.get(sql);
     if (!p) {
       p = db.prepareAsync(sql).then(async (statement) => {
         const handle = handleOf(statement);
-        if (handle) return { handle, columns: null };
+        if (handle) {
+          const p: Prepared = { handle, columns: null };
+          made.add(p);
+          return p;
+        }
         await statement.finalizeAsync();
         return null;
       });
@@ -64,6 +69,7 @@ const openHere: DbDriverFactory = async (name) => {
   };
   const forget = async (sql: string, p: Prepared): Promise<void> => {
     prepared.delete(sql);
+    made.delete(p);
     await p.handle.nativeStatement.finalizeAsync(p.handle.nativeDatabase).catch(() => undefined);
   };
   const all = async (sql: string, params: SqlValue[] = []): Promise<Record<string, unknown>[]> => {
@@ -95,13 +101,19 @@ const openHere: DbDriverFactory = async (name) => {
     }
   };
   const driver: DbDriver = {
-    exec: (sql) => db.execAsync(sql),
+    exec: async (sql) => {
+      await db.execAsync(sql);
+      // A table made again may have other columns: a kept statement is compiled anew by SQLite, its names
+      // are asked for again here.
+      if (/\b(CREATE|DROP|ALTER)\s/i.test(sql)) for (const p of made) p.columns = null;
+    },
     run: async (sql, params = []) => {
       await db.runAsync(sql, params as SQLite.SQLiteBindValue[]);
     },
     all,
     close: () => {
       prepared.clear();
+      made.clear();
       // Closing finalizes the statements still prepared.
       return db.closeAsync();
     },
