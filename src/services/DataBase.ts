@@ -128,11 +128,14 @@ interface Connection {
 let connection: Connection | null = null;
 let driverFactory: DbDriverFactory | null = null;
 let tail: Promise<unknown> = Promise.resolve();
-let drops = 0;
+let schemaChanges = 0;
 
-/** How often the user table has been dropped in this process: a read issued before a drop is stale. */
-export function userTableDrops(): number {
-  return drops;
+/**
+ * Rebuilds of tables in this process (drops, drop-and-create), counted as issued: a read issued before one may
+ * be stale. Building a table that is missing is not counted: a read of it before then failed.
+ */
+export function schemaChangesIssued(): number {
+  return schemaChanges;
 }
 
 // The driver and SQLite's code load when the database is first opened, so Node tests never touch the native
@@ -283,6 +286,7 @@ async function write(db: DbDriver, statements: [string, SqlValue[]][]): Promise<
 
 /** A drop and create in one transaction; a failure is logged, rolled back, and does not fail the operation. */
 function build(opens: boolean, failure: string, statements: string[]): Promise<void> {
+  schemaChanges++;
   return operate(opens, async (db) => {
     try {
       await write(
@@ -420,7 +424,7 @@ export class DataBase {
   }
 
   DropUserTables(): Promise<void> {
-    drops++;
+    schemaChanges++;
     return operate(false, (db) => db.exec(SQL.dropUser));
   }
 
@@ -476,6 +480,7 @@ export class DataBase {
   }
 
   DropGreetingTable(): Promise<void> {
+    schemaChanges++;
     return operate(false, (db) => db.exec(SQL.dropGreeting));
   }
 

@@ -159,6 +159,31 @@ describe('the start chain', () => {
     expect(home.steps.slice(-2)).toEqual(['push token', 'customer detail']);
   });
 
+  it('a store that lost its tables: the early read fails, the record is read again after they are built', async () => {
+    await sqlite!.exec('DROP TABLE USER');
+    readStartEarly();
+    await new Promise((r) => setTimeout(r, 10));
+    // The launch's version check finds the tables missing and builds them.
+    await new Commonfunction()._runDbVersionCheck();
+    reads = [];
+    const home = recorder();
+    await startChain(home.host);
+    expect(reads).toEqual(['USER']);
+    expect(home.steps).not.toContainEqual(expect.stringMatching(/^stopped/));
+    expect(home.steps.slice(-2)).toEqual(['push token', 'customer detail']);
+  });
+
+  it('a version check that finds every table keeps the early read', async () => {
+    readStartEarly();
+    await new Promise((r) => setTimeout(r, 10));
+    await new Commonfunction()._runDbVersionCheck();
+    reads = [];
+    const home = recorder();
+    await startChain(home.host);
+    expect(reads.filter((r) => r === 'USER')).toEqual([]);
+    expect(home.state().userName).toBe('Hello, Ayesha');
+  });
+
   it.each([
     ['no token', 'token', null, ['apply refreshing', 'GetCode']],
     ['the token "0"', 'token', '0', ['apply refreshing', 'GetCode']],

@@ -3,8 +3,8 @@
 // follows it), so Home finds them done; their answers are still taken in the chain's order, and the first
 // request goes out only after all of them, as before.
 import { AsyncStorageHelper } from '../../services/AsyncStorageHelper';
-import { DataBase, userTableDrops } from '../../services/DataBase';
-import { readStart, takeStartReads } from '../../services/startReads';
+import { DataBase, schemaChangesIssued, type Row } from '../../services/DataBase';
+import { readStart, takeStartReads, type StartReads } from '../../services/startReads';
 import { isPresent } from '../../services/presence';
 import { greetingFor, readUserRow, regionAt } from './homeRules';
 import type { HomeState } from './Home';
@@ -36,6 +36,18 @@ async function settled<T>(home: StartChainHost, what: string, read: Promise<T>):
   }
 }
 
+async function usersAtThisStep(reads: StartReads): Promise<Row[]> {
+  const again = () => new DataBase().getUsers();
+  if (!reads.early) return reads.users;
+  if (reads.schema !== schemaChangesIssued()) return again();
+  try {
+    return await reads.users;
+  } catch {
+    // Issued now, behind whatever the version check has issued since.
+    return again();
+  }
+}
+
 /**
  * Runs the chain from `from` on (`_checkToken` from the top, `_getphone` and `getUsers` from their step, with
  * what the screen already holds). Resolves once the customer detail is asked for, or the chain has stopped.
@@ -62,12 +74,10 @@ export async function startChain(home: StartChainHost, from: StartStep = 'token'
     }
     void home.apply({ phone: phone.value });
   }
-  // A rebuild of the tables since the early read (a new schema at this launch) empties the user table.
-  const users = await settled(
-    home,
-    'local user record not read',
-    reads.drops === userTableDrops() ? reads.users : new DataBase().getUsers(),
-  );
+  // The launch's version check may have rebuilt the tables since the early read (a new schema), or built the
+  // user table that read did not find (a store that lost its tables): then the record is read again, after
+  // that, as the step would have read it.
+  const users = await settled(home, 'local user record not read', usersAtThisStep(reads));
   if (!users) return;
   let patch: Partial<HomeState> = {};
   let { lastLat, lastLong } = home.current();
