@@ -26,6 +26,10 @@ test('Home greets, shows balance and machine; pulling down runs the whole start 
   await pullToRefresh(page);
   await expect(onHome(page, 'home-balance')).toHaveText('Your balance is Rs. 735 ');
 
+  // The configuration is asked for once the record is written, which comes after the balance shows.
+  await expect
+    .poll(async () => (await sim.admin.requests()).slice(before.length).some((r) => r.path === '/get_config'))
+    .toBe(true);
   const after = await sim.admin.requests();
   const fresh = after.slice(before.length);
   // The chain, in its order: the push token (this browser's, from the device channel), the customer, then

@@ -15,6 +15,9 @@ import { catalogueAtScale, catalogueTable } from './catalogue';
 import { homeReturnRefresh, homeReturnTable } from './homeReturn';
 import { historyAtScale, historyTable } from './history';
 import { firstSessionBytes, firstSessionTable } from './firstSession';
+import { homeReadyAfterLaunch, homeReadyTable } from './homeReady';
+import { purchaseRoad, purchaseRoadTable } from './purchaseRoad';
+import { withServedApp } from './run';
 
 const RUNS = Number(process.env.BENCH_RUNS || 11);
 // A cold start on Fast 3G takes seconds: fewer of them by default.
@@ -152,6 +155,14 @@ async function main() {
   if (process.env.BENCH_BYTES !== '0') {
     const runs = Number(process.env.BENCH_BYTES_RUNS || 3);
     console.log('\n' + firstSessionTable(await firstSessionBytes({ executablePath, dist: appDist, runs })));
+  }
+  if (process.env.BENCH_HOME_READY !== '0') {
+    const runs = Number(process.env.BENCH_HOME_READY_RUNS || 9);
+    console.log('\n' + homeReadyTable(await withServedApp((s) => homeReadyAfterLaunch(s, runs), appDist)));
+  }
+  if (process.env.BENCH_PURCHASE !== '0') {
+    const runs = Number(process.env.BENCH_PURCHASE_RUNS || 3);
+    console.log('\n' + purchaseRoadTable(await withServedApp((s) => purchaseRoad(s, runs), appDist)));
   }
 }
 

@@ -20,6 +20,14 @@ export const stackTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, b
 const FIXED = { flex: 1, overflow: 'hidden' } as const;
 const CARD = { ...FIXED, backgroundColor: DefaultTheme.colors.background };
 const SEE_THROUGH = { ...FIXED, backgroundColor: 'transparent' };
+// The order screen slides in quicker than the others: the customer has paid and waits for the code.
+export const QUICK_SLIDE_MS = 40;
+const QUICK_SLIDE: StackNavigationOptions = {
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: QUICK_SLIDE_MS } },
+    close: { animation: 'timing', config: { duration: QUICK_SLIDE_MS } },
+  },
+};
 
 /** Built once: the status-bar height and API level are read when the route table is built. */
 export function buildScreenOptions(): StackNavigationOptions {
@@ -57,6 +65,7 @@ export default function Navigator() {
               headerShown: header.shown,
               title: header.title ?? '',
               ...(name === 'Main' ? { cardStyle: SEE_THROUGH } : null),
+              ...(name === 'OrderTransactionScreen' ? QUICK_SLIDE : null),
             }}
           />
         );

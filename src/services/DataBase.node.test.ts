@@ -184,7 +184,7 @@ describe('USER', () => {
     expect((await db.getUsers()).map((r) => r.first_name)).toEqual(['Ayesha Khan']);
   });
 
-  it('stores every value as a bound parameter, quotes and all', async () => {
+  it('stores every value as it was given, quotes and all', async () => {
     const db = await freshTables();
     const name = "Robert'); DROP TABLE USER; --";
     await db.InsertUserRecord({ ...user, first_name: name, machine_name: { odd: true }, gender: true });
@@ -192,6 +192,81 @@ describe('USER', () => {
     expect(row.first_name).toBe(name);
     expect(row.machine_name).toBe('{"odd":true}');
     expect(row.gender).toBe(1);
+  });
+});
+
+describe('one operation, one call to the driver', () => {
+  it.each([
+    ['a quote', "it's"],
+    ['a placeholder and a comment', "?; -- '?'"],
+    ['a NUL inside', 'a\u0000b'],
+    ['text beyond the basic plane', 'Çay 😀 ñ'],
+    ['the empty text', ''],
+    ['a negative fraction', -1.5],
+    ['a tiny number', 1e-7],
+    ['a large whole number', 12345678901234],
+    ['null', null],
+  ])('writes %s and reads it back unchanged', async (_label, value) => {
+    const db = await freshTables();
+    await db.InsertUserRecordFromHome({ ...user, first_name: value, machine_lat: value });
+    const [row] = await db.getUsers();
+    // As a bound value would be stored: whole numbers go as their digits, a fraction in a text column as SQLite
+    // writes it out.
+    const stored =
+      typeof value !== 'number'
+        ? value
+        : Number.isSafeInteger(value)
+          ? String(value)
+          : (raw().prepare('SELECT CAST(? AS TEXT) AS v').get(value) as { v: string }).v;
+    expect(row.first_name).toEqual(stored);
+    expect(row.machine_lat).toEqual(stored);
+  });
+
+  it('sends a read as one call, binds every value of a write, and wraps a write of several statements in one transaction', async () => {
+    const db = await freshTables();
+    const calls: string[] = [];
+    const driver = opened[opened.length - 1];
+    const { exec, run, all } = driver;
+    const head = (sql: string) => sql.trim().split(/\s+/)[0];
+    driver.exec = (sql) => (calls.push(`exec ${head(sql)}`), exec(sql));
+    driver.run = (sql, params) => (calls.push(`run ${head(sql)} ${(params ?? []).length}`), run(sql, params));
+    driver.all = (sql, params) => (calls.push('all'), all(sql, params));
+    await db.InsertUserRecordFromHome(user);
+    await db.InsertPromotionRecord([{ promotion_id: 'p1' }, { promotion_id: 'p2' }, { promotion_id: 'p3' }]);
+    await db.getUsers();
+    await db.getFeedBackRecord('rating');
+    await db.CreateGreetingTable();
+    expect(calls).toEqual([
+      'exec BEGIN',
+      'run DELETE 0',
+      'run INSERT 15',
+      'exec COMMIT',
+      'exec BEGIN',
+      'run DELETE 0',
+      'run INSERT 7',
+      'run INSERT 7',
+      'run INSERT 7',
+      'exec COMMIT',
+      'all',
+      'all',
+      'exec SAVEPOINT',
+    ]);
+    expect(raw().inTransaction).toBe(false);
+  });
+
+  it('a write that fails part way leaves no statement of it and no transaction open', async () => {
+    const db = await freshTables();
+    await db.InsertPromotionRecord([{ promotion_id: 'kept' }]);
+    raw().exec(
+      "CREATE TRIGGER no_bad BEFORE INSERT ON PROMOTION WHEN NEW.promotion_id = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(db.InsertPromotionRecord([{ promotion_id: 'new' }, { promotion_id: 'bad' }])).rejects.toThrow(
+      'refused',
+    );
+    expect(raw().inTransaction).toBe(false);
+    expect((await db.getPromotionRecords()).map((r) => r.promotion_id)).toEqual(['kept']);
+    await db.InsertPromotionRecord([{ promotion_id: 'after' }]);
+    expect((await db.getPromotionRecords()).map((r) => r.promotion_id)).toEqual(['after']);
   });
 });
 

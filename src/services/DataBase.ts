@@ -1,6 +1,8 @@
 // The local SQLite database: the one place that holds SQL. Every instance shares one connection and
 // one FIFO queue; each operation runs in a transaction of its own, in the order issued, because callers
-// issue drops, creates and inserts without waiting and rely on that order. Every value is a bound parameter.
+// issue drops, creates and inserts without waiting and rely on that order. Each operation is one call to the
+// driver (on the web, one message to SQLite's worker) where it can be: a read, or a write of one statement, is one
+// statement with bound parameters; see `write` for writes of several.
 import { log } from '../platform/log';
 import { loadLaterScripts } from '../platform/laterScripts';
 import type { DbDriver, DbDriverFactory, Row, SqlValue } from './db/driver';
@@ -126,6 +128,15 @@ interface Connection {
 let connection: Connection | null = null;
 let driverFactory: DbDriverFactory | null = null;
 const enqueue = fifoQueue();
+let schemaChanges = 0;
+
+/**
+ * Rebuilds of tables in this process (drops, drop-and-create), counted as issued: a read issued before one may
+ * be stale. Building a table that is missing is not counted: a read of it before then failed.
+ */
+export function schemaChangesIssued(): number {
+  return schemaChanges;
+}
 
 // The driver and SQLite's code load when the database is first opened, so Node tests never touch the native
 // module and, on the web, none of it runs before the launch greeting: a bundle of its own, which leans on the
@@ -181,20 +192,6 @@ function operate<T>(opens: boolean, work: (db: DbDriver) => Promise<T>): Promise
   return enqueue(async () => work(await current.driver));
 }
 
-async function inTransaction<T>(db: DbDriver, body: () => Promise<T>): Promise<T> {
-  await db.exec('BEGIN');
-  try {
-    const result = await body();
-    await db.exec('COMMIT');
-    return result;
-  } catch (e) {
-    try {
-      await db.exec('ROLLBACK');
-    } catch {}
-    throw e;
-  }
-}
-
 /** Values as SQLite takes them; anything else a server might send is stored as its JSON text. */
 function bind(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
@@ -222,13 +219,45 @@ function listOf(records: unknown): unknown[] {
   return records;
 }
 
+/**
+ * One write operation, all or nothing. Values are always bound, never written into the SQL. One statement is
+ * one call to the driver; several statements without values go as one text inside a savepoint; several with
+ * values run between BEGIN and COMMIT (the tab serving the database holds the connection for that span).
+ */
+async function write(db: DbDriver, statements: [string, SqlValue[]][]): Promise<void> {
+  if (statements.length === 1) return db.run(statements[0][0], statements[0][1]);
+  if (statements.every(([, params]) => params.length === 0)) {
+    try {
+      await db.exec(`SAVEPOINT op;\n${statements.map(([sql]) => sql).join(';\n')};\nRELEASE op`);
+    } catch (e) {
+      try {
+        await db.exec('ROLLBACK TO op; RELEASE op');
+      } catch {}
+      throw e;
+    }
+    return;
+  }
+  await db.exec('BEGIN');
+  try {
+    for (const [sql, params] of statements) await db.run(sql, params);
+    await db.exec('COMMIT');
+  } catch (e) {
+    try {
+      await db.exec('ROLLBACK');
+    } catch {}
+    throw e;
+  }
+}
+
 /** A drop and create in one transaction; a failure is logged, rolled back, and does not fail the operation. */
 function build(opens: boolean, failure: string, statements: string[]): Promise<void> {
+  schemaChanges++;
   return operate(opens, async (db) => {
     try {
-      await inTransaction(db, async () => {
-        for (const sql of statements) await db.exec(sql);
-      });
+      await write(
+        db,
+        statements.map((sql) => [sql, []]),
+      );
     } catch (e) {
       log.warn(failure, e);
     }
@@ -243,23 +272,20 @@ function replace(
 ): Promise<void> {
   return operate(false, async (db) => {
     const list = listOf(records);
-    await inTransaction(db, async () => {
-      await db.run(table.remove);
-      for (const record of list) await db.run(table.insert, fields(record, columns));
-    });
+    await write(db, [
+      [table.remove, []],
+      ...list.map((record): [string, SqlValue[]] => [table.insert, fields(record, columns)]),
+    ]);
   });
 }
 
+// A single statement is a transaction of its own.
 function select(opens: boolean, sql: string, params: SqlValue[] = []): Promise<Row[]> {
-  return operate(opens, (db) => inTransaction(db, () => db.all(sql, params)));
+  return operate(opens, (db) => db.all(sql, params));
 }
 
 function change(opens: boolean, statements: [string, SqlValue[]][]): Promise<void> {
-  return operate(opens, (db) =>
-    inTransaction(db, async () => {
-      for (const [sql, params] of statements) await db.run(sql, params);
-    }),
-  );
+  return operate(opens, (db) => write(db, statements));
 }
 
 const USER_COLUMNS = [
@@ -363,7 +389,8 @@ export class DataBase {
   }
 
   DropUserTables(): Promise<void> {
-    return operate(false, (db) => inTransaction(db, () => db.exec(SQL.dropUser)));
+    schemaChanges++;
+    return operate(false, (db) => db.exec(SQL.dropUser));
   }
 
   CreateNotificationTable(): Promise<void> {
@@ -407,7 +434,7 @@ export class DataBase {
       for (const [name, create] of TABLES) {
         if (present.has(name)) continue;
         try {
-          await inTransaction(db, () => db.exec(create));
+          await db.exec(create);
           built.push(name);
         } catch (e) {
           log.warn(`${name} table not created`, e);
@@ -418,7 +445,8 @@ export class DataBase {
   }
 
   DropGreetingTable(): Promise<void> {
-    return operate(false, (db) => inTransaction(db, () => db.exec(SQL.dropGreeting)));
+    schemaChanges++;
+    return operate(false, (db) => db.exec(SQL.dropGreeting));
   }
 
   InsertUserRecord(record: UserRecord): Promise<void> {

@@ -2,3 +2,7 @@
 export function afterFirstFrame(): Promise<void> {
   return Promise.resolve();
 }
+
+export function afterNextPaint(): Promise<void> {
+  return Promise.resolve();
+}

@@ -2,3 +2,8 @@
 export function afterFirstFrame(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Native: after the current task, by when the platform has the committed views. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,3 +1,5 @@
+import { afterPaint } from '../dom/afterPaint';
+
 // Web: resolves once the page has painted a frame with what the first render committed (the launch greeting),
 // so the start work that follows (settings, the screens' code, the database) never holds that frame back.
 // A hidden page paints no frames: there it resolves on the next task.
@@ -21,4 +23,12 @@ export function afterFirstFrame(): Promise<void> {
     setTimeout(resolve, 1000);
   });
   return painted;
+}
+
+/** Once the page has painted the frame that shows what is committed now (a screen's first frame). */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof document === 'undefined') resolve();
+    else afterPaint(document, resolve);
+  });
 }

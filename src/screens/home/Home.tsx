@@ -30,7 +30,8 @@ import CurrentMachineDialog from './CurrentMachineDialog';
 import MachineListDialog from './MachineListDialog';
 import MachineQrDialog from './MachineQrDialog';
 import { searchMachines, shownMachines } from './machineSearch';
-import { greetingFor, mergeCustomerDetail, readUserRow, regionAt, type Region } from './homeRules';
+import { greetingFor, mergeCustomerDetail, regionAt, type Region } from './homeRules';
+import { startChain, type StartChainHost } from './startChain';
 import { clearOpenHome, setOpenHome } from '../messages/openHome';
 import { keptTopUpParams, resumeOrderInProgress } from './resumeOrder';
 import OpenTransactionBanner from './OpenTransactionBanner';
@@ -42,6 +43,7 @@ import { takeMoneyMove } from '../moneyMoves';
 import { balanceNotice } from './balanceLines';
 import CreditLine from './CreditLine';
 import { colors, spacing, typeSize } from '../../component/theme';
+import HomePage, { type PageFields } from './HomePage';
 
 export interface HomeState {
   isload: boolean;
@@ -88,7 +90,6 @@ export default class Home extends Screen<ScreenProps, HomeState> {
   private db = new DataBase();
   private api = new RequestHandler();
   private presses = new PressGuard();
-  private page: { props: ScreenProps; state: HomeState; element: React.ReactElement } | null = null;
   private appStateSub: Subscription | null = null;
   private offShownAgain: (() => void) | null = null;
   /** A money screen closed before the next customer detail: its balance, if changed, is said. */
@@ -164,69 +165,32 @@ export default class Home extends Screen<ScreenProps, HomeState> {
   // ---- start chain ----
 
   _checkToken = (): void => {
-    this.storage
-      .getToken('gettoken')
-      .then((token) => {
-        if (!this.mounted) return;
-        this.setState({ refreshing: true });
-        if (!isPresent(token)) {
-          goTo(this.props.navigation, 'GetCode');
-          return;
-        }
-        this.update({ token: String(token) }, () => this._getphone());
-      })
-      .catch((e: unknown) => this._chainStopped('token not read', e));
+    void startChain(this.chainHost());
   };
 
   _getphone(): void {
-    this.storage
-      .getUserPhone('phone')
-      .then((phone) => {
-        if (!this.mounted) return;
-        if (!isPresent(phone)) {
-          this.setState({ isload: false });
-          goTo(this.props.navigation, 'GetCode');
-          return;
-        }
-        this.update({ phone }, () => this.getUsers());
-      })
-      .catch((e: unknown) => this._chainStopped('phone not read', e));
+    void startChain(this.chainHost(), 'phone');
   }
 
   getUsers(): void {
-    this.db
-      .getUsers()
-      .then((rows) => {
-        if (!this.mounted) return;
-        let patch: Partial<HomeState> = {};
-        let { lastLat, lastLong } = this.state;
-        const first = Array.isArray(rows) ? rows[0] : undefined;
-        if (first) {
-          const row = readUserRow(first);
-          void this.storage.setUserName(row.first_name as string | null | undefined);
-          lastLat = row.lastLat;
-          lastLong = row.lastLong;
-          patch = {
-            userName: greetingFor(row.first_name),
-            phone: row.phone,
-            machine_id: row.machine_id,
-            machine_name: row.machine_name,
-            balance: row.balance,
-            lastLat,
-            lastLong,
-          };
-        }
-        patch.region = regionAt(lastLat, lastLong);
-        this.update(patch, () => {
-          // Always true here, since the token read set `refreshing`.
-          if (this.state.isload || this.state.refreshing) {
-            this.setState({ refreshing: false });
-            this.common._CheckFcmToken(getPushToken(), (pushToken) => this._SetFcmToken(pushToken));
-            this._getCustomerDetail();
-          }
-        });
-      })
-      .catch((e: unknown) => this._chainStopped('local user record not read', e));
+    void startChain(this.chainHost(), 'users');
+  }
+
+  private chainHost(): StartChainHost {
+    return {
+      current: () => this.state,
+      isMounted: () => this.mounted,
+      apply: (patch, committed = false) =>
+        new Promise<void>((resolve) => {
+          if (!this.mounted) return resolve();
+          this.setState(patch as HomeState, committed ? resolve : undefined);
+          if (!committed) resolve();
+        }),
+      toGetCode: () => goTo(this.props.navigation, 'GetCode'),
+      sendPushToken: () => this.common._CheckFcmToken(getPushToken(), (pushToken) => this._SetFcmToken(pushToken)),
+      customerDetail: () => this._getCustomerDetail(),
+      stopped: (what, e) => this._chainStopped(what, e),
+    };
   }
 
   /** A failed local read ends the chain there; the overlay and the pull indicator must not stay up for ever. */
@@ -271,18 +235,17 @@ export default class Home extends Screen<ScreenProps, HomeState> {
           }
           const merged = mergeCustomerDetail(this.state, details);
           void this.storage.setUserName(details.fullname);
-          this.update(
-            {
-              is_postpaid: details.is_postpaid,
-              limitAmount: details.limit ?? 0,
-              machine_id: merged.machine_id,
-              machine_name: merged.machine_name,
-              lastLat: merged.lastLat,
-              lastLong: merged.lastLong,
-              region: merged.region,
-            },
-            () => this.InsertUserRecord(merged.record, !returning),
-          );
+          // The merge and the record's own fields land in one render (the record is built from the merge).
+          this.update({
+            is_postpaid: details.is_postpaid,
+            limitAmount: details.limit ?? 0,
+            machine_id: merged.machine_id,
+            machine_name: merged.machine_name,
+            lastLat: merged.lastLat,
+            lastLong: merged.lastLong,
+            region: merged.region,
+          });
+          this.InsertUserRecord(merged.record, !returning);
         } else if (answer.result === 0) {
           this.setState({ isload: false });
           const text = serverAlert(answer.message, CANT_CONNECT_UNTITLED);
@@ -303,37 +266,44 @@ export default class Home extends Screen<ScreenProps, HomeState> {
       });
   };
 
-  /** `withConfig` false: the refresh after a money screen, which asks for no configuration. */
+  /**
+   * `withConfig` false: the refresh after a money screen, which asks for no configuration. The screen shows
+   * the record, the overlay goes, and then the record is written: the write is no part of what the customer
+   * waits for, and the configuration is still asked for only once it is done.
+   */
   InsertUserRecord(record: HomeUserRecord, withConfig = true): void {
+    if (!this.mounted) return;
+    if (this.balanceNoticeDue) {
+      this.balanceNoticeDue = false;
+      const notice = balanceNotice(this.state.balance, record.balance);
+      if (notice !== null) Toast.show(notice);
+    }
+    this.setState(
+      {
+        isload: false,
+        userName: greetingFor(record.first_name),
+        phone: record.phone,
+        balance: record.balance,
+        sector_id: record.sector_type,
+      },
+      () => this._writeUserRecord(record, withConfig),
+    );
+  }
+
+  private _writeUserRecord(record: HomeUserRecord, withConfig: boolean): void {
     this.db
       .InsertUserRecordFromHome(record)
       .then(() => {
         if (!this.mounted) return;
-        if (this.balanceNoticeDue) {
-          this.balanceNoticeDue = false;
-          const notice = balanceNotice(this.state.balance, record.balance);
-          if (notice !== null) Toast.show(notice);
+        if (withConfig) {
+          this._get_config_settings({
+            machine_id: record.machine_id as ConfigRequestRecord['machine_id'],
+            token: record.token as ConfigRequestRecord['token'],
+            phone: record.phone as ConfigRequestRecord['phone'],
+            sector_type: record.sector_type as ConfigRequestRecord['sector_type'],
+          });
         }
-        this.update(
-          {
-            isload: false,
-            userName: greetingFor(record.first_name),
-            phone: record.phone,
-            balance: record.balance,
-            sector_id: record.sector_type,
-          },
-          () => {
-            if (withConfig) {
-              this._get_config_settings({
-                machine_id: record.machine_id as ConfigRequestRecord['machine_id'],
-                token: record.token as ConfigRequestRecord['token'],
-                phone: record.phone as ConfigRequestRecord['phone'],
-                sector_type: record.sector_type as ConfigRequestRecord['sector_type'],
-              });
-            }
-            this._getInstructionMessage();
-          },
-        );
+        this._getInstructionMessage();
       })
       .catch((e: unknown) => {
         log.warn('home: user record not written', e);
@@ -669,22 +639,10 @@ export default class Home extends Screen<ScreenProps, HomeState> {
     );
   }
 
-  /**
-   * The page under the dialogs. Typing in the machine search changes Home's search result many times a
-   * second; the page does not show it, so it is drawn again only when anything else has changed.
-   */
-  private _renderPage(): React.ReactElement {
-    const s = this.state;
-    const last = this.page;
-    if (
-      last &&
-      last.props === this.props &&
-      (Object.keys(s) as (keyof HomeState)[]).every((k) => k === 'searched_koltoMachineList' || s[k] === last.state[k])
-    ) {
-      return last.element;
-    }
+  /** The page under the dialogs, given what it shows (see HomePage). */
+  private _drawPage = (s: PageFields): React.ReactElement => {
     const topGap = getApiLevel() <= 19 ? 0 : getStatusBarHeight();
-    const element = (
+    return (
       <RefreshScrollView
         refreshing={s.refreshing}
         onRefresh={this._checkToken}
@@ -753,9 +711,7 @@ export default class Home extends Screen<ScreenProps, HomeState> {
         ) : null}
       </RefreshScrollView>
     );
-    this.page = { props: this.props, state: s, element };
-    return element;
-  }
+  };
 
   render() {
     const s = this.state;
@@ -763,7 +719,18 @@ export default class Home extends Screen<ScreenProps, HomeState> {
       <View style={styles.screen} testID="home-screen">
         {this.views.__StatusBar()}
         {this.views._LineBg()}
-        {this._renderPage()}
+        <HomePage
+          draw={this._drawPage}
+          navigation={this.props.navigation}
+          refreshing={s.refreshing}
+          machine_name={s.machine_name}
+          userName={s.userName}
+          balance={s.balance}
+          is_postpaid={s.is_postpaid}
+          limitAmount={s.limitAmount}
+          datacarousel={s.datacarousel}
+          isload={s.isload}
+        />
         {this._renderMachineDialogs()}
         {this.views._slider(s.isload, s.spinnerMessage)}
       </View>

@@ -14,6 +14,7 @@ import { log } from '../../platform/log';
 import MainBackground from '../../component/MainBackground';
 import { now } from '../../platform/clock';
 import { clearTimeout, setTimeout } from '../../platform/timers';
+import { dropEarlyStart, readStartEarly } from '../../services/startReads';
 import { chooseGreeting, DEFAULT_GREETING, fillGreeting, firstWord, GreetingRow } from './greeting';
 import { colors, spacing } from '../../component/theme';
 
@@ -38,12 +39,17 @@ export default class Main extends Mounted<RouteProps<'Main'>, State> {
     super.componentDidMount();
     this._chooseGreeting();
     this._readUserName();
+    // Local reads only: the Home start that may follow finds them done.
+    readStartEarly();
     this.decisionTimer = setTimeout(() => this._decide(), DECISION_DELAY_MS);
   }
 
   componentWillUnmount(): void {
     super.componentWillUnmount();
-    if (this.decisionTimer !== null) clearTimeout(this.decisionTimer);
+    if (this.decisionTimer !== null) {
+      clearTimeout(this.decisionTimer);
+      dropEarlyStart();
+    }
   }
 
   _chooseGreeting(): void {
@@ -74,6 +80,7 @@ export default class Main extends Mounted<RouteProps<'Main'>, State> {
           this.common._CheckDbVersion();
           goTo(this.props.navigation, 'Home', { fromGreeting: true });
         } else {
+          dropEarlyStart();
           goTo(this.props.navigation, 'GetCode');
         }
       })

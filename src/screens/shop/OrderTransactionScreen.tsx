@@ -20,7 +20,8 @@ import { AppState, type AppStateStatus } from '../../platform/appState';
 import { BackgroundTimer } from '../../platform/backgroundTimer';
 import * as timers from '../../platform/timers';
 import { Sheet } from '../../platform/sheet';
-import { MapView, coordinate, type MapRegion } from '../../platform/mapView';
+import { coordinate, type MapRegion } from '../../platform/mapView';
+import LateMap from './LateMap';
 import { keepAlive } from '../../component/keepAlive';
 import AfterSale from './AfterSale';
 import { CANT_CONNECT, ORDER_IN_PROGRESS, serverAlert, TIMED_OUT } from '../../component/texts';
@@ -365,7 +366,7 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
     return (
       <View style={styles.screen} testID="order-screen">
         <ScrollView contentContainerStyle={styles.content}>
-          <MapView
+          <LateMap
             region={this.state.region}
             markers={[marker]}
             maxZoomLevel={20}
