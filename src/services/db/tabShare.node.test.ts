@@ -200,4 +200,29 @@ describe('one database file for several tabs', () => {
     const b = await openTab('b', 200);
     await expect(b.all('SELECT 1')).rejects.toThrow(BUSY_TEXT);
   });
+
+  it("a slow statement on the tab's own file is waited for, past the wait meant for another tab", async () => {
+    const open = exclusiveOpen('a');
+    const a = await openSharedDatabase('KoltoApp.db', {
+      open: async (name) => {
+        const driver = await open(name);
+        const slow = <T>(run: () => Promise<T>) => new Promise((r) => setTimeout(r, 150)).then(run);
+        return {
+          ...driver,
+          exec: (sql) => slow(() => driver.exec(sql)),
+          all: (sql, params) => slow(() => driver.all(sql, params)),
+        };
+      },
+      channel: () => {
+        const c = new BroadcastChannel('kolto-db-test');
+        channels.set('a', c);
+        return c as never;
+      },
+      locks: locks.forTab('a'),
+      tabId: 'a',
+      answerTimeoutMs: 50,
+    });
+    await a.exec('CREATE TABLE T (v TEXT)');
+    await expect(a.all('SELECT count(*) AS n FROM T')).resolves.toEqual([{ n: 0 }]);
+  });
 });

@@ -181,7 +181,23 @@ export async function openSharedDatabase(name: string, options: ShareOptions): P
   let server: Server | null = null;
   let nextId = 1;
   let closed = false;
-  const pending = new Map<number, { req: Request; resolve: (res: Response) => void }>();
+  type Waiter = { req: Request; resolve: (res: Response) => void; timer?: ReturnType<typeof setTimeout> };
+  const pending = new Map<number, Waiter>();
+  // Only a statement sent to another tab can go unanswered; one run by this tab's own file waits for it.
+  const arm = (id: number) => {
+    const waiter = pending.get(id);
+    if (!waiter || waiter.timer !== undefined) return;
+    waiter.timer = setTimeout(() => {
+      if (pending.get(id) !== waiter) return;
+      pending.delete(id);
+      waiter.resolve({ kind: 'res', db: name, id, to: me, ok: false, error: BUSY_TEXT });
+    }, answerTimeout);
+  };
+  const disarm = (id: number) => {
+    const waiter = pending.get(id);
+    if (waiter?.timer !== undefined) clearTimeout(waiter.timer);
+    if (waiter) waiter.timer = undefined;
+  };
   // A transaction lives on one connection: when the serving tab changes in the middle of ours, the rest of it
   // fails (and its ROLLBACK with it) rather than run as loose statements on the new connection.
   let inTransaction = false;
@@ -205,7 +221,7 @@ export async function openSharedDatabase(name: string, options: ShareOptions): P
   /** A new place serves the file: what it has not seen goes there again, unless it was inside a transaction. */
   const resend = (to: (req: Request) => void) => {
     if (inTransaction) lose(lostAnswer);
-    else for (const { req } of pending.values()) to(req);
+    else for (const { req } of [...pending.values()]) to(req);
   };
 
   // A channel that is closed belongs to a tab on its way out: nothing is left to tell.
@@ -227,7 +243,11 @@ export async function openSharedDatabase(name: string, options: ShareOptions): P
     if (!isMessage(msg) || msg.db !== name) return;
     if (msg.kind === 'req' && server) server.submit(msg, post);
     else if (msg.kind === 'res' && msg.to === me) deliver(msg);
-    else if (msg.kind === 'leader' && msg.tab !== me) resend(post);
+    else if (msg.kind === 'leader' && msg.tab !== me)
+      resend((req) => {
+        post(req);
+        arm(req.id);
+      });
   };
 
   const send = (op: Op, sql: string, params: SqlValue[] = []): Promise<Row[]> => {
@@ -240,21 +260,20 @@ export async function openSharedDatabase(name: string, options: ShareOptions): P
       return Promise.reject(new Error(LOST_TEXT));
     }
     const req: Request = { kind: 'req', db: name, id: nextId++, from: me, op, sql, params };
-    return new Promise<Response>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        if (!pending.has(req.id)) return;
-        pending.delete(req.id);
-        reject(new Error(BUSY_TEXT));
-      }, answerTimeout);
-      pending.set(req.id, {
+    return new Promise<Response>((resolve) => {
+      const waiter: Waiter = {
         req,
         resolve: (res) => {
-          clearTimeout(timer);
+          if (waiter.timer !== undefined) clearTimeout(waiter.timer);
           resolve(res);
         },
-      });
+      };
+      pending.set(req.id, waiter);
       if (server) server.submit(req, deliver);
-      else post(req);
+      else {
+        post(req);
+        arm(req.id);
+      }
     }).then((res) => {
       if (op === 'exec' && res.ok && BEGIN.test(sql)) inTransaction = true;
       if (op === 'exec' && END.test(sql)) inTransaction = false;
@@ -295,7 +314,10 @@ export async function openSharedDatabase(name: string, options: ShareOptions): P
       }
       const serving = new Server(name, driver, log, options.transactionIdleMs ?? TRANSACTION_IDLE_MS);
       server = serving;
-      resend((req) => serving.submit(req, deliver));
+      resend((req) => {
+        disarm(req.id);
+        serving.submit(req, deliver);
+      });
       post({ kind: 'leader', db: name, tab: me });
       // Held for the life of the tab.
       await new Promise<void>(() => {});
