@@ -30,7 +30,7 @@ import CurrentMachineDialog from './CurrentMachineDialog';
 import MachineListDialog from './MachineListDialog';
 import MachineQrDialog from './MachineQrDialog';
 import { searchMachines, shownMachines } from './machineSearch';
-import { greetingFor, mergeCustomerDetail, regionAt, type Region } from './homeRules';
+import { greetingFor, mergeCustomerDetail, regionAt } from './homeRules';
 import { startChain, type StartChainHost } from './startChain';
 import { clearOpenHome, setOpenHome } from '../messages/openHome';
 import { keptTopUpParams, resumeOrderInProgress } from './resumeOrder';
@@ -44,35 +44,7 @@ import { balanceNotice } from './balanceLines';
 import CreditLine from './CreditLine';
 import { colors, spacing, typeSize } from '../../component/theme';
 import HomePage, { type PageFields } from './HomePage';
-
-export interface HomeState {
-  isload: boolean;
-  spinnerMessage: string;
-  refreshing: boolean;
-  token: string;
-  phone: unknown;
-  userName: string;
-  balance: unknown;
-  machine_id: unknown;
-  machine_name: unknown;
-  sector_id: unknown;
-  lastLat: number;
-  lastLong: number;
-  region: Region;
-  /** True post-paid, false prepaid, null while the server has not said. */
-  is_postpaid: boolean | null;
-  /** Whole rupees. */
-  limitAmount: number;
-  datacarousel: Record<string, unknown>[];
-  instructionText: string;
-  machineType: string;
-  modal1Visible: boolean;
-  modal2Visible: boolean;
-  modelQrVisiable: boolean;
-  koltoMachineList: MachineEntry[];
-  searched_koltoMachineList: MachineEntry[];
-  appState: AppStateStatus;
-}
+import type { HomeState } from './homeState';
 
 /** What Home needs of its navigator beyond the shared handle: whether it is the screen on top. */
 interface FocusAware {

@@ -1,6 +1,6 @@
 import React from 'react';
 import type { ScreenProps } from '../navigation';
-import type { HomeState } from './Home';
+import type { HomeState } from './homeState';
 
 /** What Home's page shows of the screen state. */
 export type PageFields = Pick<

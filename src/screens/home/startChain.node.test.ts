@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startChain, type StartChainHost } from './startChain';
-import type { HomeState } from './Home';
+import type { HomeState } from './homeState';
 import { AsyncStorageHelper, setStorageBackendForTests, type KeyValueBackend } from '../../services/AsyncStorageHelper';
 import { Commonfunction } from '../../services/Commonfunction';
 import { DataBase, setDatabaseDriverFactoryForTests } from '../../services/DataBase';

@@ -7,7 +7,7 @@ import { DataBase, schemaChangesIssued, type Row } from '../../services/DataBase
 import { readStart, takeStartReads, type StartReads } from '../../services/startReads';
 import { isPresent } from '../../services/presence';
 import { greetingFor, readUserRow, regionAt } from './homeRules';
-import type { HomeState } from './Home';
+import type { HomeState } from './homeState';
 
 export type StartStep = 'token' | 'phone' | 'users';
 
