@@ -161,7 +161,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const only = onlyAt >= 0 ? args[onlyAt + 1].split(',') : null;
   for (const file of [
     ...(await renderAll(outRoot, only)),
-    ...writeAnimations(outRoot, only),
+    ...(await writeAnimations(outRoot, only)),
     ...writeAppArt(outRoot, only),
   ]) {
     console.log(`${path.relative(outRoot, file)}  ${fs.statSync(file).size} bytes`);
