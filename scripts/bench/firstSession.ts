@@ -126,8 +126,10 @@ async function oneSession(executablePath: string, sim: Simulator): Promise<First
     });
     const page = await context.newPage();
     await page.goto(proxy.url + '/');
-    await reachNumberEntry(page);
+    // Read the moment the number entry shows (reachNumberEntry's assertion polls up to a second apart).
+    await page.getByTestId('get-code-screen').last().waitFor({ state: 'visible', timeout: 15_000 });
     const beforeNumberEntry = proxy.read();
+    await reachNumberEntry(page);
     const before = proxy.perRequest();
 
     await page.getByTestId('get-code-number').pressSequentially(NEW_NUMBER);

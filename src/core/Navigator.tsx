@@ -4,7 +4,7 @@ import { createStackNavigator, StackNavigationOptions } from '@react-navigation/
 import { ROUTE_NAMES } from '../screens/routeNames';
 import { ROUTE_HEADERS } from './routes';
 import { BRAND_COLOR, headerGeometry } from '../component/headerStyle';
-import { preloadScreens, SCREENS } from './screens';
+import { LAUNCH_DESTINATIONS, preloadScreens, SCREENS } from './screens';
 import { getApiLevel, getStatusBarHeight } from '../platform/device';
 import { colors } from '../component/theme';
 
@@ -38,9 +38,9 @@ export function buildScreenOptions(): StackNavigationOptions {
 
 export default function Navigator() {
   const screenOptions = React.useMemo(buildScreenOptions, []);
-  // The other screens are fetched while the launch screen shows its four seconds.
+  // The screens the launch leads to are fetched while it shows its four seconds (StackRoot fetches the rest).
   React.useEffect(() => {
-    void preloadScreens();
+    void preloadScreens(LAUNCH_DESTINATIONS);
   }, []);
   return (
     <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions}>

@@ -5,6 +5,8 @@ import Navigator, { stackTheme } from './Navigator';
 import { KeptAlive } from '../component/keepAlive';
 import { setStack } from './stackHandle';
 import { setUpdateAllowed, startServiceWorker } from '../platform/serviceWorker';
+import { afterNextPaint } from '../platform/firstFrame';
+import { preloadScreens } from './screens';
 
 const navigationRef = createNavigationContainerRef();
 
@@ -23,12 +25,23 @@ const UPDATE_WAITS_ON = new Set([
   'BalanceTransferScreen',
 ]);
 
+let arrived = false;
+
+// The code of every other screen and the worker's copy of the whole build wait until the first screen after the
+// launch has painted (the number entry, or Home), so neither shares the network with what that screen needs.
+function afterArrival(): void {
+  if (arrived) return;
+  arrived = true;
+  void afterNextPaint().then(() => {
+    void preloadScreens();
+    startServiceWorker();
+  });
+}
+
 function noteScreen(): void {
   const name = (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name ?? '';
   setUpdateAllowed(!UPDATE_WAITS_ON.has(name));
-  // The worker fetches the whole build: it starts once the launch screen is done, so the launch never shares
-  // the network with it.
-  if (name && name !== 'Main') startServiceWorker();
+  if (name && name !== 'Main') afterArrival();
 }
 
 /** The navigator with its container; `onLaunchLeft` once the launch screen's route is no longer on the stack. */

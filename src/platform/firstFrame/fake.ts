@@ -1,4 +1,8 @@
 // For unit tests: no frames to wait for.
+export function afterNextPaint(): Promise<void> {
+  return Promise.resolve();
+}
+
 export function afterFirstFrame(): Promise<void> {
   return Promise.resolve();
 }

@@ -1,8 +1,14 @@
 // Web: resolves once the page has painted a frame with what the first render committed (the launch greeting),
 // so the start work that follows (settings, the screens' code, the database) never holds that frame back.
 // A hidden page paints no frames: there it resolves on the next task.
+import { afterPaint } from './afterPaint';
 
 let painted: Promise<void> | null = null;
+
+/** Once the page has painted its next frame (what was just committed, a new screen), without the page's timers. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => afterPaint(document, resolve));
+}
 
 export function afterFirstFrame(): Promise<void> {
   painted ??= new Promise<void>((resolve) => {
