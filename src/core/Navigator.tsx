@@ -36,14 +36,23 @@ export function buildScreenOptions(): StackNavigationOptions {
   };
 }
 
-export default function Navigator() {
+/** The stack; `onScreenShown` when a screen has finished sliding in. */
+export default function Navigator({ onScreenShown }: { onScreenShown?: (name: string) => void }) {
   const screenOptions = React.useMemo(buildScreenOptions, []);
   // The screens the launch leads to are fetched while it shows its four seconds (StackRoot fetches the rest).
   React.useEffect(() => {
     void preloadScreens(LAUNCH_DESTINATIONS);
   }, []);
   return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName="Main"
+      screenOptions={screenOptions}
+      screenListeners={({ route }) => ({
+        transitionEnd: (e) => {
+          if (!e.data.closing) onScreenShown?.(route.name);
+        },
+      })}
+    >
       {ROUTE_NAMES.map((name) => {
         const header = ROUTE_HEADERS[name];
         return (

@@ -26,9 +26,10 @@ const UPDATE_WAITS_ON = new Set([
 ]);
 
 let arrived = false;
+let firstScreen = '';
 
 // The code of every other screen and the worker's copy of the whole build wait until the first screen after the
-// launch has painted (the number entry, or Home), so neither shares the network with what that screen needs.
+// launch is in place (the number entry slid in, or Home), so neither shares the network with what it needs.
 function afterArrival(): void {
   if (arrived) return;
   arrived = true;
@@ -41,7 +42,15 @@ function afterArrival(): void {
 function noteScreen(): void {
   const name = (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name ?? '';
   setUpdateAllowed(!UPDATE_WAITS_ON.has(name));
-  if (name && name !== 'Main') afterArrival();
+  if (!name || name === 'Main') return;
+  // Home takes the launch's place at once; a pushed screen is in place at the end of its slide (onScreenShown).
+  // A second screen means the customer is past the first one either way.
+  if (name === 'Home' || (firstScreen && name !== firstScreen)) afterArrival();
+  firstScreen ||= name;
+}
+
+function onScreenShown(name: string): void {
+  if (name !== 'Main') afterArrival();
 }
 
 /** The navigator with its container; `onLaunchLeft` once the launch screen's route is no longer on the stack. */
@@ -62,7 +71,7 @@ export default function StackRoot({ onLaunchLeft }: { onLaunchLeft: () => void }
           noteScreen();
         }}
       >
-        <Navigator />
+        <Navigator onScreenShown={onScreenShown} />
         <KeptAlive />
       </NavigationContainer>
     </SafeAreaProvider>
