@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { writeCheering } from './sound.mjs';
 import { writeAnimations } from './lottie.mjs';
+import { latinCut } from './fontSubset.mjs';
 import { writeAppArt } from './appArt.mjs';
 import { expandQr, readSvg, renderRgba, SVG_DIR } from './svgRender.mjs';
 
@@ -57,6 +58,17 @@ export const FONT_TARGETS = [
     ttf: '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
   },
   { out: 'src/platform/fonts/Roboto_700Bold.woff2', ttf: '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf' },
+  // The Latin cuts the web app takes first (fontSubset.mjs).
+  {
+    out: 'src/platform/fonts/Roboto_400Regular_latin.woff2',
+    ttf: '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
+    latin: true,
+  },
+  {
+    out: 'src/platform/fonts/Roboto_700Bold_latin.woff2',
+    ttf: '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf',
+    latin: true,
+  },
 ];
 
 export function setAttrs(svg, id, attrs) {
@@ -142,7 +154,8 @@ export async function renderAll(outRoot = ROOT, only = null) {
   }
   for (const font of FONT_TARGETS) {
     if (only && !only.some((n) => font.out.includes(n))) continue;
-    write(font.out, Buffer.from(await wawoff2.compress(fs.readFileSync(requireHere.resolve(font.ttf)))));
+    const ttf = fs.readFileSync(requireHere.resolve(font.ttf));
+    write(font.out, Buffer.from(await wawoff2.compress(font.latin ? latinCut(ttf).font : ttf)));
   }
   if (!only || only.some((n) => SOUND_TARGET.includes(n))) {
     const file = path.join(outRoot, SOUND_TARGET);
