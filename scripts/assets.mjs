@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { writeCheering } from './sound.mjs';
 import { writeAnimations } from './lottie.mjs';
-import { latinCut } from './fontSubset.mjs';
+import { latinCut, restRanges } from './fontSubset.mjs';
 import { writeAppArt } from './appArt.mjs';
 import { expandQr, readSvg, renderRgba, SVG_DIR } from './svgRender.mjs';
 
@@ -48,6 +48,7 @@ export const TARGETS = [
   { out: 'public/favicon.png', svg: 'favicon.svg', width: 48, height: 48 },
 ];
 
+export const REST_RANGES = 'src/platform/fonts/restRanges.json';
 export const SOUND_TARGET = 'src/lottie/cheering.mp3';
 
 // The web's typeface: the TTFs the native app ships, as WOFF2 (Brotli inside, about 30 % smaller than gzip).
@@ -156,7 +157,13 @@ export async function renderAll(outRoot = ROOT, only = null) {
     if (only && !only.some((n) => font.out.includes(n))) continue;
     const ttf = fs.readFileSync(requireHere.resolve(font.ttf));
     write(font.out, Buffer.from(await wawoff2.compress(font.latin ? latinCut(ttf).font : ttf)));
+  } // The whole faces are declared for the characters they have that the cuts lack, and no others: a character
+  // neither has (an arrow, a tick) takes the system face without fetching a whole face first.
+  if (!only || only.some((n) => REST_RANGES.includes(n))) {
+    const faces = FONT_TARGETS.filter((f) => !f.latin).map((f) => fs.readFileSync(requireHere.resolve(f.ttf)));
+    write(REST_RANGES, `${JSON.stringify(restRanges(faces))}\n`);
   }
+
   if (!only || only.some((n) => SOUND_TARGET.includes(n))) {
     const file = path.join(outRoot, SOUND_TARGET);
     fs.mkdirSync(path.dirname(file), { recursive: true });

@@ -312,7 +312,8 @@ describe('asset script', () => {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'assets-'));
     try {
       execFileSync(process.execPath, [path.join(ROOT, 'scripts/assets.mjs'), '--out', out], { stdio: 'pipe' });
-      for (const rel of [...PICTURES.map(([r]) => r), ...[...FONTS, ...CUTS].map(([r]) => r), SOUND]) {
+      const fonts = [...FONTS, ...CUTS].map(([r]) => r);
+      for (const rel of [...PICTURES.map(([r]) => r), ...fonts, 'src/platform/fonts/restRanges.json', SOUND]) {
         const fresh = fs.readFileSync(path.join(out, rel));
         expect({ rel, same: fresh.equals(read(rel)) }).toEqual({ rel, same: true });
       }

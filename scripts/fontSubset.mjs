@@ -246,3 +246,17 @@ export function latinCut(font) {
   out.writeUInt32BE((0xb1b0afba - checksum(out)) >>> 0, headAt + 8);
   return { font: out, kept: kept.size, glyphs: numGlyphs };
 }
+
+/** The code points the faces map that the cut leaves out, as [first, last] ranges: the whole faces' range. */
+export function restRanges(fonts) {
+  const points = new Set();
+  for (const font of fonts) for (const cp of characterMap(font).keys()) if (!isLatin(cp)) points.add(cp);
+  const sorted = [...points].sort((a, b) => a - b);
+  const ranges = [];
+  for (const cp of sorted) {
+    const last = ranges.at(-1);
+    if (last && last[1] === cp - 1) last[1] = cp;
+    else ranges.push([cp, cp]);
+  }
+  return ranges;
+}

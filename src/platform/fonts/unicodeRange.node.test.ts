@@ -1,4 +1,4 @@
-import { complement, cssUnicodeRange, LATIN_RANGE, REST_RANGE } from './unicodeRange';
+import { cssUnicodeRange, LATIN_RANGE, REST_RANGE } from './unicodeRange';
 
 /** Whether a CSS unicode-range value holds the code point. */
 const holds = (range: string, cp: number) =>
@@ -17,28 +17,13 @@ describe('the two files of a weight', () => {
     ['a Latin letter past Latin-1', 0x11f, 'rest'],
     ['Cyrillic', 0x416, 'rest'],
     ['Greek', 0x3a9, 'rest'],
-    ['an emoji', 0x1f600, 'rest'],
-    ['the last code point', 0x10ffff, 'rest'],
-  ])('%s goes to exactly one: the %s', (_what, cp, file) => {
+    ['the round button of the phone frame', 0x25cb, 'latin'],
+    // Characters the face does not have take the system face: neither file is fetched for them.
+    ['an arrow', 0x2190, 'neither'],
+    ['a tick', 0x2713, 'neither'],
+    ['an emoji', 0x1f600, 'neither'],
+  ])('%s goes to at most one: the %s', (_what, cp, file) => {
     expect([holds(LATIN_RANGE, cp), holds(REST_RANGE, cp)]).toEqual([file === 'latin', file === 'rest']);
-  });
-
-  it.each([
-    [[[0, 0xff]], [[0x100, 0x10ffff]]],
-    [
-      [
-        [0x20, 0x7e],
-        [0x80, 0x80],
-      ],
-      [
-        [0, 0x1f],
-        [0x7f, 0x7f],
-        [0x81, 0x10ffff],
-      ],
-    ],
-    [[[0, 0x10ffff]], []],
-  ] as [number, number][][][])('the complement of %j is %j', (ranges, rest) => {
-    expect(complement(ranges)).toEqual(rest);
   });
 
   it('writes single code points and spans the CSS way', () => {
