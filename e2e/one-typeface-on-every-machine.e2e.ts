@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openSignedIn, reachNumberEntry } from './signIn';
+import { openSignedIn, reachNumberEntry, requestCode } from './signIn';
 import { homeReady, onHome } from './homeActions';
 import { keepTrafficLocal } from './shopActions';
 import { CUSTOMERS } from '../simulator/src/seed';
@@ -63,11 +63,10 @@ test('the launch greeting paints before the typeface arrives, which then draws e
 
   for (const route of held) await route.continue();
   await expectAppFace(page, greeting, 'the launch greeting');
-  // Only the two weights the screens use.
-  expect(fontFiles.map((f) => f.replace(/.*\/(Roboto_\w+)\..*$/, '$1')).sort()).toEqual([
-    'Roboto_400Regular',
-    'Roboto_700Bold',
-  ]);
+  // Only the two weights the screens use, each its Latin cut: no text here needs the whole face.
+  const LATIN_CUTS = ['Roboto_400Regular_latin', 'Roboto_700Bold_latin'];
+  const named = () => fontFiles.map((f) => f.replace(/.*\/(Roboto_\w+)\..*$/, '$1')).sort();
+  expect(named()).toEqual(LATIN_CUTS);
   expect(await Promise.all(signatures)).toEqual(['wOF2', 'wOF2']);
 
   await reachNumberEntry(page);
@@ -78,6 +77,25 @@ test('the launch greeting paints before the typeface arrives, which then draws e
   await page.getByTestId('get-code-next').click();
   await expectAppFace(page, page.getByTestId('alert-message'), 'an alert');
   expect(ttfs).toEqual([]);
+  expect(named()).toEqual(LATIN_CUTS);
+});
+
+test('a name beyond Latin letters is drawn by the bundled face too, whose whole file comes for it', async ({
+  page,
+  openApp,
+}) => {
+  const fontFiles: string[] = [];
+  page.on('request', (request) => {
+    if (/\.woff2$/.test(new URL(request.url()).pathname)) fontFiles.push(new URL(request.url()).pathname);
+  });
+  await openApp();
+  await reachNumberEntry(page);
+  await requestCode(page, '03009990002');
+  await expect(page.getByTestId('user-detail-screen')).toBeVisible({ timeout: 15_000 });
+  const name = page.getByTestId('profile-name');
+  await name.fill('Зара Ωμέγα');
+  await expectAppFace(page, name, 'a Cyrillic and Greek name');
+  expect(fontFiles.some((f) => /\/Roboto_400Regular\.[0-9a-f]+\.woff2$/.test(f))).toBe(true);
 });
 
 test('the header bar and the screen below it share the typeface', async ({ page, sim }) => {

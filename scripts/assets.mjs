@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { writeCheering } from './sound.mjs';
 import { writeAnimations } from './lottie.mjs';
+import { latinCut, restRanges } from './fontSubset.mjs';
 import { writeAppArt } from './appArt.mjs';
 import { expandQr, readSvg, renderRgba, SVG_DIR } from './svgRender.mjs';
 
@@ -47,6 +48,7 @@ export const TARGETS = [
   { out: 'public/favicon.png', svg: 'favicon.svg', width: 48, height: 48 },
 ];
 
+export const REST_RANGES = 'src/platform/fonts/restRanges.json';
 export const SOUND_TARGET = 'src/lottie/cheering.mp3';
 
 // The web's typeface: the TTFs the native app ships, as WOFF2 (Brotli inside, about 30 % smaller than gzip).
@@ -57,6 +59,17 @@ export const FONT_TARGETS = [
     ttf: '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
   },
   { out: 'src/platform/fonts/Roboto_700Bold.woff2', ttf: '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf' },
+  // The Latin cuts the web app takes first (fontSubset.mjs).
+  {
+    out: 'src/platform/fonts/Roboto_400Regular_latin.woff2',
+    ttf: '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
+    latin: true,
+  },
+  {
+    out: 'src/platform/fonts/Roboto_700Bold_latin.woff2',
+    ttf: '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf',
+    latin: true,
+  },
 ];
 
 export function setAttrs(svg, id, attrs) {
@@ -142,8 +155,15 @@ export async function renderAll(outRoot = ROOT, only = null) {
   }
   for (const font of FONT_TARGETS) {
     if (only && !only.some((n) => font.out.includes(n))) continue;
-    write(font.out, Buffer.from(await wawoff2.compress(fs.readFileSync(requireHere.resolve(font.ttf)))));
+    const ttf = fs.readFileSync(requireHere.resolve(font.ttf));
+    write(font.out, Buffer.from(await wawoff2.compress(font.latin ? latinCut(ttf).font : ttf)));
+  } // The whole faces are declared for the characters they have that the cuts lack, and no others: a character
+  // neither has (an arrow, a tick) takes the system face without fetching a whole face first.
+  if (!only || only.some((n) => REST_RANGES.includes(n))) {
+    const faces = FONT_TARGETS.filter((f) => !f.latin).map((f) => fs.readFileSync(requireHere.resolve(f.ttf)));
+    write(REST_RANGES, `${JSON.stringify(restRanges(faces))}\n`);
   }
+
   if (!only || only.some((n) => SOUND_TARGET.includes(n))) {
     const file = path.join(outRoot, SOUND_TARGET);
     fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -161,7 +181,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const only = onlyAt >= 0 ? args[onlyAt + 1].split(',') : null;
   for (const file of [
     ...(await renderAll(outRoot, only)),
-    ...writeAnimations(outRoot, only),
+    ...(await writeAnimations(outRoot, only)),
     ...writeAppArt(outRoot, only),
   ]) {
     console.log(`${path.relative(outRoot, file)}  ${fs.statSync(file).size} bytes`);

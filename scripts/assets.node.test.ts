@@ -32,6 +32,12 @@ const FONTS: [string, string][] = [
   ['src/platform/fonts/Roboto_400Regular.woff2', '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'],
   ['src/platform/fonts/Roboto_700Bold.woff2', '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf'],
 ];
+// The Latin cuts the web takes first, with the face each is cut from.
+const CUTS: [string, string][] = [
+  ['src/platform/fonts/Roboto_400Regular_latin.woff2', '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'],
+  ['src/platform/fonts/Roboto_700Bold_latin.woff2', '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf'],
+];
+const wholeFaceOf = (cut: string) => cut.replace('_latin', '');
 
 const read = (rel: string) => fs.readFileSync(path.join(ROOT, rel));
 const png = (rel: string) => PNG.sync.read(read(rel));
@@ -223,7 +229,7 @@ describe('the web typeface', () => {
     return tables;
   };
 
-  it.each(FONTS)('%s is WOFF2 holding the same glyphs and character map as %s', async (rel, ttf) => {
+  it.each([...FONTS, ...CUTS])('%s is WOFF2 holding the same glyphs and character map as %s', async (rel, ttf) => {
     const wawoff2 = require('wawoff2') as { decompress(b: Buffer): Promise<Uint8Array> };
     const woff2 = read(rel);
     const source = fs.readFileSync(require.resolve(ttf));
@@ -235,6 +241,58 @@ describe('the web typeface', () => {
     // maxp holds the glyph count; cmap maps characters to glyphs; name holds the family.
     for (const tag of ['maxp', 'cmap', 'name'])
       expect({ tag, same: back.get(tag)!.equals(original.get(tag)!) }).toEqual({ tag, same: true });
+  });
+
+  /** Each glyph's outline bytes, by glyph number. */
+  const outlines = (t: Map<string, Buffer>) => {
+    const count = t.get('maxp')!.readUInt16BE(4);
+    const long = t.get('head')!.readInt16BE(50) === 1;
+    const loca = t.get('loca')!;
+    const at = (g: number) => (long ? loca.readUInt32BE(4 * g) : 2 * loca.readUInt16BE(2 * g));
+    return Array.from({ length: count }, (_, g) => t.get('glyf')!.subarray(at(g), at(g + 1)));
+  };
+  /** The glyph of a character, from the Windows Unicode map (format 4). */
+  const glyphOf = (t: Map<string, Buffer>, cp: number) => {
+    const cmap = t.get('cmap')!;
+    for (let i = 0; i < cmap.readUInt16BE(2); i++) {
+      if (cmap.readUInt16BE(4 + 8 * i) !== 3 || cmap.readUInt16BE(6 + 8 * i) !== 1) continue;
+      const sub = cmap.readUInt32BE(8 + 8 * i);
+      const segs = cmap.readUInt16BE(sub + 6) / 2;
+      for (let s = 0; s < segs; s++) {
+        const end = cmap.readUInt16BE(sub + 14 + 2 * s);
+        const start = cmap.readUInt16BE(sub + 16 + 2 * segs + 2 * s);
+        if (cp < start || cp > end) continue;
+        const delta = cmap.readInt16BE(sub + 16 + 4 * segs + 2 * s);
+        const ro = sub + 16 + 6 * segs + 2 * s;
+        if (cmap.readUInt16BE(ro) === 0) return (cp + delta) & 0xffff;
+        const g = cmap.readUInt16BE(ro + cmap.readUInt16BE(ro) + 2 * (cp - start));
+        return g === 0 ? 0 : (g + delta) & 0xffff;
+      }
+    }
+    return 0;
+  };
+
+  it.each(CUTS)('%s draws every Latin text as its face does, and leaves the rest to the face', async (rel) => {
+    const wawoff2 = require('wawoff2') as { decompress(b: Buffer): Promise<Uint8Array> };
+    // Both through WOFF2, which writes the outlines its own way.
+    const cut = sfnt(Buffer.from(await wawoff2.decompress(read(rel))));
+    const face = sfnt(Buffer.from(await wawoff2.decompress(read(wholeFaceOf(rel)))));
+    const [cutGlyphs, faceGlyphs] = [outlines(cut), outlines(face)];
+    // Names, amounts and messages in Latin letters (accents, the rupee's "Rs.", quotes, dashes, the euro).
+    const latin = 'Zara Iqbal, Rs. 1,250.00 “François” – Müller ÀÉÎõü ß € ™ ‘’ … •';
+    for (const ch of latin) {
+      const g = glyphOf(face, ch.codePointAt(0)!);
+      expect({ ch, g, same: cutGlyphs[g].equals(faceGlyphs[g]) }).toEqual({ ch, g, same: true });
+    }
+    // Cyrillic and Greek letters and a Latin letter past Latin-1 have their outline in the whole face only.
+    for (const ch of 'ЖЯΩğ') {
+      const g = glyphOf(face, ch.codePointAt(0)!);
+      expect({ ch, cut: cutGlyphs[g].length, face: faceGlyphs[g].length > 0 }).toEqual({ ch, cut: 0, face: true });
+    }
+    // Kerning and substitutions stay the face's.
+    for (const tag of ['GPOS', 'GSUB', 'hmtx'])
+      expect({ tag, same: cut.get(tag)!.equals(face.get(tag)!) }).toEqual({ tag, same: true });
+    expect(read(rel).length).toBeLessThan(40 * 1024);
   });
 });
 
@@ -254,7 +312,8 @@ describe('asset script', () => {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'assets-'));
     try {
       execFileSync(process.execPath, [path.join(ROOT, 'scripts/assets.mjs'), '--out', out], { stdio: 'pipe' });
-      for (const rel of [...PICTURES.map(([r]) => r), ...FONTS.map(([r]) => r), SOUND]) {
+      const fonts = [...FONTS, ...CUTS].map(([r]) => r);
+      for (const rel of [...PICTURES.map(([r]) => r), ...fonts, 'src/platform/fonts/restRanges.json', SOUND]) {
         const fresh = fs.readFileSync(path.join(out, rel));
         expect({ rel, same: fresh.equals(read(rel)) }).toEqual({ rel, same: true });
       }

@@ -134,8 +134,8 @@ export function precompress(dir) {
  * database. index.html names them for a prefetch the app starts after the launch greeting's first frame
  * (src/platform/laterScripts), so they never share the network with the code that paints it, and a returning
  * customer's stored greeting does not wait for them to be discovered. Prefetch, not preload: the worker asks for
- * them from its own context, which shares the HTTP cache (where /_expo/ files are immutable, and the wasm under
- * /assets/ is revalidated with a 304) but not the page's preload cache.
+ * them from its own context, which shares the HTTP cache (where /_expo/ files and hashed /assets/ files such as
+ * the wasm are immutable) but not the page's preload cache.
  */
 function prefetchDatabase(dist) {
   const dir = join(dist, '_expo/static/js/web');

@@ -3,7 +3,7 @@
 // (and the app's happy face). Run by `npm run assets`; deterministic, so a fresh run equals the committed files.
 import fs from 'node:fs';
 import path from 'node:path';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { renderRgba, SVG_DIR } from './svgRender.mjs';
 
 const FPS = 25;
@@ -26,11 +26,13 @@ export function pictureSvg(pic) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${pic.w}" height="${pic.h}" viewBox="0 0 ${pic.w} ${pic.h}">${inner.replace(/<\?xml[^>]*>/, '')}</svg>`;
 }
 
+// A palette PNG, as the app's other pictures (assets.mjs): flat drawings with soft edges keep every visible
+// colour in 256, at a fraction of the bytes of full colour.
 function renderPicture(pic) {
-  const img = renderRgba(pictureSvg(pic), pic.w, pic.h);
-  const png = new PNG({ width: img.width, height: img.height });
-  img.data.copy(png.data);
-  return PNG.sync.write(png, { deflateLevel: 9 });
+  const { data, width, height } = renderRgba(pictureSvg(pic), pic.w, pic.h);
+  return sharp(data, { raw: { width, height, channels: 4 } })
+    .png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 })
+    .toBuffer();
 }
 
 // ---- document pieces ----
@@ -332,8 +334,8 @@ export const ANIMATIONS = [
   },
 ];
 
-/** Every animation's document and pictures under `outRoot`; returns the files written. */
-export function writeAnimations(outRoot, only = null) {
+/** Every animation's document and pictures under `outRoot`; resolves with the files written. */
+export async function writeAnimations(outRoot, only = null) {
   const written = [];
   const write = (rel, data) => {
     if (only && !only.some((n) => rel.includes(n))) return;
@@ -345,7 +347,10 @@ export function writeAnimations(outRoot, only = null) {
   for (const anim of ANIMATIONS) {
     const assets = assetsOf(anim);
     write(`src/lottie/${anim.file}`, `${JSON.stringify(documentOf(anim, anim.build(assets)))}\n`);
-    anim.pictures.forEach((pic, i) => write(`src/lottie/image/${anim.folder}/img_${i}.png`, renderPicture(pic)));
+    for (const [i, pic] of anim.pictures.entries()) {
+      const rel = `src/lottie/image/${anim.folder}/img_${i}.png`;
+      if (!only || only.some((n) => rel.includes(n))) write(rel, await renderPicture(pic));
+    }
   }
   return written;
 }

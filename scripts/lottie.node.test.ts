@@ -153,10 +153,13 @@ describe.each(TABLE)('$file', (row) => {
     }
   });
 
-  it('ships every picture at its size in the folder the screen names', () => {
+  it('ships every picture at its size in the folder the screen names, as a palette PNG', () => {
     row.pictures.forEach(([w, h], i) => {
-      const png = PNG.sync.read(fs.readFileSync(path.join(LOTTIE, 'image', row.folder, `img_${i}.png`)));
+      const bytes = fs.readFileSync(path.join(LOTTIE, 'image', row.folder, `img_${i}.png`));
+      const png = PNG.sync.read(bytes);
       expect([i, png.width, png.height]).toEqual([i, w, h]);
+      // The IHDR colour type (byte 25): 3 is indexed. A full-colour picture is several times the bytes.
+      expect([i, bytes[25]]).toEqual([i, 3]);
     });
   });
 });

@@ -11,6 +11,9 @@ const SOURCE = join(root, 'src/platform/serviceWorker/sw.js');
 // Files that are not the app: generated per host (config.json), export bookkeeping, the worker itself, and the
 // precompressed copies (the server sends one in place of its file when the browser accepts it).
 const NOT_PRECACHED = ['sw.js', 'config.json', 'metadata.json', '**/*.map', '.build-stamp', '**/*.br', '**/*.gz'];
+// The whole faces of the typeface stand behind their Latin cuts: the browser fetches one only for a text with a
+// character the cut lacks (offline, that text takes the system face), so the install does not fetch them all.
+const ON_DEMAND = /^assets\/src\/platform\/fonts\/[^/]+(?<!_latin)\.[0-9a-f]{32}\.woff2$/;
 // Expo puts a 32-digit content hash in every bundle, chunk and asset name.
 const HASHED_NAME = /[.-][0-9a-f]{32}[.@]/;
 
@@ -28,10 +31,12 @@ export async function writeServiceWorker(dir) {
     maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
     manifestTransforms: [
       (entries) => {
-        const manifest = entries.map((e) => {
-          const bytes = readFileSync(join(dir, e.url));
-          return { ...e, integrity: `sha256-${createHash('sha256').update(bytes).digest('base64')}` };
-        });
+        const manifest = entries
+          .filter((e) => !ON_DEMAND.test(e.url))
+          .map((e) => {
+            const bytes = readFileSync(join(dir, e.url));
+            return { ...e, integrity: `sha256-${createHash('sha256').update(bytes).digest('base64')}` };
+          });
         build = createHash('sha256')
           .update(JSON.stringify(manifest.map((e) => [e.url, e.integrity])))
           .digest('hex')

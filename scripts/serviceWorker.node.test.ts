@@ -19,7 +19,7 @@ const APP_FILES = [
   `assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${H('d')}.wasm`,
   `assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${H('e')}@2x.png`,
   `assets/src/lottie/cheering.${H('f')}.mp3`,
-  `assets/src/platform/fonts/Roboto_400Regular.${H('0')}.woff2`,
+  `assets/src/platform/fonts/Roboto_400Regular_latin.${H('0')}.woff2`,
 ];
 const NOT_APP = [
   'config.json',
@@ -29,6 +29,9 @@ const NOT_APP = [
   // Precompressed copies: the server sends one in place of its file.
   `_expo/static/js/web/index-${H('a')}.js.br`,
   `assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${H('d')}.wasm.gz`,
+  // The whole faces behind the Latin cuts: fetched only for a character a cut lacks.
+  `assets/src/platform/fonts/Roboto_400Regular.${H('1')}.woff2`,
+  `assets/src/platform/fonts/Roboto_700Bold.${H('2')}.woff2`,
 ];
 
 interface Entry {

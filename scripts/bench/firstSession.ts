@@ -33,6 +33,8 @@ export interface Wire {
 export interface ByteProxy {
   url: string;
   read(): Wire;
+  /** Bytes to the browser per request ("GET /path"), in the order first asked. */
+  perRequest(): Map<string, number>;
   close(): Promise<void>;
 }
 
@@ -45,6 +47,7 @@ export async function byteCountingProxy(target: string): Promise<ByteProxy> {
   const port = Number(new URL(target).port);
   const host = '127.0.0.2';
   const wire: Wire = { down: 0, up: 0 };
+  const byRequest = new Map<string, number>();
   const sockets = new Set<net.Socket>();
   const server = net.createServer((client) => {
     const upstream = net.connect(port, '127.0.0.1');
@@ -56,8 +59,18 @@ export async function byteCountingProxy(target: string): Promise<ByteProxy> {
         upstream.destroy();
       });
     }
-    client.on('data', (b: Buffer) => (wire.up += b.length));
-    upstream.on('data', (b: Buffer) => (wire.down += b.length));
+    // The browser sends one request at a time on a connection (HTTP/1.1, no pipelining): what comes back belongs
+    // to the last request line seen on it. The device channel's socket counts under its upgrade request.
+    let asked = '(before any request)';
+    client.on('data', (b: Buffer) => {
+      wire.up += b.length;
+      const line = /^([A-Z]+) (\S+) HTTP\/1\.1\r\n/.exec(b.toString('latin1', 0, Math.min(b.length, 2048)));
+      if (line) asked = `${line[1]} ${line[2].split('?')[0]}`;
+    });
+    upstream.on('data', (b: Buffer) => {
+      wire.down += b.length;
+      byRequest.set(asked, (byRequest.get(asked) ?? 0) + b.length);
+    });
     client.pipe(upstream);
     upstream.pipe(client);
   });
@@ -68,6 +81,7 @@ export async function byteCountingProxy(target: string): Promise<ByteProxy> {
   return {
     url: `http://${host}:${port}`,
     read: () => ({ ...wire }),
+    perRequest: () => new Map(byRequest),
     close: () =>
       new Promise<void>((resolve) => {
         for (const s of sockets) s.destroy();
@@ -79,6 +93,8 @@ export async function byteCountingProxy(target: string): Promise<ByteProxy> {
 export interface FirstSession {
   beforeNumberEntry: Wire;
   total: Wire;
+  /** Bytes to the browser per request, before the number entry and in all. */
+  perRequest: { before: Map<string, number>; total: Map<string, number> };
 }
 
 /** Resolves once nothing has crossed the proxy for `quietMs` (at most `maxMs`). */
@@ -110,8 +126,11 @@ async function oneSession(executablePath: string, sim: Simulator): Promise<First
     });
     const page = await context.newPage();
     await page.goto(proxy.url + '/');
-    await reachNumberEntry(page);
+    // Read the moment the number entry shows (reachNumberEntry's assertion polls up to a second apart).
+    await page.getByTestId('get-code-screen').last().waitFor({ state: 'visible', timeout: 15_000 });
     const beforeNumberEntry = proxy.read();
+    await reachNumberEntry(page);
+    const before = proxy.perRequest();
 
     await page.getByTestId('get-code-number').pressSequentially(NEW_NUMBER);
     await page.getByTestId('get-code-next').click();
@@ -140,7 +159,7 @@ async function oneSession(executablePath: string, sim: Simulator): Promise<First
     // The installable app's precache belongs to the first session: it is counted once the worker is active.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await quiet(proxy);
-    return { beforeNumberEntry, total: proxy.read() };
+    return { beforeNumberEntry, total: proxy.read(), perRequest: { before, total: proxy.perRequest() } };
   } finally {
     await browser.close();
     await proxy.close();
@@ -183,4 +202,13 @@ export function firstSessionTable(sessions: FirstSession[]): string {
       ],
     )
   );
+}
+
+/** The requests of one session by bytes to the browser, largest first: before the number entry, and in all. */
+export function perRequestTable(session: FirstSession): string {
+  const { before, total } = session.perRequest;
+  const rows = [...total.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .map(([req, bytes]) => [req, kb(before.get(req) ?? 0), kb(bytes)]);
+  return table(['request', 'before the number entry', 'whole session'], rows);
 }

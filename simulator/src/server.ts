@@ -82,6 +82,8 @@ const NO_BUILD_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>K
 </body></html>`;
 
 const RESERVED_PREFIXES = ['/v1/', '/admin', '/images/', '/device', '/demo/'];
+// The export names an asset name.<32-digit hash>.ext (or name.<hash>@2x.ext for a density).
+const HASHED_ASSET = /\.[0-9a-f]{32}[.@][^/]*$/;
 
 export function isLoopbackHost(hostname: string): boolean {
   const h = hostname.toLowerCase();
@@ -297,7 +299,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       return reply.code(400).send({ message: 'Bad path' });
     }
     const send = (file: string) => {
-      const longCache = path.startsWith('/_expo/');
+      // A content hash in the name (every bundle, and every asset the export names so) is the same bytes for ever.
+      const longCache = path.startsWith('/_expo/') || (path.startsWith('/assets/') && HASHED_ASSET.test(path));
       const origin = originOf(req);
       const tiles = readFileConfig().MAP_TILE_URL;
       reply.header(

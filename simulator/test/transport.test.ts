@@ -381,6 +381,7 @@ describe('web app, config.json and CORS', () => {
       writeFileSync(join(dir, 'index.html'), `<!doctype html><title>packed</title>${'<p>app</p>'.repeat(200)}`);
       writeFileSync(join(dir, '_expo/static/js/main-abc.js'), BIG_JS);
       writeFileSync(join(dir, 'assets/wa/sqlite.wasm'), Buffer.from(BIG_JS.repeat(2)));
+      writeFileSync(join(dir, `assets/wa/sqlite.${'0a'.repeat(16)}.wasm`), Buffer.from(BIG_JS.repeat(2)));
       writeFileSync(join(dir, '_expo/static/js/tiny-abc.js'), 'console.log(2)');
       writeFileSync(join(dir, 'assets/wa/stale.js.br'), 'left by an older export');
       execFileSync(process.execPath, [
@@ -398,6 +399,8 @@ describe('web app, config.json and CORS', () => {
           ['/_expo/static/js/main-abc.js', 'identity', 'none', /^text\/javascript/, /immutable/],
           ['/_expo/static/js/main-abc.js', '', 'none', /^text\/javascript/, /immutable/],
           ['/assets/wa/sqlite.wasm', 'br', 'br', /^application\/wasm$/, /^no-cache$/],
+          // A hashed asset name is the same bytes for ever, as a bundle's is.
+          [`/assets/wa/sqlite.${'0a'.repeat(16)}.wasm`, 'br', 'br', /^application\/wasm$/, /immutable/],
           ['/Home/deep', 'gzip', 'gzip', /^text\/html/, /^no-cache$/],
         ];
         const etags = new Set<string>();
@@ -422,7 +425,7 @@ describe('web app, config.json and CORS', () => {
           });
           assert.equal(again.status, 304, label);
         }
-        assert.equal(etags.size, 5, [...etags].join('\n'));
+        assert.equal(etags.size, cases.length - 1, [...etags].join('\n'));
         // A file with no copy (too small, or a build from before the copies) is compressed for the request as before.
         const tiny = await rawGet(`${packed.url}/_expo/static/js/tiny-abc.js`, { 'accept-encoding': 'br' });
         assert.equal(brotliDecompressSync(tiny.body).toString(), 'console.log(2)');

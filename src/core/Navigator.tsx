@@ -4,7 +4,7 @@ import { createStackNavigator, StackNavigationOptions } from '@react-navigation/
 import { ROUTE_NAMES, type RouteParams } from '../screens/routeNames';
 import { ROUTE_HEADERS } from './routes';
 import { BRAND_COLOR, headerGeometry } from '../component/headerStyle';
-import { preloadScreens, SCREENS } from './screens';
+import { LAUNCH_DESTINATIONS, preloadScreens, SCREENS } from './screens';
 import { getApiLevel, getStatusBarHeight } from '../platform/device';
 import { colors } from '../component/theme';
 
@@ -44,14 +44,23 @@ export function buildScreenOptions(): StackNavigationOptions {
   };
 }
 
-export default function Navigator() {
+/** The stack; `onScreenShown` when a screen has finished sliding in. */
+export default function Navigator({ onScreenShown }: { onScreenShown?: (name: string) => void }) {
   const screenOptions = React.useMemo(buildScreenOptions, []);
-  // The other screens are fetched while the launch screen shows its four seconds.
+  // The screens the launch leads to are fetched while it shows its four seconds (StackRoot fetches the rest).
   React.useEffect(() => {
-    void preloadScreens();
+    void preloadScreens(LAUNCH_DESTINATIONS);
   }, []);
   return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName="Main"
+      screenOptions={screenOptions}
+      screenListeners={({ route }) => ({
+        transitionEnd: (e) => {
+          if (!e.data.closing) onScreenShown?.(route.name);
+        },
+      })}
+    >
       {ROUTE_NAMES.map((name) => {
         const header = ROUTE_HEADERS[name];
         return (

@@ -5,6 +5,8 @@ import Navigator, { stackTheme } from './Navigator';
 import { KeptAlive } from '../component/keepAlive';
 import { setStack } from './stackHandle';
 import { setUpdateAllowed, startServiceWorker } from '../platform/serviceWorker';
+import { afterNextPaint } from '../platform/firstFrame';
+import { preloadScreens } from './screens';
 
 const navigationRef = createNavigationContainerRef();
 
@@ -23,12 +25,32 @@ const UPDATE_WAITS_ON = new Set([
   'BalanceTransferScreen',
 ]);
 
+let arrived = false;
+let firstScreen = '';
+
+// The code of every other screen and the worker's copy of the whole build wait until the first screen after the
+// launch is in place (the number entry slid in, or Home), so neither shares the network with what it needs.
+function afterArrival(): void {
+  if (arrived) return;
+  arrived = true;
+  void afterNextPaint().then(() => {
+    void preloadScreens();
+    startServiceWorker();
+  });
+}
+
 function noteScreen(): void {
   const name = (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name ?? '';
   setUpdateAllowed(!UPDATE_WAITS_ON.has(name));
-  // The worker fetches the whole build: it starts once the launch screen is done, so the launch never shares
-  // the network with it.
-  if (name && name !== 'Main') startServiceWorker();
+  if (!name || name === 'Main') return;
+  // Home takes the launch's place at once; a pushed screen is in place at the end of its slide (onScreenShown).
+  // A second screen means the customer is past the first one either way.
+  if (name === 'Home' || (firstScreen && name !== firstScreen)) afterArrival();
+  firstScreen ||= name;
+}
+
+function onScreenShown(name: string): void {
+  if (name !== 'Main') afterArrival();
 }
 
 /** The navigator with its container; `onLaunchLeft` once the launch screen's route is no longer on the stack. */
@@ -49,7 +71,7 @@ export default function StackRoot({ onLaunchLeft }: { onLaunchLeft: () => void }
           noteScreen();
         }}
       >
-        <Navigator />
+        <Navigator onScreenShown={onScreenShown} />
         <KeptAlive />
       </NavigationContainer>
     </SafeAreaProvider>

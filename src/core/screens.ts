@@ -6,7 +6,7 @@ import LaunchStand from './LaunchStand';
 
 // Route name -> screen. The launch screen is drawn by the root beneath the stack, before the stack's code has
 // loaded, so nothing else runs before its greeting; its route holds a see-through stand-in. Every other screen
-// is a bundle of its own, fetched while the launch screen shows (preloadScreens), so none waits when it opens. Adding a screen is one line here (and its name and parameters in routeNames.ts):
+// is a bundle of its own, fetched ahead (preloadScreens), so none waits when it opens: the launch's destinations while it shows, the rest once the first screen after it has painted. Adding a screen is one line here (and its name and parameters in routeNames.ts):
 //   MyScreen: lazyScreen(() => import('../screens/area/MyScreen')),
 
 /** Each route's screen takes the parameters the route map gives that route. */
@@ -33,9 +33,15 @@ export const SCREENS: ScreenTable = {
   History: lazyScreen(() => import('../screens/history/HistoryScreen')),
 };
 
-/** Fetches every lazy screen's code, all at once: on a slow network one after another would outlast the launch. */
-export function preloadScreens(): Promise<unknown> {
+// Where the launch screen goes: fetched while it shows. The others wait for the first screen after it.
+export const LAUNCH_DESTINATIONS: readonly RouteName[] = ['GetCode', 'Home'];
+
+/**
+ * Fetches the code of the named lazy screens (all by default), all at once: on a slow network one after another
+ * would outlast the launch. A screen fetched already is not fetched again.
+ */
+export function preloadScreens(names: readonly RouteName[] = Object.keys(SCREENS) as RouteName[]): Promise<unknown> {
   return Promise.all(
-    Object.values(SCREENS).map((screen) => (screen as Partial<LazyScreen<never>>).preload?.().catch(() => undefined)),
+    names.map((name) => (SCREENS[name] as Partial<LazyScreen<never>>).preload?.().catch(() => undefined)),
   );
 }

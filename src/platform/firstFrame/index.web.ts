@@ -1,8 +1,7 @@
-import { afterPaint } from '../dom/afterPaint';
-
 // Web: resolves once the page has painted a frame with what the first render committed (the launch greeting),
 // so the start work that follows (settings, the screens' code, the database) never holds that frame back.
 // A hidden page paints no frames: there it resolves on the next task.
+import { afterPaint } from '../dom/afterPaint';
 
 let painted: Promise<void> | null = null;
 
