@@ -99,6 +99,9 @@ ask(
 );
 ask('sms: all', 'GET', '/admin/sms', undefined, 200, '[]');
 ask('sms: one phone', 'GET', '/admin/sms?phone=x', undefined, 200, '[]');
+// Unchecked queries, as before: a repeated phone reaches the database.
+ask('sms: two phones', 'GET', '/admin/sms?phone=1&phone=2', undefined, 500, '{"result":0,"message":"Internal error"}');
+ask('requests: two paths', 'GET', '/admin/requests?path=1&path=2', undefined, 200, '[]');
 ask('requests: empty path', 'GET', '/admin/requests?path=', undefined, 200, '[]');
 ask('requests: a path', 'GET', '/admin/requests?path=/get_code', undefined, 200, '[]');
 const take = '/admin/orders/take';
@@ -610,6 +613,7 @@ post(
 post('reset takes any body', '/admin/reset', 'not JSON', 200, '{"ok":true}');
 ask('faults cleared with any body', 'DELETE', '/admin/faults', '[', 200, '{"ok":true}');
 ask('demo focus', 'GET', '/admin/demo/focus', undefined, 200, '{"customer_id":null,"machine_id":null}');
+ask('demo asset with a query', 'GET', '/demo/assets/nope.css?v=1', undefined, 404, '{"message":"Not found"}');
 ask('demo asset unknown', 'GET', '/demo/assets/nope.js', undefined, 404, '{"message":"Not found"}');
 ask(
   'qr of an unknown machine',
