@@ -231,7 +231,7 @@ export function bodySchema(required: string[]) {
 function refusal(errors: SchemaError[], required: string[], body: unknown): string {
   if (notAnObject(errors)) return 'The request body must be a JSON object';
   // A JSON pointer of one step: `/name`.
-  const field = (e: SchemaError) => String(pointerSteps(e.instancePath)[0] ?? '');
+  const field = (e: SchemaError) => pointerSteps(e.instancePath)[0] ?? '';
   const missing = new Set<string>();
   const nested = new Set<string>();
   for (const e of errors) {
