@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Answer, CustomerRow, Model, NOT_SIGNED_IN } from './model';
 import { DEVICE_COOKIE, readCookie } from './devices';
+import { notAnObject, pointerSteps, SchemaError, schemaErrors } from './bodyRefusals';
 
 export type NumbersAsText = 'mixed' | 'always' | 'never';
 
@@ -226,18 +227,11 @@ export function bodySchema(required: string[]) {
   };
 }
 
-interface SchemaError {
-  keyword: string;
-  instancePath: string;
-  params: Record<string, unknown>;
-}
-
 /** The answer to a body its schema refused: what is missing first (in the operation's order), then what is nested. */
 function refusal(errors: SchemaError[], required: string[], body: unknown): string {
-  if (errors.some((e) => e.instancePath === '' && e.keyword === 'type'))
-    return 'The request body must be a JSON object';
-  // A JSON pointer of one step: `/name`, with `~1` for `/` and `~0` for `~`.
-  const field = (e: SchemaError) => e.instancePath.slice(1).replace(/~1/g, '/').replace(/~0/g, '~');
+  if (notAnObject(errors)) return 'The request body must be a JSON object';
+  // A JSON pointer of one step: `/name`.
+  const field = (e: SchemaError) => pointerSteps(e.instancePath)[0] ?? '';
   const missing = new Set<string>();
   const nested = new Set<string>();
   for (const e of errors) {
@@ -309,10 +303,8 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
         if (done) return reply;
         if (!received.get(req)?.parsed)
           return reply.code(400).send({ result: 0, message: 'The request body is not valid JSON' });
-        if (req.validationError) {
-          const errors = (req.validationError as unknown as { validation: SchemaError[] }).validation;
-          return reply.code(400).send({ result: 0, message: refusal(errors, op.required, req.body) });
-        }
+        const errors = schemaErrors(req);
+        if (errors) return reply.code(400).send({ result: 0, message: refusal(errors, op.required, req.body) });
         const b = req.body as Body;
 
         let answer: Answer;

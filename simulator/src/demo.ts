@@ -72,8 +72,9 @@ export function registerDemo(app: FastifyInstance, opts: { model: Model; adminOn
       .send(readFileSync(join(here, file), 'utf8').replace('<!--admin-off-->', opts.adminOn ? '' : ADMIN_OFF));
   app.get('/demo', page('demo.html'));
 
-  app.get('/demo/assets/:file', async (req, reply) => {
-    const { file } = req.params as { file: string };
+  const asset = { params: { type: 'object', properties: { file: { type: 'string' } }, required: ['file'] } };
+  app.get<{ Params: { file: string } }>('/demo/assets/:file', { schema: asset }, async (req, reply) => {
+    const { file } = req.params;
     reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-cache');
     if (FONTS[file])
       return reply.type('font/ttf').header('Cache-Control', 'public, max-age=86400').send(readFileSync(FONTS[file]));
