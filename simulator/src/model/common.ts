@@ -74,3 +74,18 @@ export function freeCode(store: Store, digits: number): string {
     if (!clash) return code;
   }
 }
+
+/** An area of the model: the store's handles as fields, so its queries read `this.sql(…)`. */
+export abstract class Area {
+  protected readonly db: Database.Database;
+  protected readonly sql: Store['sql'];
+  protected readonly tx: Store['tx'];
+  protected readonly clock: Clock;
+
+  constructor(protected readonly store: Store) {
+    this.db = store.db;
+    this.sql = store.sql;
+    this.tx = store.tx;
+    this.clock = store.clock;
+  }
+}

@@ -1,10 +1,8 @@
-import type Database from 'better-sqlite3';
-import type { Clock } from '../clock';
 import { localDateTime } from '../clock';
 import { matchesHash, newToken, numericCode, sha256 } from '../secrets';
 import { CUSTOMERS, LIMITS } from '../seed';
 import { SmsGuard } from '../smsGuard';
-import { AdminError, type Answer, isPhone, type ModelEvents, no, ok, type Store, wholeNumber } from './common';
+import { AdminError, type Answer, Area, isPhone, type ModelEvents, no, ok, type Store, wholeNumber } from './common';
 import type { Machines } from './machines';
 
 export interface CustomerRow {
@@ -36,23 +34,16 @@ export interface OutboxSms {
 const SMS_PREFIX = '<#> Your Kolto OTP is ';
 
 /** Customers, their tokens and devices, and the SMS codes that verify them. */
-export class Customers {
-  private readonly db: Database.Database;
-  private readonly sql: Store['sql'];
-  private readonly tx: Store['tx'];
-  private readonly clock: Clock;
+export class Customers extends Area {
   private readonly guard: SmsGuard;
 
   constructor(
-    private readonly store: Store,
+    store: Store,
     readonly appHash: string,
     private readonly events: ModelEvents,
     private readonly machines: Machines,
   ) {
-    this.db = store.db;
-    this.sql = store.sql;
-    this.tx = store.tx;
-    this.clock = store.clock;
+    super(store);
     this.guard = new SmsGuard(store.db, store.clock);
   }
 

@@ -1,8 +1,6 @@
-import type Database from 'better-sqlite3';
 import { MACHINES, STOCK } from '../seed';
 import type { MachineStatus, SeedSlot } from '../seed';
-import { AdminError, type Answer, no, ok, text, wholeNumber } from './common';
-import type { Store } from './common';
+import { AdminError, type Answer, Area, no, ok, text, wholeNumber } from './common';
 
 export interface NewMachine {
   name: string;
@@ -47,17 +45,7 @@ export interface AddedMachine {
 }
 
 /** The machines, their QR labels and state, and the stock in their slots. */
-export class Machines {
-  private readonly db: Database.Database;
-  private readonly sql: Store['sql'];
-  private readonly tx: Store['tx'];
-
-  constructor(store: Store) {
-    this.db = store.db;
-    this.sql = store.sql;
-    this.tx = store.tx;
-  }
-
+export class Machines extends Area {
   seed(): void {
     const m = this.sql(
       'INSERT INTO machines (id, name, latitude, longitude, machine_type, qr_code, status, instruction) VALUES (?,?,?,?,?,?,?,?)',

@@ -1,27 +1,19 @@
-import type Database from 'better-sqlite3';
-import type { Clock } from '../clock';
 import { FEEDBACK_OPTIONS, GREETINGS, PROMOTIONS } from '../seed';
 import type { SeedPromotion } from '../seed';
-import { type Answer, no, ok, type Store, text } from './common';
+import { type Answer, Area, no, ok, type Store, text } from './common';
 import type { CustomerRow, Customers } from './customers';
 import type { Machines } from './machines';
 import type { Wallet } from './wallet';
 
 /** What the customer is told: the configuration's greetings and promotions, and the push tokens pushes go to. */
-export class Messages {
-  private readonly db: Database.Database;
-  private readonly sql: Store['sql'];
-  private readonly clock: Clock;
-
+export class Messages extends Area {
   constructor(
     store: Store,
     private readonly customers: Customers,
     private readonly machines: Machines,
     private readonly wallet: Wallet,
   ) {
-    this.db = store.db;
-    this.sql = store.sql;
-    this.clock = store.clock;
+    super(store);
   }
 
   getConfig(machineId: unknown, sectorId: unknown, origin: string): Answer {

@@ -1,7 +1,5 @@
-import type Database from 'better-sqlite3';
-import type { Clock } from '../clock';
 import { LIMITS } from '../seed';
-import { AdminError, ACTIVE_ORDER, type Answer, freeCode, no, ok, type Store, text, wholeNumber } from './common';
+import { AdminError, ACTIVE_ORDER, type Answer, Area, freeCode, no, ok, type Store, text, wholeNumber } from './common';
 import type { CustomerRow, Customers } from './customers';
 import type { Machines, SlotRow } from './machines';
 import type { Wallet } from './wallet';
@@ -31,22 +29,14 @@ export interface LineRow {
 }
 
 /** Orders from checkout to the machine's last step, and the ratings of the sales. */
-export class Orders {
-  private readonly db: Database.Database;
-  private readonly sql: Store['sql'];
-  private readonly tx: Store['tx'];
-  private readonly clock: Clock;
-
+export class Orders extends Area {
   constructor(
-    private readonly store: Store,
+    store: Store,
     private readonly customers: Customers,
     private readonly machines: Machines,
     private readonly wallet: Wallet,
   ) {
-    this.db = store.db;
-    this.sql = store.sql;
-    this.tx = store.tx;
-    this.clock = store.clock;
+    super(store);
   }
 
   /** Expires untaken orders and ends those a machine took and never started. */

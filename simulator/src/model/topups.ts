@@ -1,7 +1,5 @@
-import type Database from 'better-sqlite3';
-import type { Clock } from '../clock';
 import { ACCEPTED_NOTES, LIMITS } from '../seed';
-import { ACTIVE_TOPUP, AdminError, type Answer, freeCode, no, ok, type Store, text } from './common';
+import { ACTIVE_TOPUP, AdminError, type Answer, Area, freeCode, no, ok, type Store, text } from './common';
 import type { CustomerRow } from './customers';
 import type { Machines } from './machines';
 
@@ -18,20 +16,12 @@ export interface TopupRow {
 }
 
 /** Top-up codes and the cash a machine takes for them. */
-export class Topups {
-  private readonly db: Database.Database;
-  private readonly sql: Store['sql'];
-  private readonly tx: Store['tx'];
-  private readonly clock: Clock;
-
+export class Topups extends Area {
   constructor(
-    private readonly store: Store,
+    store: Store,
     private readonly machines: Machines,
   ) {
-    this.db = store.db;
-    this.sql = store.sql;
-    this.tx = store.tx;
-    this.clock = store.clock;
+    super(store);
   }
 
   /** Expires top-up codes that no machine took in time. */

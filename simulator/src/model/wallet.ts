@@ -1,8 +1,6 @@
-import type Database from 'better-sqlite3';
-import type { Clock } from '../clock';
 import { LIMITS, OPERATORS } from '../seed';
 import type { SeedOperator } from '../seed';
-import { ACTIVE_ORDER, AdminError, type Answer, no, ok, type Store, text, wholeNumber } from './common';
+import { ACTIVE_ORDER, AdminError, type Answer, Area, no, ok, type Store, text, wholeNumber } from './common';
 import type { CustomerRow, Customers } from './customers';
 
 export interface AirtimeRow {
@@ -32,20 +30,12 @@ interface OperatorRow extends Omit<SeedOperator, 'available'> {
 }
 
 /** Balances and credit, what they pay for outside the machine (airtime, transfers), and the operators. */
-export class Wallet {
-  private readonly db: Database.Database;
-  private readonly sql: Store['sql'];
-  private readonly tx: Store['tx'];
-  private readonly clock: Clock;
-
+export class Wallet extends Area {
   constructor(
     store: Store,
     private readonly customers: Customers,
   ) {
-    this.db = store.db;
-    this.sql = store.sql;
-    this.tx = store.tx;
-    this.clock = store.clock;
+    super(store);
   }
 
   available(c: CustomerRow): number {
