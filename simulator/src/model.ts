@@ -20,19 +20,12 @@ export type { TopupRow } from './model/topups';
 export type { AirtimeRow, TransferRow } from './model/wallet';
 
 /** A customer as the console and the admin state show it. */
-export interface CustomerView {
-  id: number;
-  phone: string;
-  name: string;
-  dob: string;
-  gender: number;
-  sector: string;
-  balance: number;
+export interface CustomerView extends Pick<
+  CustomerRow,
+  'id' | 'phone' | 'name' | 'dob' | 'gender' | 'sector' | 'balance' | 'used' | 'machine_id' | 'default_machine_id'
+> {
   is_postpaid: boolean;
   limit: number | null;
-  used: number;
-  machine_id: number | null;
-  default_machine_id: number | null;
 }
 
 /** A machine and its slots as the console and the admin state show them. */
