@@ -2,21 +2,11 @@
 // runs in headless Chromium against the simulator on loopback: a fresh profile with the worker blocked (the app
 // as it was without one), a fresh profile with the worker, then that profile's second start.
 import type { BrowserContext, Page } from '@playwright/test';
+import { GREETING_PROBE } from './appSteps';
 import { runBench, withServedApp } from './run';
 import { kb, median, medianSpread } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
-
-// The time of the first frame that shows the greeting text. A plain script text, since tsx rewrites functions
-// with helpers the page does not have.
-const GREETING_PROBE = `(() => {
-  const tick = () => {
-    const el = document.querySelector('[data-testid="launch-greeting"]');
-    if (el && (el.textContent || '').trim().length > 0) window.__greetingPaintedAt = performance.now();
-    else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
 
 interface Traffic {
   all: number;

@@ -2,6 +2,7 @@
 // and the bytes fetched on the way.
 import type { Browser, Response } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
+import { GREETING_PROBE } from './appSteps';
 
 export type Condition = 'none' | 'cpu4' | 'fast3g';
 
@@ -30,17 +31,6 @@ const FAST_3G = {
   downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9,
   uploadThroughput: ((750 * 1024) / 8) * 0.9,
 };
-
-// Checked every frame: the time of the first frame that shows the greeting text. A plain script text,
-// since tsx rewrites functions with helpers the page does not have.
-const WATCH_GREETING = `(() => {
-  const tick = () => {
-    const el = document.querySelector('[data-testid="launch-greeting"]');
-    if (el && (el.textContent || '').trim().length > 0) window.__greetingPaintedAt = performance.now();
-    else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
 
 interface Seen {
   startedAt: number;
@@ -92,7 +82,7 @@ export async function coldStart(
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', FAST_3G);
     }
-    await page.addInitScript(WATCH_GREETING);
+    await page.addInitScript(GREETING_PROBE);
     await page.goto(url, { waitUntil: 'commit' });
     // Asked from outside every 50 ms: Playwright's own polling at an interval compiles its predicate in the page,
     // which the app's Content-Security-Policy (no eval) refuses.

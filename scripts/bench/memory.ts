@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { signIn, type Simulator } from '../harness';
 import { CUSTOMERS, STOCK } from '../../simulator/src/seed';
+import { dispenseAndRate, homeReady } from './appSteps';
 import { CdpDriver } from './cdpDriver';
 import { CODE_KINDS, codeBytes, splitHeap, type CodeKind } from './heapSnapshot';
 import { runBench, withServedApp } from './run';
@@ -35,11 +36,6 @@ const MARKS = [1, 5, 10];
 const SNAPSHOTS = process.env.BENCH_HEAP_SNAPSHOTS;
 const isAppScript = (url: string) => /^https?:\/\/[^/]+\/_expo\//.test(url);
 
-async function homeReady(d: CdpDriver): Promise<void> {
-  await d.waitShown('home-row-snacks');
-  await d.waitGone('loading-overlay');
-}
-
 // Driven with plain input events only (see cdpDriver.ts), so that nothing of the driver's lands in the heap.
 async function purchase(d: CdpDriver, sim: Simulator, itemId: number): Promise<void> {
   await homeReady(d);
@@ -49,19 +45,7 @@ async function purchase(d: CdpDriver, sim: Simulator, itemId: number): Promise<v
   await d.click('view-cart');
   await d.click('cart-checkout');
   await d.waitShown('order-screen');
-  await d.click('order-tab-2');
-  const code = await d.text('order-code');
-  const taken = await sim.admin.takeOrder({ code });
-  await sim.admin.runDispense(taken.order.id, { intervalMs: 0 });
-  // The next status poll (every 5 s) finds the order done: the feedback sheet opens in front of Home.
-  await d.waitShown('feedback-sheet', 30_000);
-  await d.focus('feedback-stars');
-  for (let i = 0; i < 4; i++) await d.press('ArrowRight');
-  await d.waitShown('feedback-stars-star-3-on');
-  await d.click('feedback-submit');
-  await d.waitShown('thank-you-sheet');
-  await d.waitGone('thank-you-sheet', 10_000);
-  await homeReady(d);
+  await dispenseAndRate(d, sim.admin);
 }
 
 type Measured = Omit<MemoryFigure, 'purchases'>;

@@ -5,6 +5,7 @@
 // its place, and a tap on its "Code Entry" tab reaching the tab). Run alone with `node --import tsx scripts/bench/purchaseRoad.ts`.
 import type { Page } from '@playwright/test';
 import { CUSTOMERS, STOCK } from '../../simulator/src/seed';
+import { dispenseAndRate, homeReady } from './appSteps';
 import { CdpDriver } from './cdpDriver';
 import { runBench, withServedApp, type Served } from './run';
 import { loopbackOnly, signedInOnHome } from './signedIn';
@@ -45,11 +46,6 @@ interface RoadWindow {
   __road: { tasks: [number, number][]; tapped: number; usable: number };
 }
 
-async function homeReady(d: CdpDriver): Promise<void> {
-  await d.waitShown('home-row-snacks');
-  await d.waitGone('loading-overlay');
-}
-
 /** One purchase from Home back to Home; resolves with the page time it started at. */
 async function purchase(page: Page, d: CdpDriver, served: Served, itemId: number): Promise<number> {
   await homeReady(d);
@@ -64,18 +60,7 @@ async function purchase(page: Page, d: CdpDriver, served: Served, itemId: number
     timeout: 20_000,
     polling: 100,
   });
-  await d.click('order-tab-2');
-  const code = await d.text('order-code');
-  const taken = await served.sim.admin.takeOrder({ code });
-  await served.sim.admin.runDispense(taken.order.id, { intervalMs: 0 });
-  await d.waitShown('feedback-sheet', 30_000);
-  await d.focus('feedback-stars');
-  for (let i = 0; i < 4; i++) await d.press('ArrowRight');
-  await d.waitShown('feedback-stars-star-3-on');
-  await d.click('feedback-submit');
-  await d.waitShown('thank-you-sheet');
-  await d.waitGone('thank-you-sheet', 10_000);
-  await homeReady(d);
+  await dispenseAndRate(d, served.sim.admin);
   return from;
 }
 
