@@ -2,7 +2,7 @@
 'use strict';
 
 (() => {
-  const { call, esc, drawIcons, say, follow, NOTES } = window.kolto;
+  const { call, esc, drawIcons, say, follow, oneAtATime, linkBadge, NOTES } = window.kolto;
   const $ = (id) => document.getElementById(id);
   // The keypad works like the machine's: "3" is the "Kolto App User" key that starts code entry, then the code and Enter.
   let state = null;
@@ -440,47 +440,30 @@
     put('machinesTable', machHtml);
   }
 
-  let busy = null;
-  let again = false;
-  async function refresh() {
-    if (busy) {
-      again = true;
-      return;
-    }
-    busy = (async () => {
-      try {
-        state = await call('GET', '/state');
-        state.sms = await call('GET', '/sms');
-        const options = state.machines
-          .map((m) => '<option value="' + m.id + '">' + m.id + ' · ' + esc(m.name) + '</option>')
-          .join('');
-        if ($('machine').dataset.html !== options) {
-          $('machine').innerHTML = options;
-          $('machine').dataset.html = options;
-          if (machineId === null || !state.machines.some((m) => m.id === machineId))
-            machineId = state.machines[0] ? state.machines[0].id : null;
-          $('machine').value = String(machineId);
-        }
-        drawQr();
-        render();
-      } catch (e) {
-        say($('pagemsg'), 'Could not read the simulator: ' + e.message);
+  const refresh = oneAtATime(async () => {
+    try {
+      state = await call('GET', '/state');
+      state.sms = await call('GET', '/sms');
+      const options = state.machines
+        .map((m) => '<option value="' + m.id + '">' + m.id + ' · ' + esc(m.name) + '</option>')
+        .join('');
+      if ($('machine').dataset.html !== options) {
+        $('machine').innerHTML = options;
+        $('machine').dataset.html = options;
+        if (machineId === null || !state.machines.some((m) => m.id === machineId))
+          machineId = state.machines[0] ? state.machines[0].id : null;
+        $('machine').value = String(machineId);
       }
-    })();
-    await busy;
-    busy = null;
-    if (again) {
-      again = false;
-      refresh();
+      drawQr();
+      render();
+    } catch (e) {
+      say($('pagemsg'), 'Could not read the simulator: ' + e.message);
     }
-  }
+  });
 
   follow({
     onEvent: () => refresh(),
     onSync: refresh,
-    onLink: (up) => {
-      $('live').textContent = up ? 'Live' : 'Reconnecting…';
-      $('live').classList.toggle('on', up);
-    },
+    onLink: linkBadge($('live')),
   });
 })();

@@ -2,7 +2,7 @@
 'use strict';
 
 (() => {
-  const { call, esc, drawIcons, say, follow, NOTES } = window.kolto;
+  const { call, esc, drawIcons, say, follow, oneAtATime, linkBadge, NOTES } = window.kolto;
   const $ = (id) => document.getElementById(id);
   let state = null;
   let focus = { customer_id: null, machine_id: null };
@@ -197,31 +197,17 @@
     }
   }
 
-  let refreshing = null;
-  let again = false;
-  async function refresh() {
-    if (refreshing) {
-      again = true;
-      return refreshing;
+  const refresh = oneAtATime(async () => {
+    try {
+      const [s, f] = await Promise.all([call('GET', '/state'), call('GET', '/demo/focus')]);
+      state = s;
+      focus = f;
+      pickMachine();
+      render();
+    } catch (e) {
+      say($('live'), 'Not connected: ' + e.message);
     }
-    refreshing = (async () => {
-      try {
-        const [s, f] = await Promise.all([call('GET', '/state'), call('GET', '/demo/focus')]);
-        state = s;
-        focus = f;
-        pickMachine();
-        render();
-      } catch (e) {
-        say($('live'), 'Not connected: ' + e.message);
-      }
-    })();
-    await refreshing;
-    refreshing = null;
-    if (again) {
-      again = false;
-      refresh();
-    }
-  }
+  });
 
   function drawOptions() {
     const sel = $('machine');
@@ -460,10 +446,7 @@
   follow({
     onEvent,
     onSync: refresh,
-    onLink: (up) => {
-      $('live').textContent = up ? 'Live' : 'Reconnecting…';
-      $('live').classList.toggle('on', up);
-    },
+    onLink: linkBadge($('live')),
   });
   showIdle();
 })();

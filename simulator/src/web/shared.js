@@ -92,6 +92,37 @@ window.kolto = (() => {
     return source;
   }
 
+  /** The badge of the event stream's connection, as `follow`'s `onLink`. */
+  function linkBadge(el) {
+    return (up) => {
+      el.textContent = up ? 'Live' : 'Reconnecting…';
+      el.classList.toggle('on', up);
+    };
+  }
+
+  /**
+   * `fn` one run at a time: a call while it runs gets the running one and asks for one more run after it, so what
+   * changed meanwhile is read too.
+   */
+  function oneAtATime(fn) {
+    let running = null;
+    let again = false;
+    const run = async () => {
+      if (running) {
+        again = true;
+        return running;
+      }
+      running = fn();
+      await running;
+      running = null;
+      if (again) {
+        again = false;
+        run();
+      }
+    };
+    return run;
+  }
+
   const NOTES = [10, 20, 50, 100, 500, 1000, 5000];
-  return { call, esc, drawIcons, say, follow, NOTES };
+  return { call, esc, drawIcons, say, follow, linkBadge, oneAtATime, NOTES };
 })();
