@@ -2,7 +2,7 @@
 'use strict';
 
 (() => {
-  const { call, esc, drawIcons, say, follow, oneAtATime, linkBadge, NOTES } = window.kolto;
+  const { call, esc, drawIcons, say, follow, keypad, oneAtATime, linkBadge, NOTES } = window.kolto;
   const $ = (id) => document.getElementById(id);
   // The keypad works like the machine's: "3" is the "Kolto App User" key that starts code entry, then the code and Enter.
   let state = null;
@@ -14,21 +14,7 @@
 
   drawIcons();
 
-  for (const k of ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'C', '0', '<']) {
-    const b = document.createElement('button');
-    b.type = 'button';
-    b.textContent = k;
-    if (k === '3') {
-      const l = document.createElement('small');
-      l.textContent = 'Kolto App User';
-      b.appendChild(l);
-      b.setAttribute('aria-label', '3 Kolto App User');
-    }
-    if (k === 'C') b.setAttribute('aria-label', 'Cancel');
-    if (k === '<') b.setAttribute('aria-label', 'Delete');
-    b.onclick = () => key(k);
-    $('keys').appendChild(b);
-  }
+  keypad($('keys'), key, '<');
   for (const n of NOTES) {
     const b = document.createElement('button');
     b.type = 'button';

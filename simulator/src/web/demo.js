@@ -2,7 +2,7 @@
 'use strict';
 
 (() => {
-  const { call, esc, drawIcons, say, follow, oneAtATime, linkBadge, NOTES } = window.kolto;
+  const { call, esc, drawIcons, say, follow, keypad, oneAtATime, linkBadge, NOTES } = window.kolto;
   const $ = (id) => document.getElementById(id);
   let state = null;
   let focus = { customer_id: null, machine_id: null };
@@ -22,19 +22,7 @@
   drawIcons();
 
   // ---- the keypad, the note slot ----
-  for (const k of ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'C', '0', '<']) {
-    const b = document.createElement('button');
-    b.type = 'button';
-    b.textContent = k === '<' ? '⌫' : k;
-    if (k === '3') {
-      b.insertAdjacentHTML('beforeend', '<small>Kolto App User</small>');
-      b.setAttribute('aria-label', '3 Kolto App User');
-    }
-    if (k === 'C') b.setAttribute('aria-label', 'Cancel');
-    if (k === '<') b.setAttribute('aria-label', 'Delete');
-    b.onclick = () => key(k);
-    $('keypad').appendChild(b);
-  }
+  keypad($('keypad'), key, '⌫');
   for (const n of NOTES) {
     const b = document.createElement('button');
     b.type = 'button';

@@ -92,6 +92,25 @@ window.kolto = (() => {
     return source;
   }
 
+  /** The machine's keys into `el`, each press to `onKey` ('C' cancels, '<' deletes); "3" is also the app user's key. */
+  function keypad(el, onKey, deleteText) {
+    for (const k of ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'C', '0', '<']) {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.textContent = k === '<' ? deleteText : k;
+      if (k === '3') {
+        const l = document.createElement('small');
+        l.textContent = 'Kolto App User';
+        b.appendChild(l);
+        b.setAttribute('aria-label', '3 Kolto App User');
+      }
+      if (k === 'C') b.setAttribute('aria-label', 'Cancel');
+      if (k === '<') b.setAttribute('aria-label', 'Delete');
+      b.onclick = () => onKey(k);
+      el.appendChild(b);
+    }
+  }
+
   /** The badge of the event stream's connection, as `follow`'s `onLink`. */
   function linkBadge(el) {
     return (up) => {
@@ -124,5 +143,5 @@ window.kolto = (() => {
   }
 
   const NOTES = [10, 20, 50, 100, 500, 1000, 5000];
-  return { call, esc, drawIcons, say, follow, linkBadge, oneAtATime, NOTES };
+  return { call, esc, drawIcons, say, follow, keypad, linkBadge, oneAtATime, NOTES };
 })();
