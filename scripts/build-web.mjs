@@ -187,7 +187,15 @@ function refuseInlineScripts(dist) {
 export function expoExport({ projectRoot, platform, outDir }) {
   const res = spawnSync(
     join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', platform, '--output-dir', outDir],
+    // KOLTO_NO_MINIFY=1: readable names in a CPU profile (export with --out elsewhere: the stamp does not know).
+    [
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+      ...(process.env.KOLTO_NO_MINIFY === '1' ? ['--no-minify'] : []),
+    ],
     {
       cwd: projectRoot,
       stdio: 'inherit',

@@ -45,6 +45,7 @@ import CreditLine from './CreditLine';
 import { colors, spacing, typeSize } from '../../component/theme';
 import HomePage, { type PageFields } from './HomePage';
 import type { HomeState } from './homeState';
+import AfterPaint from './AfterPaint';
 
 /** What Home needs of its navigator beyond the shared handle: whether it is the screen on top. */
 interface FocusAware {
@@ -548,17 +549,20 @@ export default class Home extends Screen<ScreenProps, HomeState> {
     );
   }
 
-  _renderPromotionCards(): React.ReactNode {
+  /** The carousel's place is kept from the start, so nothing below it moves when it comes. */
+  _renderPromotionCards(ready: boolean): React.ReactNode {
     return (
       <View style={styles.promotions}>
-        <PromotionCarousel
-          data={this.state.datacarousel}
-          navigation
-          navigationType="dots"
-          navigationColor={colors.promotionDot}
-          parallax
-          onPress={this.onPress}
-        />
+        <AfterPaint when={ready}>
+          <PromotionCarousel
+            data={this.state.datacarousel}
+            navigation
+            navigationType="dots"
+            navigationColor={colors.promotionDot}
+            parallax
+            onPress={this.onPress}
+          />
+        </AfterPaint>
       </View>
     );
   }
@@ -651,8 +655,10 @@ export default class Home extends Screen<ScreenProps, HomeState> {
           {`Your balance is Rs. ${shownText(s.balance)} `}
         </Text>
         <CreditLine isPostpaid={s.is_postpaid} limit={s.limitAmount} />
-        {s.datacarousel.length > 0 ? this._renderPromotionCards() : null}
-        {!s.isload ? <OpenTransactionBanner navigation={this.props.navigation} /> : null}
+        {s.datacarousel.length > 0 ? this._renderPromotionCards(!s.isload) : null}
+        <AfterPaint when={!s.isload}>
+          {!s.isload ? <OpenTransactionBanner navigation={this.props.navigation} /> : null}
+        </AfterPaint>
         {!s.isload ? (
           <View style={styles.menu} testID="home-menu-rows">
             {this.menuRow(
@@ -711,6 +717,8 @@ export default class Home extends Screen<ScreenProps, HomeState> {
 }
 
 const ROW_HEIGHT = SCREEN_HEIGHT / 10;
+// PromotionCarousel's own height.
+const CAROUSEL_HEIGHT = 190;
 
 const pushRuntime = () => import('../messages/pushRuntime');
 
@@ -738,7 +746,13 @@ const styles = StyleSheet.create({
   balance: { color: colors.onBrand, fontSize: typeSize.large, marginTop: spacing.sm, marginHorizontal: spacing.xl },
   menu: { marginTop: 28, paddingHorizontal: spacing.lg },
   // Lowered by a fifteenth of the screen height, in front of the menu.
-  promotions: { marginTop: SCREEN_HEIGHT / 15, marginHorizontal: 15, marginBottom: 10, zIndex: 1 },
+  promotions: {
+    marginTop: SCREEN_HEIGHT / 15,
+    marginHorizontal: 15,
+    marginBottom: 10,
+    zIndex: 1,
+    minHeight: CAROUSEL_HEIGHT,
+  },
   row: {
     height: ROW_HEIGHT,
     backgroundColor: colors.surface,
