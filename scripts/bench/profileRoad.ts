@@ -4,6 +4,7 @@
 // (`BENCH_APP_DIST=<dir>`). Run with `node --import tsx scripts/bench/profileRoad.ts [home|purchase]`.
 import type { CDPSession, Page } from '@playwright/test';
 import { CUSTOMERS, STOCK } from '../../simulator/src/seed';
+import { dispenseAndRate, homeReady } from './appSteps';
 import { CdpDriver } from './cdpDriver';
 import { runBench, withServedApp, type Served } from './run';
 import { loopbackOnly, signedInOnHome } from './signedIn';
@@ -141,26 +142,13 @@ async function purchase(served: Served): Promise<void> {
   const d = await CdpDriver.attach(page);
   let n = 0;
   const one = async () => {
-    await d.waitShown('home-row-snacks');
-    await d.waitGone('loading-overlay');
+    await homeReady(d);
     await d.click('home-row-snacks');
     await d.click(`catalogue-cell-${items[n++ % items.length].itemId}`);
     await d.click('item-sheet-add');
     await d.click('view-cart');
     await d.click('cart-checkout');
-    await d.click('order-tab-2');
-    const code = await d.text('order-code');
-    const taken = await served.sim.admin.takeOrder({ code });
-    await served.sim.admin.runDispense(taken.order.id, { intervalMs: 0 });
-    await d.waitShown('feedback-sheet', 30_000);
-    await d.focus('feedback-stars');
-    for (let i = 0; i < 4; i++) await d.press('ArrowRight');
-    await d.waitShown('feedback-stars-star-3-on');
-    await d.click('feedback-submit');
-    await d.waitShown('thank-you-sheet');
-    await d.waitGone('thank-you-sheet', 10_000);
-    await d.waitShown('home-row-snacks');
-    await d.waitGone('loading-overlay');
+    await dispenseAndRate(d, served.sim.admin);
   };
   await one();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

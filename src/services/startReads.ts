@@ -1,7 +1,7 @@
 // The local reads a signed-in start begins with (token, phone, the stored user record), issued ahead: the
 // launch screen issues them during its wait, which is local work only, and Home's start chain takes them.
-import { AsyncStorageHelper } from './AsyncStorageHelper';
 import { DataBase, schemaChangesIssued, type Row } from './DataBase';
+import { Session } from './session';
 
 export interface StartReads {
   token: Promise<string | null>;
@@ -17,10 +17,9 @@ let early: StartReads | null = null;
 
 /** The three reads, issued now. */
 export function readStart(): StartReads {
-  const storage = new AsyncStorageHelper();
   const reads: StartReads = {
-    token: storage.getToken('gettoken'),
-    phone: storage.getUserPhone('phone'),
+    token: Session.token(),
+    phone: Session.phone(),
     users: new DataBase().getUsers(),
     schema: schemaChangesIssued(),
     early: false,

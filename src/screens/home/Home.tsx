@@ -45,7 +45,7 @@ import CreditLine from './CreditLine';
 import { colors, spacing, typeSize } from '../../component/theme';
 import HomePage, { type PageFields } from './HomePage';
 import type { HomeState } from './homeState';
-import AfterPaint from './AfterPaint';
+import AfterPaint from '../AfterPaint';
 
 /** What Home needs of its navigator beyond the shared handle: whether it is the screen on top. */
 interface FocusAware {

@@ -20,8 +20,8 @@ import { AppState, type AppStateStatus } from '../../platform/appState';
 import { BackgroundTimer } from '../../platform/backgroundTimer';
 import * as timers from '../../platform/timers';
 import { Sheet } from '../../platform/sheet';
-import { coordinate, type MapRegion } from '../../platform/mapView';
-import LateMap from './LateMap';
+import { coordinate, MapView, type MapRegion } from '../../platform/mapView';
+import AfterPaint from '../AfterPaint';
 import { keepAlive } from '../../component/keepAlive';
 import AfterSale from './AfterSale';
 import { CANT_CONNECT, ORDER_IN_PROGRESS, serverAlert, TIMED_OUT } from '../../component/texts';
@@ -366,13 +366,16 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
     return (
       <View style={styles.screen} testID="order-screen">
         <ScrollView contentContainerStyle={styles.content}>
-          <LateMap
-            region={this.state.region}
-            markers={[marker]}
-            maxZoomLevel={20}
-            style={styles.map}
-            testID="order-map"
-          />
+          {/* Creating the map is the costliest part of the first render, and the screen is usable before it. */}
+          <AfterPaint placeholder={<View style={styles.map} />}>
+            <MapView
+              region={this.state.region}
+              markers={[marker]}
+              maxZoomLevel={20}
+              style={styles.map}
+              testID="order-map"
+            />
+          </AfterPaint>
           <ExpiryCountdown shown={this.state.showTimmer} testID="order-countdown" />
           <Text style={styles.section} role="heading" aria-level={2}>
             Payment mode

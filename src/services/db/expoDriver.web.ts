@@ -43,6 +43,9 @@ function rowOf(columns: string[], values: unknown[]): Record<string, unknown> {
   return row;
 }
 
+// A statement that makes, drops or alters a table: its kept statements' column names may change.
+const SCHEMA_CHANGE = /\b(CREATE|DROP|ALTER)\s/i;
+
 function bindings(params: SqlValue[]): { values: Record<string, unknown>; blobs: Record<string, unknown> } {
   const values: Record<string, unknown> = {};
   const blobs: Record<string, unknown> = {};
@@ -107,7 +110,7 @@ const openHere: DbDriverFactory = async (name) => {
   };
   // A write is kept prepared too: one message that binds and steps it to its end.
   const run = async (sql: string, params: SqlValue[] = []): Promise<void> => {
-    const p = /\b(CREATE|DROP|ALTER)\s/i.test(sql) ? null : await prepare(sql);
+    const p = SCHEMA_CHANGE.test(sql) ? null : await prepare(sql);
     if (!p) {
       await db.runAsync(sql, params as SQLite.SQLiteBindValue[]);
       return;
@@ -125,7 +128,7 @@ const openHere: DbDriverFactory = async (name) => {
       await db.execAsync(sql);
       // A table made again may have other columns: a kept statement is compiled anew by SQLite, its names
       // are asked for again here.
-      if (/\b(CREATE|DROP|ALTER)\s/i.test(sql)) for (const p of made) p.columns = null;
+      if (SCHEMA_CHANGE.test(sql)) for (const p of made) p.columns = null;
     },
     run,
     all,
