@@ -17,8 +17,8 @@ export function watchAppRequests(app: FastifyInstance, model: Model, bus: EventB
   let lastOrder = 0;
   let lastTopup = 0;
   const newest = (table: 'orders' | 'topups') =>
-    model.db
-      .prepare(`SELECT id, machine_id, customer_id, state FROM ${table} WHERE id > ? ORDER BY id`)
+    model
+      .sql(`SELECT id, machine_id, customer_id, state FROM ${table} WHERE id > ? ORDER BY id`)
       .all(table === 'orders' ? lastOrder : lastTopup) as {
       id: number;
       machine_id: number;
