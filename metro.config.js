@@ -14,9 +14,16 @@ config.resolver.blockList = ['simulator', 'e2e', 'dist', 'dist-android', 'test-r
 
 const stackViews = path.join('node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views');
 const webModal = path.join('node_modules', 'react-native-web', 'dist', 'exports', 'Modal');
+// The web's database worker builds on the SQLite build and file system inside expo-sqlite, which its package
+// exports do not list: reached by their path in the package.
+const waSqlite = 'expo-sqlite/web/wa-sqlite/';
+const waSqliteDir = path.join(__dirname, 'node_modules', waSqlite);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Development tools reached only behind a __DEV__ check at run time (expo-sqlite's inspector).
   if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' };
+  if (platform === 'web' && moduleName.startsWith(waSqlite)) {
+    return context.resolveRequest(context, path.join(waSqliteDir, moduleName.slice(waSqlite.length)), platform);
+  }
   if (
     platform === 'web' &&
     /(^|\/)InteractionManager$/.test(moduleName) &&

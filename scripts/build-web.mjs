@@ -139,7 +139,7 @@ export function precompress(dir) {
  */
 function prefetchDatabase(dist) {
   const dir = join(dist, '_expo/static/js/web');
-  const worker = existsSync(dir) ? readdirSync(dir).find((f) => /^worker-[0-9a-f]+\.js$/.test(f)) : undefined;
+  const worker = existsSync(dir) ? readdirSync(dir).find((f) => /^sqliteWorker-[0-9a-f]+\.js$/.test(f)) : undefined;
   const wasmDir = join(dist, 'assets/node_modules/expo-sqlite/web/wa-sqlite');
   const wasm = existsSync(wasmDir)
     ? readdirSync(wasmDir).find((f) => /^wa-sqlite\.[0-9a-f]+\.wasm$/.test(f))

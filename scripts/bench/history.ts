@@ -31,15 +31,20 @@ async function channelDriver(via: Page): Promise<DbDriver> {
       const w = waiting.get(m.id);
       if (w) { waiting.delete(m.id); w(m); }
     };
-    window.__statement = (op, sql, params) => new Promise((resolve) => {
+    window.__statement = (op, sql, params, statements) => new Promise((resolve) => {
       const id = next++;
       waiting.set(id, resolve);
-      channel.postMessage({ kind: 'req', db: 'KoltoApp.db', id, from: 'bench-seed', op, sql, params });
+      channel.postMessage({ kind: 'req', db: 'KoltoApp.db', id, from: 'bench-seed', op, sql, params, statements });
     });
   })()`);
-  const send = async (op: string, sql: string, params: SqlValue[] = []): Promise<Row[]> => {
+  const send = async (
+    op: string,
+    sql: string,
+    params: SqlValue[] = [],
+    statements: [string, SqlValue[]][] = [],
+  ): Promise<Row[]> => {
     const res = (await via.evaluate(
-      `window.__statement(${JSON.stringify(op)}, ${JSON.stringify(sql)}, ${JSON.stringify(params)})`,
+      `window.__statement(${JSON.stringify(op)}, ${JSON.stringify(sql)}, ${JSON.stringify(params)}, ${JSON.stringify(statements)})`,
     )) as { ok: boolean; rows?: Row[]; error?: string };
     if (!res.ok) throw new Error(res.error ?? 'statement failed');
     return res.rows ?? [];
@@ -48,6 +53,7 @@ async function channelDriver(via: Page): Promise<DbDriver> {
     exec: async (sql) => void (await send('exec', sql)),
     run: async (sql, params) => void (await send('run', sql, params)),
     all: (sql, params) => send('all', sql, params),
+    batch: async (statements) => void (await send('batch', '', [], statements)),
     close: async () => undefined,
   };
 }

@@ -222,31 +222,27 @@ describe('one operation, one call to the driver', () => {
     expect(row.machine_lat).toEqual(stored);
   });
 
-  it('sends a read as one call, binds every value of a write, and wraps a write of several statements in one transaction', async () => {
+  it('sends a read as one call, binds every value of a write, and sends a write of several statements as one batch', async () => {
     const db = await freshTables();
     const calls: string[] = [];
     const driver = opened[opened.length - 1];
-    const { exec, run, all } = driver;
+    const { exec, run, all, batch } = driver;
     const head = (sql: string) => sql.trim().split(/\s+/)[0];
     driver.exec = (sql) => (calls.push(`exec ${head(sql)}`), exec(sql));
     driver.run = (sql, params) => (calls.push(`run ${head(sql)} ${(params ?? []).length}`), run(sql, params));
     driver.all = (sql, params) => (calls.push('all'), all(sql, params));
+    driver.batch = (statements) => (
+      calls.push(`batch ${statements.map(([sql, params]) => `${head(sql)} ${params.length}`).join(', ')}`),
+      batch(statements)
+    );
     await db.InsertUserRecordFromHome(user);
     await db.InsertPromotionRecord([{ promotion_id: 'p1' }, { promotion_id: 'p2' }, { promotion_id: 'p3' }]);
     await db.getUsers();
     await db.getFeedBackRecord('rating');
     await db.CreateGreetingTable();
     expect(calls).toEqual([
-      'exec BEGIN',
-      'run DELETE 0',
-      'run INSERT 15',
-      'exec COMMIT',
-      'exec BEGIN',
-      'run DELETE 0',
-      'run INSERT 7',
-      'run INSERT 7',
-      'run INSERT 7',
-      'exec COMMIT',
+      'batch DELETE 0, INSERT 15',
+      'batch DELETE 0, INSERT 7, INSERT 7, INSERT 7',
       'all',
       'all',
       'exec SAVEPOINT',

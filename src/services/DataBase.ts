@@ -222,7 +222,7 @@ function listOf(records: unknown): unknown[] {
 /**
  * One write operation, all or nothing. Values are always bound, never written into the SQL. One statement is
  * one call to the driver; several statements without values go as one text inside a savepoint; several with
- * values run between BEGIN and COMMIT (the tab serving the database holds the connection for that span).
+ * values are one batch, run between BEGIN and COMMIT.
  */
 async function write(db: DbDriver, statements: [string, SqlValue[]][]): Promise<void> {
   if (statements.length === 1) return db.run(statements[0][0], statements[0][1]);
@@ -237,16 +237,7 @@ async function write(db: DbDriver, statements: [string, SqlValue[]][]): Promise<
     }
     return;
   }
-  await db.exec('BEGIN');
-  try {
-    for (const [sql, params] of statements) await db.run(sql, params);
-    await db.exec('COMMIT');
-  } catch (e) {
-    try {
-      await db.exec('ROLLBACK');
-    } catch {}
-    throw e;
-  }
+  await db.batch(statements);
 }
 
 /** A drop and create in one transaction; a failure is logged, rolled back, and does not fail the operation. */

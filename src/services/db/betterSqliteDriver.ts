@@ -37,6 +37,13 @@ export function openBetterSqlite(file: string): BetterSqliteDriver {
       local(() => raw.prepare(sql).run(...params));
     },
     all: async (sql, params = []) => local(() => raw.prepare(sql).all(...params) as Record<string, unknown>[]),
+    batch: async (statements) => {
+      local(() =>
+        raw.transaction(() => {
+          for (const [sql, params] of statements) raw.prepare(sql).run(...params);
+        })(),
+      );
+    },
     close: async () => {
       local(() => raw.close());
     },

@@ -8,6 +8,8 @@ export interface DbDriver {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: SqlValue[]): Promise<void>;
   all(sql: string, params?: SqlValue[]): Promise<Row[]>;
+  /** Statements with their values between BEGIN and COMMIT, rolled back on the first failure. */
+  batch(statements: [string, SqlValue[]][]): Promise<void>;
   close(): Promise<void>;
 }
 

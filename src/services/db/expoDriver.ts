@@ -17,6 +17,18 @@ export const openExpoDatabase: DbDriverFactory = async (name) => {
       await db.runAsync(sql, params as SQLiteBindValue[]);
     },
     all: (sql, params = []) => db.getAllAsync<Record<string, unknown>>(sql, params as SQLiteBindValue[]),
+    batch: async (statements) => {
+      await db.execAsync('BEGIN');
+      try {
+        for (const [sql, params] of statements) await db.runAsync(sql, params as SQLiteBindValue[]);
+        await db.execAsync('COMMIT');
+      } catch (e) {
+        try {
+          await db.execAsync('ROLLBACK');
+        } catch {}
+        throw e;
+      }
+    },
     close: () => db.closeAsync(),
   };
   return driver;

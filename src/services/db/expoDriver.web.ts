@@ -1,142 +1,99 @@
 // The web: one tab holds the SQLite file (an exclusive handle in the origin's private file system) and serves
 // the app's other tabs, so a second tab works instead of failing to open the file.
-import * as SQLite from 'expo-sqlite';
 import type { DbDriver, DbDriverFactory, SqlValue } from './driver';
 import { BUSY_TEXT, openSharedDatabase, type ShareChannel, type ShareLocks } from './tabShare';
+import type { RunResult, WorkerRequest, WorkerResponse } from './workerProtocol';
 import { log } from '../../platform/log';
 import { Alert } from '../../platform/alert';
 
-// What expo-sqlite's statement holds: its public result object asks the worker for the column names on every
-// run and finalizes through one more message; these are the same calls, with the names asked once.
-interface StatementHandle {
-  nativeDatabase: unknown;
-  nativeStatement: {
-    runAsync(
-      db: unknown,
-      values: Record<string, unknown>,
-      blobs: Record<string, unknown>,
-      asArray: boolean,
-    ): Promise<{ firstRowValues: unknown[] }>;
-    getAllAsync(db: unknown): Promise<unknown[][]>;
-    getColumnNamesAsync(): Promise<string[]>;
-    finalizeAsync(db: unknown): Promise<void>;
+// Our own SQLite worker (sqliteWorker.ts): each operation is one message, with its values bound in the worker.
+// expo-sqlite's worker needs several messages for a statement with values (prepare, run, the rest of the rows,
+// the column names); it opened the same file, so what it stored is read here.
+
+type Pending = { resolve: (result: RunResult | undefined) => void; reject: (e: Error) => void };
+
+let worker: Worker | null = null;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+function errorFrom(error: { name: string; message: string }): Error {
+  const e = new Error(error.message);
+  e.name = error.name;
+  return e;
+}
+
+/** The worker and what waits on it are dropped: a worker that failed to open the file may hold part of it. */
+function dropWorker(reason: Error): void {
+  worker?.terminate();
+  worker = null;
+  for (const p of pending.values()) p.reject(reason);
+  pending.clear();
+}
+
+function theWorker(): Worker {
+  if (worker) return worker;
+  // The pattern the bundler knows: the worker becomes a bundle of its own.
+  const w = new Worker(new URL('./sqliteWorker', window.location.href));
+  w.onmessage = (event: MessageEvent<WorkerResponse>) => {
+    const res = event.data;
+    const p = pending.get(res.id);
+    if (!p) return;
+    pending.delete(res.id);
+    if (res.ok) p.resolve(res.result);
+    else p.reject(errorFrom(res.error));
   };
+  w.onerror = (event) => {
+    event.preventDefault?.();
+    if (worker === w) dropWorker(new Error(`SQLite worker failed: ${event.message || 'could not load'}`));
+  };
+  worker = w;
+  return w;
 }
 
-interface Prepared {
-  handle: StatementHandle;
-  columns: string[] | null;
-}
+type Message = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
-function handleOf(statement: SQLite.SQLiteStatement): StatementHandle | null {
-  const h = statement as unknown as Partial<StatementHandle>;
-  const n = h.nativeStatement;
-  return n && typeof n.runAsync === 'function' && typeof n.getAllAsync === 'function' ? (h as StatementHandle) : null;
-}
-
-function rowOf(columns: string[], values: unknown[]): Record<string, unknown> {
-  const row: Record<string, unknown> = {};
-  columns.forEach((c, i) => {
-    const v = values[i];
-    row[c] = v instanceof ArrayBuffer ? new Uint8Array(v) : v;
+function post(message: Message): Promise<RunResult | undefined> {
+  const w = theWorker();
+  const id = nextId++;
+  return new Promise((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    w.postMessage({ ...message, id } as WorkerRequest);
   });
-  return row;
 }
 
-// A statement that makes, drops or alters a table: its kept statements' column names may change.
-const SCHEMA_CHANGE = /\b(CREATE|DROP|ALTER)\s/i;
-
-function bindings(params: SqlValue[]): { values: Record<string, unknown>; blobs: Record<string, unknown> } {
-  const values: Record<string, unknown> = {};
-  const blobs: Record<string, unknown> = {};
-  params.forEach((v, i) => {
-    if (v instanceof Uint8Array) blobs[i] = v;
-    else values[i] = v;
+function rowsOf(result: RunResult | undefined): Record<string, unknown>[] {
+  if (!result) return [];
+  const { columns, rows } = result;
+  return rows.map((values) => {
+    const row: Record<string, unknown> = {};
+    columns.forEach((c, i) => {
+      row[c] = values[i];
+    });
+    return row;
   });
-  return { values, blobs };
 }
 
 const openHere: DbDriverFactory = async (name) => {
-  const db = await SQLite.openDatabaseAsync(name);
-  // Every statement is prepared once and kept: a read is then one message to the worker (two with bound
-  // values: binding steps to the first row, and the rest is read to the end, which lets go of the read).
-  const prepared = new Map<string, Promise<Prepared | null>>();
-  const made = new Set<Prepared>();
-  const prepare = (sql: string): Promise<Prepared | null> => {
-    let p = prepared.get(sql);
-    if (!p) {
-      p = db.prepareAsync(sql).then(async (statement) => {
-        const handle = handleOf(statement);
-        if (handle) {
-          const p: Prepared = { handle, columns: null };
-          made.add(p);
-          return p;
-        }
-        await statement.finalizeAsync();
-        return null;
-      });
-      prepared.set(sql, p);
-      p.catch(() => prepared.delete(sql));
-    }
-    return p;
-  };
-  const forget = async (sql: string, p: Prepared): Promise<void> => {
-    prepared.delete(sql);
-    made.delete(p);
-    await p.handle.nativeStatement.finalizeAsync(p.handle.nativeDatabase).catch(() => undefined);
-  };
-  const all = async (sql: string, params: SqlValue[] = []): Promise<Record<string, unknown>[]> => {
-    const p = await prepare(sql);
-    if (!p) return db.getAllAsync<Record<string, unknown>>(sql, params as SQLite.SQLiteBindValue[]);
-    const { nativeStatement: n, nativeDatabase: nd } = p.handle;
-    try {
-      let rows: unknown[][];
-      if (params.length === 0) {
-        // A statement that ran to its end starts again at the next step, with no bindings.
-        rows = await n.getAllAsync(nd);
-      } else {
-        const { values, blobs } = bindings(params);
-        const { firstRowValues } = await n.runAsync(nd, values, blobs, true);
-        rows = firstRowValues.length > 0 ? [firstRowValues, ...(await n.getAllAsync(nd))] : [];
-      }
-      if (rows.length === 0) return [];
-      if (!p.columns) p.columns = await n.getColumnNamesAsync();
-      const columns = p.columns;
-      return rows.map((values) => rowOf(columns, values));
-    } catch (e) {
-      await forget(sql, p);
-      throw e;
-    }
-  };
-  // A write is kept prepared too: one message that binds and steps it to its end.
-  const run = async (sql: string, params: SqlValue[] = []): Promise<void> => {
-    const p = SCHEMA_CHANGE.test(sql) ? null : await prepare(sql);
-    if (!p) {
-      await db.runAsync(sql, params as SQLite.SQLiteBindValue[]);
-      return;
-    }
-    const { values, blobs } = bindings(params);
-    try {
-      await p.handle.nativeStatement.runAsync(p.handle.nativeDatabase, values, blobs, true);
-    } catch (e) {
-      await forget(sql, p);
-      throw e;
-    }
-  };
+  try {
+    // expo-sqlite's path for a name in its default directory.
+    await post({ type: 'open', path: `./${name}` });
+  } catch (e) {
+    dropWorker(e instanceof Error ? e : new Error(String(e)));
+    throw e;
+  }
   const driver: DbDriver = {
     exec: async (sql) => {
-      await db.execAsync(sql);
-      // A table made again may have other columns: a kept statement is compiled anew by SQLite, its names
-      // are asked for again here.
-      if (SCHEMA_CHANGE.test(sql)) for (const p of made) p.columns = null;
+      await post({ type: 'exec', sql });
     },
-    run,
-    all,
-    close: () => {
-      prepared.clear();
-      made.clear();
-      // Closing finalizes the statements still prepared.
-      return db.closeAsync();
+    run: async (sql, params: SqlValue[] = []) => {
+      await post({ type: 'run', sql, params });
+    },
+    all: async (sql, params: SqlValue[] = []) => rowsOf(await post({ type: 'run', sql, params })),
+    batch: async (statements) => {
+      await post({ type: 'batch', statements });
+    },
+    close: async () => {
+      await post({ type: 'close' });
     },
   };
   return driver;
@@ -175,6 +132,7 @@ function telling(driver: DbDriver): DbDriver {
     exec: (sql) => driver.exec(sql).catch(tell),
     run: (sql, params) => driver.run(sql, params).catch(tell),
     all: (sql, params) => driver.all(sql, params).catch(tell),
+    batch: (statements) => driver.batch(statements).catch(tell),
     close: () => driver.close(),
   };
 }

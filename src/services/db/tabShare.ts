@@ -46,7 +46,7 @@ const LOST_TEXT = 'the tab that held the database closed during this transaction
 export const BUSY_TEXT =
   'The app is open in another tab of this browser, and that tab does not answer. Close the other tabs of the app and reload this one.';
 
-type Op = 'exec' | 'run' | 'all';
+type Op = 'exec' | 'run' | 'all' | 'batch';
 
 interface Request {
   kind: 'req';
@@ -56,6 +56,8 @@ interface Request {
   op: Op;
   sql: string;
   params: SqlValue[];
+  /** A batch's statements, which run as one transaction in one turn of the serving tab. */
+  statements?: [string, SqlValue[]][];
 }
 
 interface Response {
@@ -142,6 +144,7 @@ class Server {
     try {
       if (req.op === 'exec') await this.driver.exec(req.sql);
       else if (req.op === 'run') await this.driver.run(req.sql, req.params);
+      else if (req.op === 'batch') await this.driver.batch(req.statements ?? []);
       else return { ...base, ok: true, rows: await this.driver.all(req.sql, req.params) };
       return { ...base, ok: true };
     } catch (e) {
@@ -250,7 +253,7 @@ export async function openSharedDatabase(name: string, options: ShareOptions): P
       });
   };
 
-  const send = (op: Op, sql: string, params: SqlValue[] = []): Promise<Row[]> => {
+  const send = (op: Op, sql: string, params: SqlValue[] = [], statements?: [string, SqlValue[]][]): Promise<Row[]> => {
     if (closed) return Promise.reject(new Error('db closed'));
     if (transactionLost) {
       if (op === 'exec' && END.test(sql)) {
@@ -260,6 +263,7 @@ export async function openSharedDatabase(name: string, options: ShareOptions): P
       return Promise.reject(new Error(LOST_TEXT));
     }
     const req: Request = { kind: 'req', db: name, id: nextId++, from: me, op, sql, params };
+    if (statements) req.statements = statements;
     return new Promise<Response>((resolve) => {
       const waiter: Waiter = {
         req,
@@ -309,6 +313,7 @@ export async function openSharedDatabase(name: string, options: ShareOptions): P
           exec: () => Promise.reject(new Error(reason)),
           run: () => Promise.reject(new Error(reason)),
           all: () => Promise.reject(new Error(reason)),
+          batch: () => Promise.reject(new Error(reason)),
           close: async () => {},
         };
       }
@@ -328,6 +333,7 @@ export async function openSharedDatabase(name: string, options: ShareOptions): P
     exec: (sql) => send('exec', sql).then(() => undefined),
     run: (sql, params) => send('run', sql, params).then(() => undefined),
     all: (sql, params) => send('all', sql, params),
+    batch: (statements) => send('batch', '', [], statements).then(() => undefined),
     close: async () => {
       // The file stays open while this tab serves others; it closes with the tab.
       closed = true;
