@@ -14,7 +14,7 @@ const LAUNCH_WAIT_MS = 4000;
 
 // A plain script text: tsx rewrites functions with helpers the page does not have.
 const MEASURE = `(() => {
-  const r = (window.__ready = { waitEnd: 0, ready: 0, messages: [], lastMessage: 0 });
+  const r = (window.__ready = { waitEnd: 0, ready: 0, messages: [], said: [], lastMessage: 0 });
   const realSetTimeout = window.setTimeout;
   window.setTimeout = function (fn, delay, ...rest) {
     if (delay === ${LAUNCH_WAIT_MS} && r.waitEnd === 0 && typeof fn === 'function') {
@@ -25,7 +25,15 @@ const MEASURE = `(() => {
   };
   const realPost = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (data) {
-    r.messages.push(data && typeof data === 'object' && typeof data.type === 'string' ? data.type : '?');
+    const type = data && typeof data === 'object' && typeof data.type === 'string' ? data.type : '?';
+    r.messages.push(type);
+    const head = (sql) => String(sql).trim().split(/\\s+/).slice(0, 3).join(' ');
+    r.said.push(
+      data && typeof data.sql === 'string' ? type + ': ' + head(data.sql)
+        : data && Array.isArray(data.statements) ? type + ': ' + data.statements.map((st) => head(st[0])).join(' + ')
+        : data && typeof data.source === 'string' ? type + ': ' + head(data.source)
+        : type,
+    );
     r.lastMessage = performance.now();
     return realPost.apply(this, arguments);
   };
@@ -41,7 +49,7 @@ const MEASURE = `(() => {
 })()`;
 
 interface ReadyWindow {
-  __ready: { waitEnd: number; ready: number; messages: string[]; lastMessage: number };
+  __ready: { waitEnd: number; ready: number; messages: string[]; said: string[]; lastMessage: number };
 }
 
 export interface HomeReadyFigures {
@@ -52,9 +60,11 @@ export interface HomeReadyFigures {
   messages: number[];
   /** Messages by type, summed over the unthrottled runs. */
   byType: Record<string, number>;
+  /** The messages of the first unthrottled run, each with the head of its SQL. */
+  said: string[];
 }
 
-async function oneStart(page: Page): Promise<{ ready: number; messages: string[] }> {
+async function oneStart(page: Page): Promise<{ ready: number; messages: string[]; said: string[] }> {
   await page.reload();
   await page.waitForFunction(() => (window as unknown as ReadyWindow).__ready.ready > 0, undefined, {
     timeout: 30_000,
@@ -72,12 +82,12 @@ async function oneStart(page: Page): Promise<{ ready: number; messages: string[]
   );
   return page.evaluate(() => {
     const r = (window as unknown as ReadyWindow).__ready;
-    return { ready: r.ready - r.waitEnd, messages: r.messages };
+    return { ready: r.ready - r.waitEnd, messages: r.messages, said: r.said };
   });
 }
 
 export async function homeReadyAfterLaunch(served: Served, runs: number): Promise<HomeReadyFigures> {
-  const f: HomeReadyFigures = { runs, ready: { 1: [], 4: [] }, messages: [], byType: {} };
+  const f: HomeReadyFigures = { runs, ready: { 1: [], 4: [] }, messages: [], byType: {}, said: [] };
   await served.sim.admin.reset();
   for (const slowdown of [1, 4]) {
     const context = await served.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -92,6 +102,7 @@ export async function homeReadyAfterLaunch(served: Served, runs: number): Promis
         f.ready[slowdown].push(run.ready);
         if (slowdown === 1) {
           f.messages.push(run.messages.length);
+          if (f.said.length === 0) f.said = run.said;
           for (const t of run.messages) f.byType[t] = (f.byType[t] ?? 0) + 1;
         }
       }
@@ -125,6 +136,8 @@ export function homeReadyTable(f: HomeReadyFigures): string {
         ['... by type, per start', types, ''],
       ],
     ),
+    '',
+    `The messages of one start, in order: ${f.said.map((m, i) => `${i + 1}. ${m}`).join('; ')}`,
   ].join('\n');
 }
 

@@ -19,17 +19,29 @@ const KEPT_MAX = 100;
 // A statement that changes the schema runs once; it is not kept.
 const SCHEMA_CHANGE = /^\s*(CREATE|DROP|ALTER)\s/i;
 
+// The parts of the SQLite build used directly: its text calls stop at the first NUL of a text.
+interface WasmModule {
+  HEAPU8: Uint8Array;
+  _sqlite3_malloc(n: number): number;
+  _sqlite3_free(p: number): void;
+  cwrap(name: string, result: string, args: string[]): (...args: number[]) => number;
+}
+
 let api: SQLiteAPI | null = null;
+let bindTextBytes: ((stmt: number, i: number, ptr: number, n: number, destructor: number) => number) | null = null;
+let wasm: WasmModule | null = null;
 let db: number | null = null;
 const kept = new Map<string, number>();
 
 async function sqlite(): Promise<SQLiteAPI> {
   if (api) return api;
-  const module = await WaSQLiteFactory({ locateFile: () => wasmUrl });
+  const module = (await WaSQLiteFactory({ locateFile: () => wasmUrl })) as WasmModule;
   const next = SQLite.Factory(module);
   // Takes every file of the pool; fails while another tab of the origin holds them.
   const vfs = await AccessHandlePoolVFS.create(VFS_NAME, module);
   next.vfs_register(vfs, true);
+  wasm = module;
+  bindTextBytes = module.cwrap('sqlite3_bind_text', 'number', ['number', 'number', 'number', 'number', 'number']);
   api = next;
   return api;
 }
@@ -39,6 +51,25 @@ function connection(): number {
   return db;
 }
 
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+// SQLite copies the text before the call returns.
+const SQLITE_TRANSIENT = -1;
+
+/** A text by its length, so a NUL inside it is kept. */
+function bindText(s: SQLiteAPI, stmt: number, index: number, value: string): void {
+  const bytes = encoder.encode(value);
+  const ptr = wasm!._sqlite3_malloc(bytes.byteLength + 1);
+  if (!ptr) throw new Error('out of memory');
+  try {
+    wasm!.HEAPU8.set(bytes, ptr);
+    const rc = bindTextBytes!(stmt, index, ptr, bytes.byteLength, SQLITE_TRANSIENT);
+    if (rc !== SQLite.SQLITE_OK) throw new SQLite.SQLiteError(`bind_text failed (${rc})`, rc);
+  } finally {
+    wasm!._sqlite3_free(ptr);
+  }
+}
+
 function bindValue(s: SQLiteAPI, stmt: number, index: number, value: SqlValue | boolean | undefined): void {
   if (value === null || value === undefined) s.bind_null(stmt, index);
   else if (typeof value === 'number') {
@@ -46,7 +77,7 @@ function bindValue(s: SQLiteAPI, stmt: number, index: number, value: SqlValue | 
     else if (value > MAX_INT32 || value < MIN_INT32) s.bind_int64(stmt, index, BigInt(value));
     else s.bind_int(stmt, index, value);
   } else if (typeof value === 'bigint') s.bind_int64(stmt, index, value);
-  else if (typeof value === 'string') s.bind_text(stmt, index, value);
+  else if (typeof value === 'string') bindText(s, stmt, index, value);
   else if (value instanceof Uint8Array) s.bind_blob(stmt, index, value);
   else if (typeof value === 'boolean') s.bind_int(stmt, index, value ? 1 : 0);
   else throw new Error(`Unsupported parameter type: ${typeof value}`);
@@ -59,7 +90,8 @@ function columnValue(s: SQLiteAPI, stmt: number, i: number): unknown {
     case SQLite.SQLITE_FLOAT:
       return s.column_double(stmt, i);
     case SQLite.SQLITE_TEXT:
-      return s.column_text(stmt, i);
+      // By its bytes: the text call stops at a NUL inside it.
+      return decoder.decode(s.column_blob(stmt, i));
     case SQLite.SQLITE_BLOB:
       // A view into SQLite's memory: copied, or the message would carry all of it.
       return s.column_blob(stmt, i).slice();

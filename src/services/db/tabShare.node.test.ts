@@ -139,6 +139,37 @@ describe('one database file for several tabs', () => {
     expect(rows).toHaveLength(1);
   });
 
+  it("a batch from another tab runs whole in the serving tab, waits for a tab's open transaction, and fails whole", async () => {
+    const a = await openTab('a');
+    const b = await openTab('b');
+    await a.exec('CREATE TABLE T (v TEXT NOT NULL)');
+    await a.run('INSERT INTO T (v) VALUES (?)', ['before']);
+    // a holds a transaction open across turns; b's batch must not land inside it.
+    await a.exec('BEGIN');
+    await a.run('DELETE FROM T');
+    const batch = b.batch([
+      ['DELETE FROM T', []],
+      ['INSERT INTO T (v) VALUES (?)', ["b's; -- '?'"]],
+    ]);
+    await new Promise((r) => setTimeout(r, 20));
+    await a.run('INSERT INTO T (v) VALUES (?)', ['a']);
+    await a.exec('COMMIT');
+    await batch;
+    expect(await a.all('SELECT v FROM T')).toEqual([{ v: "b's; -- '?'" }]);
+    // A statement that fails part way takes the whole batch back, and no transaction is left open.
+    await expect(
+      b.batch([
+        ['DELETE FROM T', []],
+        ['INSERT INTO T (v) VALUES (?)', [null]],
+      ]),
+    ).rejects.toThrow(/NOT NULL/);
+    await a.run('INSERT INTO T (v) VALUES (?)', ['after']);
+    expect(await b.all('SELECT v FROM T ORDER BY rowid')).toEqual([{ v: "b's; -- '?'" }, { v: 'after' }]);
+    expect((files.get('a|KoltoApp.db') as unknown as { raw: { inTransaction: boolean } }).raw.inTransaction).toBe(
+      false,
+    );
+  });
+
   it('when the serving tab closes, the next one opens the file and serves; the data is still there', async () => {
     const a = await openTab('a');
     const b = await openTab('b');
