@@ -47,11 +47,9 @@ async function statement(via: Page, op: string, sql: string, params: unknown[] =
 
 /** Every table and its rows. */
 async function snapshot(via: Page): Promise<Record<string, unknown[]>> {
-  const tables = (await statement(
-    via,
-    'all',
-    "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
-  )) as { name: string }[];
+  const tables = (await statement(via, 'all', "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")) as {
+    name: string;
+  }[];
   const out: Record<string, unknown[]> = {};
   for (const { name } of tables) {
     // Blobs as hex from SQLite itself: expo-sqlite's worker hands back a blob as a view into SQLite's memory,
@@ -80,7 +78,10 @@ async function main(): Promise<void> {
   };
   serve(oldDist);
   const { sim, proc } = await startSimulator(['--web-dir', web]);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || undefined, args: CHROMIUM_FLAGS });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || undefined,
+    args: CHROMIUM_FLAGS,
+  });
   const failures: string[] = [];
   try {
     await sim.admin.reset();
@@ -123,7 +124,12 @@ async function main(): Promise<void> {
     const blobs = await statement(via, 'all', 'SELECT b FROM CARRY_OVER ORDER BY rowid');
     const expected = AWKWARD.map((_row, i) => ({ b: { bytes: [i, 0, 255] } }));
     if (!isDeepStrictEqual(blobs, expected)) failures.push(`the new build reads blobs ${JSON.stringify(blobs)}`);
-    await statement(via, 'run', 'INSERT INTO CARRY_OVER VALUES (?, ?, ?, ?)', ['written by the new build', 42, 0.25, null]);
+    await statement(via, 'run', 'INSERT INTO CARRY_OVER VALUES (?, ?, ?, ?)', [
+      'written by the new build',
+      42,
+      0.25,
+      null,
+    ]);
     const written = await snapshot(via);
 
     await startOn(oldDist, 'old build again');

@@ -18,5 +18,4 @@ export interface RunResult {
 }
 
 export type WorkerResponse =
-  | { id: number; ok: true; result?: RunResult }
-  | { id: number; ok: false; error: { name: string; message: string } };
+  { id: number; ok: true; result?: RunResult } | { id: number; ok: false; error: { name: string; message: string } };
