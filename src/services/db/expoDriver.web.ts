@@ -14,6 +14,8 @@ type Pending = { resolve: (result: RunResult | undefined) => void; reject: (e: E
 
 let worker: Worker | null = null;
 let nextId = 1;
+/** The file this page has open: a worker made again after one failed opens it first. */
+let openedPath: string | null = null;
 const pending = new Map<number, Pending>();
 
 function errorFrom(error: { name: string; message: string }): Error {
@@ -47,6 +49,15 @@ function theWorker(): Worker {
     if (worker === w) dropWorker(new Error(`SQLite worker failed: ${event.message || 'could not load'}`));
   };
   worker = w;
+  if (openedPath !== null) {
+    // Messages run in order: what follows waits for the file.
+    const id = nextId++;
+    pending.set(id, {
+      resolve: () => undefined,
+      reject: (e) => log.warn('database: could not open the file again', e),
+    });
+    w.postMessage({ type: 'open', id, path: openedPath } as WorkerRequest);
+  }
   return w;
 }
 
@@ -74,9 +85,11 @@ function rowsOf(result: RunResult | undefined): Record<string, unknown>[] {
 }
 
 const openHere: DbDriverFactory = async (name) => {
+  // expo-sqlite's path for a name in its default directory.
+  const path = `./${name}`;
   try {
-    // expo-sqlite's path for a name in its default directory.
-    await post({ type: 'open', path: `./${name}` });
+    await post({ type: 'open', path });
+    openedPath = path;
   } catch (e) {
     dropWorker(e instanceof Error ? e : new Error(String(e)));
     throw e;
@@ -93,6 +106,7 @@ const openHere: DbDriverFactory = async (name) => {
       await post({ type: 'batch', statements });
     },
     close: async () => {
+      openedPath = null;
       await post({ type: 'close' });
     },
   };
