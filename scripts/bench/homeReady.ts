@@ -27,10 +27,10 @@ const MEASURE = `(() => {
   Worker.prototype.postMessage = function (data) {
     const type = data && typeof data === 'object' && typeof data.type === 'string' ? data.type : '?';
     r.messages.push(type);
-    const head = (sql) => String(sql).trim().split(/\\s+/).slice(0, 3).join(' ');
+    const head = (sql) => String(sql).trim().split(/\\s+/).slice(0, 4).join(' ');
     r.said.push(
       data && typeof data.sql === 'string' ? type + ': ' + head(data.sql)
-        : data && Array.isArray(data.statements) ? type + ': ' + data.statements.map((st) => head(st[0])).join(' + ')
+        : data && Array.isArray(data.statements) ? type + ': ' + head(data.statements[0][0]) + ' + ' + (data.statements.length - 1) + ' more'
         : data && typeof data.source === 'string' ? type + ': ' + head(data.source)
         : type,
     );
