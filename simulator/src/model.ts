@@ -164,7 +164,7 @@ export class Model implements Store {
     this.machines = new Machines(this);
     this.customers = new Customers(this, appHash, events, this.machines);
     this.wallet = new Wallet(this, this.customers);
-    this.orders = new Orders(this, this.customers, this.machines, this.wallet);
+    this.orders = new Orders(this, this.machines, this.wallet);
     this.topups = new Topups(this, this.machines);
     this.messages = new Messages(this, this.customers, this.machines, this.wallet);
 

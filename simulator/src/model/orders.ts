@@ -1,6 +1,6 @@
 import { LIMITS } from '../seed';
 import { AdminError, ACTIVE_ORDER, type Answer, Area, freeCode, no, ok, type Store, text, wholeNumber } from './common';
-import type { CustomerRow, Customers } from './customers';
+import type { CustomerRow } from './customers';
 import type { Machines, SlotRow } from './machines';
 import type { Wallet } from './wallet';
 
@@ -32,7 +32,6 @@ export interface LineRow {
 export class Orders extends Area {
   constructor(
     store: Store,
-    private readonly customers: Customers,
     private readonly machines: Machines,
     private readonly wallet: Wallet,
   ) {
