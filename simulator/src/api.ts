@@ -307,21 +307,20 @@ export function registerApi(app: FastifyInstance, opts: ApiOptions): void {
         if (errors) return reply.code(400).send({ result: 0, message: refusal(errors, op.required, req.body) });
         const b = req.body as Body;
 
-        let answer: Answer;
-        opts.model.sweep();
-        const customer = op.auth ? opts.model.authenticate(b.phone, b.token) : undefined;
-        if (op.auth && !customer) {
-          answer = { ...NOT_SIGNED_IN };
-        } else {
+        const { value: answer, committed } = opts.model.batched((): Answer => {
+          opts.model.sweep();
+          const customer = op.auth ? opts.model.authenticate(b.phone, b.token) : undefined;
+          if (op.auth && !customer) return { ...NOT_SIGNED_IN };
           const deviceId = readCookie(req.headers.cookie, DEVICE_COOKIE);
-          answer = op.run({
+          return op.run({
             body: b,
             customer: customer!,
             origin: opts.originOf(req),
             deviceId,
             device: deviceId ?? `peer:${req.ip}`,
           });
-        }
+        });
+        await committed;
 
         const out: Record<string, unknown> = { ...answer };
         const asText = opts.numbersAsText === 'always' || (opts.numbersAsText === 'mixed' && op.asText);

@@ -71,6 +71,47 @@ export class Model implements Store {
     return () => run(fn) as T;
   };
 
+  private batch?: Promise<void>;
+
+  /**
+   * Runs one request's work; `committed` settles once it is written. The requests of one turn of the event loop
+   * share one transaction, committed once they have all run and before any of them is answered: the commit is the
+   * costly part of a write, and nothing answered can be lost. Each request's work is a savepoint of its own, so a
+   * failure undoes only its own changes.
+   */
+  batched<T>(fn: () => T): { value: T; committed: Promise<void> } {
+    if (!this.batch) {
+      // Inside a transaction of someone else's (none on a request's path today), the work is simply part of it.
+      if (this.db.inTransaction) return { value: fn(), committed: Promise.resolve() };
+      this.sql('BEGIN').run();
+      const batch = new Promise<void>((resolve, reject) => {
+        setImmediate(() => {
+          try {
+            this.endBatch();
+            resolve();
+          } catch (e) {
+            reject(e as Error);
+          }
+        });
+      });
+      // A batch whose requests all failed before waiting for it has no one to tell.
+      batch.catch(() => undefined);
+      this.batch = batch;
+    }
+    return { value: this.tx(fn)(), committed: this.batch };
+  }
+
+  private endBatch(): void {
+    this.batch = undefined;
+    if (!this.db.open || !this.db.inTransaction) return;
+    try {
+      this.sql('COMMIT').run();
+    } catch (e) {
+      if (this.db.inTransaction) this.sql('ROLLBACK').run();
+      throw e;
+    }
+  }
+
   readonly sql = (query: string): Database.Statement => {
     let s = this.statements.get(query);
     if (!s) {
@@ -96,12 +137,17 @@ export class Model implements Store {
     readonly random?: () => number,
   ) {
     this.db = new Database(dbPath ?? ':memory:');
+    // One process owns the file: SQLite then keeps the log's index in its own memory and takes no file lock per
+    // statement, which is a good part of what a request costs. Set before the log is first used.
+    this.db.pragma('locking_mode = EXCLUSIVE');
     this.db.pragma('journal_mode = WAL');
     // A file is for surviving a restart, not a power cut: SQLite never waits for the disk (the process may stop at
     // any time and lose nothing; a crash of the machine may cost the last writes).
     this.db.pragma('synchronous = OFF');
     // Room for the indexes of a busy day's orders, so a request reads no page from the file.
     this.db.pragma('cache_size = -16000');
+    // A request's savepoint keeps what it would undo in memory, not in a temporary file.
+    this.db.pragma('temp_store = MEMORY');
     this.db.exec(SCHEMA);
     // Files written before tokens, push tokens and codes remembered their device.
     for (const table of ['tokens', 'push_tokens', 'sms_codes']) {
@@ -118,7 +164,7 @@ export class Model implements Store {
     this.machines = new Machines(this);
     this.customers = new Customers(this, appHash, events, this.machines);
     this.wallet = new Wallet(this, this.customers);
-    this.orders = new Orders(this, this.customers, this.machines, this.wallet);
+    this.orders = new Orders(this, this.machines, this.wallet);
     this.topups = new Topups(this, this.machines);
     this.messages = new Messages(this, this.customers, this.machines, this.wallet);
 
@@ -131,6 +177,7 @@ export class Model implements Store {
   }
 
   close(): void {
+    this.endBatch();
     this.db.close();
   }
 

@@ -1,18 +1,28 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 export function newToken(): string {
   return randomBytes(24).toString('hex');
 }
 
 export function sha256(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  // One call, no hash object: this runs on every signed-in request.
+  return hash('sha256', text, 'hex');
+}
+
+/** Compares a presented secret with stored SHA-256 hashes without leaking where they differ; hashes it once. */
+export function matchesAnyHash(secret: string, storedHashes: string[]): boolean {
+  const a = Buffer.from(sha256(secret), 'hex');
+  let found = false;
+  for (const stored of storedHashes) {
+    const b = Buffer.from(stored, 'hex');
+    if (a.length === b.length && timingSafeEqual(a, b)) found = true;
+  }
+  return found;
 }
 
 /** Compares a presented secret with a stored SHA-256 hash without leaking where they differ. */
 export function matchesHash(secret: string, storedHash: string): boolean {
-  const a = Buffer.from(sha256(secret), 'hex');
-  const b = Buffer.from(storedHash, 'hex');
-  return a.length === b.length && timingSafeEqual(a, b);
+  return matchesAnyHash(secret, [storedHash]);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { localDateTime } from '../clock';
-import { matchesHash, newToken, numericCode, sha256 } from '../secrets';
+import { matchesAnyHash, matchesHash, newToken, numericCode, sha256 } from '../secrets';
 import { CUSTOMERS, LIMITS } from '../seed';
 import { SmsGuard } from '../smsGuard';
 import { AdminError, type Answer, Area, isPhone, type ModelEvents, no, ok, type Store, wholeNumber } from './common';
@@ -77,12 +77,9 @@ export class Customers extends Area {
     if (typeof phone !== 'string' || typeof token !== 'string' || token.length < 16) return undefined;
     const c = this.customerByPhone(phone);
     if (!c) return undefined;
-    const hashes = this.sql('SELECT token_hash FROM tokens WHERE customer_id = ?').all(c.id) as {
-      token_hash: string;
-    }[];
-    let found = false;
-    for (const h of hashes) if (matchesHash(token, h.token_hash)) found = true;
-    return found ? c : undefined;
+    const rows = this.sql('SELECT token_hash FROM tokens WHERE customer_id = ?').all(c.id) as { token_hash: string }[];
+    const hashes = rows.map((r) => r.token_hash);
+    return matchesAnyHash(token, hashes) ? c : undefined;
   }
 
   /** A new user token; `deviceId` is the browser profile it was issued to by a verification, if any. */

@@ -1,6 +1,6 @@
 import { LIMITS } from '../seed';
 import { AdminError, ACTIVE_ORDER, type Answer, Area, freeCode, no, ok, type Store, text, wholeNumber } from './common';
-import type { CustomerRow, Customers } from './customers';
+import type { CustomerRow } from './customers';
 import type { Machines, SlotRow } from './machines';
 import type { Wallet } from './wallet';
 
@@ -32,7 +32,6 @@ export interface LineRow {
 export class Orders extends Area {
   constructor(
     store: Store,
-    private readonly customers: Customers,
     private readonly machines: Machines,
     private readonly wallet: Wallet,
   ) {
@@ -42,15 +41,13 @@ export class Orders extends Area {
   /** Expires untaken orders and ends those a machine took and never started. */
   sweep(): void {
     const now = this.clock.now();
-    const expired = this.sql("SELECT id FROM orders WHERE state = 'pending' AND created_at + ? <= ?").all(
-      LIMITS.orderTtlMs,
-      now,
-    ) as { id: number }[];
+    const expired = this.sql(
+      `SELECT id FROM orders WHERE state IN ${ACTIVE_ORDER} AND state = 'pending' AND created_at + ? <= ?`,
+    ).all(LIMITS.orderTtlMs, now) as { id: number }[];
     // A machine that took an order and never started dispensing it ends it, as a real back end does.
-    const stalled = this.sql("SELECT id FROM orders WHERE state = 'taken' AND taken_at + ? <= ?").all(
-      LIMITS.engagedTtlMs,
-      now,
-    ) as { id: number }[];
+    const stalled = this.sql(
+      `SELECT id FROM orders WHERE state IN ${ACTIVE_ORDER} AND state = 'taken' AND taken_at + ? <= ?`,
+    ).all(LIMITS.engagedTtlMs, now) as { id: number }[];
     if (expired.length || stalled.length) {
       this.tx(() => {
         for (const o of expired) this.endOrder(o.id, 'expired');
@@ -64,7 +61,9 @@ export class Orders extends Area {
    * charged, the rest is released (stock and money).
    */
   endInterrupted(): void {
-    const stuck = this.sql("SELECT id FROM orders WHERE state = 'dispensing'").all() as { id: number }[];
+    const stuck = this.sql(`SELECT id FROM orders WHERE state IN ${ACTIVE_ORDER} AND state = 'dispensing'`).all() as {
+      id: number;
+    }[];
     this.tx(() => {
       for (const o of stuck) this.endOrder(o.id, 'failed');
     })();
@@ -109,7 +108,9 @@ export class Orders extends Area {
 
     return this.tx((): Answer => {
       // A new checkout replaces the customer's orders that no machine has taken yet.
-      const stale = this.sql("SELECT id FROM orders WHERE customer_id = ? AND state = 'pending'").all(c.id) as {
+      const stale = this.sql(
+        `SELECT id FROM orders WHERE customer_id = ? AND state IN ${ACTIVE_ORDER} AND state = 'pending'`,
+      ).all(c.id) as {
         id: number;
       }[];
       for (const o of stale) this.endOrder(o.id, 'cancelled');
@@ -132,11 +133,11 @@ export class Orders extends Area {
       }
       // A total that is not a whole number is no total: the price check must never be skipped.
       if (wholeNumber(total) !== sum) return no(91014, 'Prices have changed. Please open the Kolto again.');
-      const fresh = this.customers.customerByPhone(c.phone)!;
-      if (sum > this.wallet.available(fresh)) {
+      // `c` was read by the sign-in check of this same request, and nothing since writes customers.
+      if (sum > this.wallet.available(c)) {
         return no(
           91015,
-          fresh.is_postpaid ? 'This order is above your credit limit' : 'Sorry your balance is insufficient',
+          c.is_postpaid ? 'This order is above your credit limit' : 'Sorry your balance is insufficient',
         );
       }
       const code = freeCode(this.store, 6);

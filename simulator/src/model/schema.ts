@@ -1,3 +1,5 @@
+import { ACTIVE_ORDER } from './common';
+
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS machines (
@@ -70,12 +72,19 @@ export const TABLES = [
 /**
  * Every query a request makes finds its rows through an index, so no request slows down as orders, codes and
  * sales pile up. Created after the columns that older files lacked are added.
+ *
+ * Orders are looked up only while open, so their indexes hold open orders alone: a checkout then writes a page or
+ * two of small indexes instead of pages all over indexes of every order ever placed. A query must say
+ * `state IN ACTIVE_ORDER` for SQLite to use them.
  */
 export const INDEXES = `
-CREATE INDEX IF NOT EXISTS orders_customer ON orders (customer_id, state);
-CREATE INDEX IF NOT EXISTS orders_customer_tx ON orders (customer_id, transaction_id);
-CREATE INDEX IF NOT EXISTS orders_code ON orders (code, state);
-CREATE INDEX IF NOT EXISTS orders_state ON orders (state);
+DROP INDEX IF EXISTS orders_customer;
+DROP INDEX IF EXISTS orders_customer_tx;
+DROP INDEX IF EXISTS orders_code;
+DROP INDEX IF EXISTS orders_state;
+CREATE INDEX IF NOT EXISTS orders_open_customer ON orders (customer_id) WHERE state IN ${ACTIVE_ORDER};
+CREATE INDEX IF NOT EXISTS orders_open_code ON orders (code) WHERE state IN ${ACTIVE_ORDER};
+CREATE INDEX IF NOT EXISTS orders_open_state ON orders (state) WHERE state IN ${ACTIVE_ORDER};
 CREATE INDEX IF NOT EXISTS topups_code ON topups (code);
 CREATE INDEX IF NOT EXISTS topups_customer ON topups (customer_id, state);
 CREATE INDEX IF NOT EXISTS topups_state ON topups (state);
