@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RouteProps } from '../navigation';
 import { Screen } from '../Screen';
+import { holdHeaderPress } from '../headerPress';
 import { goTo } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { RequestHandler } from '../../services/RequestHandler';
@@ -26,7 +27,7 @@ import { keepAlive } from '../../component/keepAlive';
 import AfterSale from './AfterSale';
 import { CANT_CONNECT, ORDER_IN_PROGRESS, serverAlert, TIMED_OUT } from '../../component/texts';
 import { StatusIcon } from '../../component/icons/StatusIcon';
-import { ExpiryCountdown, HeaderCancelButton } from './TransactionViews';
+import { ExpiryCountdown } from './TransactionViews';
 import { noteMoneyMove } from '../moneyMoves';
 import { History } from '../../services/History';
 import { colors, spacing, typeSize } from '../../component/theme';
@@ -68,6 +69,7 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
   private feedbackOpened = false;
   private receiptWritten = false;
   private startedAt = 0;
+  private headerHold: (() => void) | null = null;
 
   constructor(props: RouteProps<'OrderTransactionScreen'>) {
     super(props);
@@ -135,13 +137,8 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
     super.componentDidMount();
     noteMoneyMove();
     this.follow.request();
-    this.props.navigation.setOptions?.({
-      headerLeft: () => null,
-      title: '',
-      headerRight: () => (
-        <HeaderCancelButton onPress={this._confirmCancel} label="Cancel order" testID="order-cancel" />
-      ),
-    });
+    // The header's cancel button comes with the route's options (see headerPress).
+    this.headerHold = holdHeaderPress(this.props.route.key, this._confirmCancel);
     this.readMachine();
     this.appStateSub = AppState.addEventListener('change', this._handleAppStateChange);
     this.holdBack(this.handleBack);
@@ -181,6 +178,7 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
 
   componentWillUnmount(): void {
     super.componentWillUnmount();
+    this.headerHold?.();
     this.follow.end();
     this.stopListening();
   }
