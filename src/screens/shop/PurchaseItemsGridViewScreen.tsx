@@ -17,7 +17,7 @@ import { Alert } from '../../platform/alert';
 import { Toast } from '../../platform/toast';
 import { Sheet } from '../../platform/sheet';
 import { nowMs } from '../../platform/clock';
-import { afterNextPaint } from '../../platform/firstFrame';
+import { afterNextPaint, afterThisTask } from '../../platform/firstFrame';
 import RequestImage from '../../component/RequestImage';
 import { CANT_CONNECT, serverAlert } from '../../component/texts';
 import {
@@ -106,7 +106,10 @@ export default class PurchaseItemsGridViewScreen extends Screen<RouteProps<'Purc
     this.holdBack(this.handleBack);
     // The header's back button comes with the route's options (see headerPress).
     this.headerHold = holdHeaderPress(this.props.route.key, this._headerBack);
-    this._getInventory_list_slotwise();
+    // In the task after the push's: sending it there would lengthen the one that draws the screen.
+    void afterThisTask().then(() => {
+      if (this.mounted) this._getInventory_list_slotwise();
+    });
   }
 
   componentWillUnmount(): void {
