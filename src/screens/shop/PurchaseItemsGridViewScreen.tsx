@@ -88,8 +88,7 @@ export default class PurchaseItemsGridViewScreen extends Screen<RouteProps<'Purc
       displayModal: false,
       SelectItemArray: null,
       cartModal: false,
-      // Up from the first render: the inventory request goes out as the screen mounts.
-      SpinnerVisible: true,
+      SpinnerVisible: false,
       SpinnerMessage: 'Fetching inventory...',
       PromotionItem_id: params.item_id,
     };
@@ -106,7 +105,8 @@ export default class PurchaseItemsGridViewScreen extends Screen<RouteProps<'Purc
     this.holdBack(this.handleBack);
     // The header's back button comes with the route's options (see headerPress).
     this.headerHold = holdHeaderPress(this.props.route.key, this._headerBack);
-    // In the task after the push's: sending it there would lengthen the one that draws the screen.
+    // The overlay (its move of the focus) and the request, in the task after the push's: in it, they would
+    // lengthen the task that draws the screen.
     void afterThisTask().then(() => {
       if (this.mounted) this._getInventory_list_slotwise();
     });
@@ -173,6 +173,7 @@ export default class PurchaseItemsGridViewScreen extends Screen<RouteProps<'Purc
 
   _getInventory_list_slotwise(): void {
     const p = this.params();
+    this.setState({ SpinnerVisible: true, SpinnerMessage: 'Fetching inventory...' });
     this.api
       ._getInventory_list_slotwise(p.machine_id, p.token, p.phone)
       .then((answer) => {
