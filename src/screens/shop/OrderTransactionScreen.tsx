@@ -23,6 +23,7 @@ import * as timers from '../../platform/timers';
 import { Sheet } from '../../platform/sheet';
 import { coordinate, MapView, type MapRegion } from '../../platform/mapView';
 import AfterPaint from '../AfterPaint';
+import { afterThisTask } from '../../platform/firstFrame';
 import { keepAlive } from '../../component/keepAlive';
 import AfterSale from './AfterSale';
 import { CANT_CONNECT, ORDER_IN_PROGRESS, serverAlert, TIMED_OUT } from '../../component/texts';
@@ -136,7 +137,10 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
   componentDidMount(): void {
     super.componentDidMount();
     noteMoneyMove();
-    this.follow.request();
+    // In the task after the push's, which it would lengthen; still out before the screen has slid in.
+    void afterThisTask().then(() => {
+      if (this.mounted) this.follow.request();
+    });
     // The header's cancel button comes with the route's options (see headerPress).
     this.headerHold = holdHeaderPress(this.props.route.key, this._confirmCancel);
     this.readMachine();

@@ -17,7 +17,7 @@ import { Alert } from '../../platform/alert';
 import { Toast } from '../../platform/toast';
 import { Sheet } from '../../platform/sheet';
 import { nowMs } from '../../platform/clock';
-import { afterNextPaint, afterThisTask } from '../../platform/firstFrame';
+import { afterThisTask } from '../../platform/firstFrame';
 import RequestImage from '../../component/RequestImage';
 import { CANT_CONNECT, serverAlert } from '../../component/texts';
 import {
@@ -294,9 +294,9 @@ export default class PurchaseItemsGridViewScreen extends Screen<RouteProps<'Purc
             instructionText: p.instructionText,
             machineType: p.machineType,
           });
-          // The cart and the overlay close in the frame after the push, during the order screen's slide: in
-          // the push's render they lengthen its task.
-          void afterNextPaint().then(() => this.update({ cartModal: false, SpinnerVisible: false }));
+          // The cart and the overlay close in a task after the push's, which they would lengthen; the order
+          // screen's first frame (with its map, made after that frame) is not held for them either.
+          void afterThisTask().then(() => this.update({ cartModal: false, SpinnerVisible: false }));
           return shown;
         }
         this.setState({ SpinnerVisible: false });
