@@ -31,6 +31,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'metro/stackInteractionManager.js') };
   }
+  if (platform === 'web' && moduleName === './CardContent.js' && context.originModulePath.includes(stackViews)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro/stackCardContent.js') };
+  }
   if (platform === 'web' && moduleName === './ModalContent' && context.originModulePath.includes(webModal)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'metro/modalContent.js') };
   }

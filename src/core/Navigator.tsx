@@ -3,6 +3,7 @@ import { DefaultTheme } from '@react-navigation/native';
 import { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
 import { ROUTE_NAMES, type RouteParams } from '../screens/routeNames';
 import { ROUTE_HEADERS } from './routes';
+import { HEADER_BUTTONS } from './headerButtons';
 import { BRAND_COLOR, headerGeometry } from '../component/headerStyle';
 import { LAUNCH_DESTINATIONS, preloadScreens, SCREENS } from './screens';
 import { getApiLevel, getStatusBarHeight } from '../platform/device';
@@ -63,6 +64,13 @@ export default function Navigator({ onScreenShown }: { onScreenShown?: (name: st
     >
       {ROUTE_NAMES.map((name) => {
         const header = ROUTE_HEADERS[name];
+        const options: StackNavigationOptions = {
+          headerShown: header.shown,
+          title: header.title ?? '',
+          ...(name === 'Main' ? { cardStyle: SEE_THROUGH } : null),
+          ...(name === 'OrderTransactionScreen' ? QUICK_SLIDE : null),
+        };
+        const buttons = HEADER_BUTTONS[name];
         return (
           <Stack.Screen
             key={name}
@@ -70,12 +78,7 @@ export default function Navigator({ onScreenShown }: { onScreenShown?: (name: st
             // Each entry of SCREENS takes its own route's props; over the union of names the navigator's types
             // cannot pair a name with its entry, so the pairing is SCREENS' own type.
             component={SCREENS[name] as React.ComponentType}
-            options={{
-              headerShown: header.shown,
-              title: header.title ?? '',
-              ...(name === 'Main' ? { cardStyle: SEE_THROUGH } : null),
-              ...(name === 'OrderTransactionScreen' ? QUICK_SLIDE : null),
-            }}
+            options={buttons ? ({ route }) => ({ ...options, ...buttons(route.key) }) : options}
           />
         );
       })}

@@ -6,3 +6,7 @@ export function afterFirstFrame(): Promise<void> {
 export function afterNextPaint(): Promise<void> {
   return Promise.resolve();
 }
+
+export function afterThisTask(): Promise<void> {
+  return Promise.resolve();
+}

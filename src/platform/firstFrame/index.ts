@@ -7,3 +7,8 @@ export function afterFirstFrame(): Promise<void> {
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Native: in a task of its own, queued now. */
+export function afterThisTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -31,3 +31,22 @@ export function afterNextPaint(): Promise<void> {
     else afterPaint(document, resolve);
   });
 }
+
+/**
+ * In a task of its own, queued now: work that must not lengthen the current one (a screen's push) and need not
+ * wait for a frame. Not a timer, so a test clock held still does not hold it.
+ */
+export function afterThisTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RouteProps } from '../navigation';
 import { Screen } from '../Screen';
+import { holdHeaderPress } from '../headerPress';
 import { goTo } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { RequestHandler } from '../../services/RequestHandler';
@@ -22,11 +23,12 @@ import * as timers from '../../platform/timers';
 import { Sheet } from '../../platform/sheet';
 import { coordinate, MapView, type MapRegion } from '../../platform/mapView';
 import AfterPaint from '../AfterPaint';
+import { afterThisTask } from '../../platform/firstFrame';
 import { keepAlive } from '../../component/keepAlive';
 import AfterSale from './AfterSale';
 import { CANT_CONNECT, ORDER_IN_PROGRESS, serverAlert, TIMED_OUT } from '../../component/texts';
 import { StatusIcon } from '../../component/icons/StatusIcon';
-import { ExpiryCountdown, HeaderCancelButton } from './TransactionViews';
+import { ExpiryCountdown } from './TransactionViews';
 import { noteMoneyMove } from '../moneyMoves';
 import { History } from '../../services/History';
 import { colors, spacing, typeSize } from '../../component/theme';
@@ -68,6 +70,7 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
   private feedbackOpened = false;
   private receiptWritten = false;
   private startedAt = 0;
+  private headerHold: (() => void) | null = null;
 
   constructor(props: RouteProps<'OrderTransactionScreen'>) {
     super(props);
@@ -134,14 +137,12 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
   componentDidMount(): void {
     super.componentDidMount();
     noteMoneyMove();
-    this.follow.request();
-    this.props.navigation.setOptions?.({
-      headerLeft: () => null,
-      title: '',
-      headerRight: () => (
-        <HeaderCancelButton onPress={this._confirmCancel} label="Cancel order" testID="order-cancel" />
-      ),
+    // In the task after the push's, which it would lengthen; still out before the screen has slid in.
+    void afterThisTask().then(() => {
+      if (this.mounted) this.follow.request();
     });
+    // The header's cancel button comes with the route's options (see headerPress).
+    this.headerHold = holdHeaderPress(this.props.route.key, this._confirmCancel);
     this.readMachine();
     this.appStateSub = AppState.addEventListener('change', this._handleAppStateChange);
     this.holdBack(this.handleBack);
@@ -181,6 +182,7 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
 
   componentWillUnmount(): void {
     super.componentWillUnmount();
+    this.headerHold?.();
     this.follow.end();
     this.stopListening();
   }

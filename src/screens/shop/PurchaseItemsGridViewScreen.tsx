@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RouteProps } from '../navigation';
 import type { RouteParams } from '../routeNames';
 import { Screen } from '../Screen';
+import { holdHeaderPress } from '../headerPress';
 import { goBackFrom, goToUntilBack } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { BRAND_COLOR } from '../../component/headerStyle';
@@ -16,6 +17,7 @@ import { Alert } from '../../platform/alert';
 import { Toast } from '../../platform/toast';
 import { Sheet } from '../../platform/sheet';
 import { nowMs } from '../../platform/clock';
+import { afterThisTask } from '../../platform/firstFrame';
 import RequestImage from '../../component/RequestImage';
 import { CANT_CONNECT, serverAlert } from '../../component/texts';
 import {
@@ -39,7 +41,6 @@ import {
   quantityOf,
   startingBalance,
 } from './cart';
-import { BackArrow } from '../../component/icons/arrows';
 import { CartIcon } from '../../component/icons/CartIcon';
 import { CloseIcon } from '../../component/icons/CloseIcon';
 import { RoundIcon } from '../../component/icons/RoundIcon';
@@ -75,6 +76,7 @@ export default class PurchaseItemsGridViewScreen extends Screen<RouteProps<'Purc
   private promotionOpened = false;
   private presses = new PressGuard();
   private lostCheckout: LostCheckout | null = null;
+  private headerHold: (() => void) | null = null;
 
   constructor(props: RouteProps<'PurchaseItemsGridViewScreen'>) {
     super(props);
@@ -101,19 +103,18 @@ export default class PurchaseItemsGridViewScreen extends Screen<RouteProps<'Purc
   componentDidMount(): void {
     super.componentDidMount();
     this.holdBack(this.handleBack);
-    this.props.navigation.setOptions?.({
-      headerLeft: () => (
-        <Pressable
-          onPress={this._headerBack}
-          testID="catalogue-header-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        >
-          <BackArrow />
-        </Pressable>
-      ),
+    // The header's back button comes with the route's options (see headerPress).
+    this.headerHold = holdHeaderPress(this.props.route.key, this._headerBack);
+    // The overlay (its move of the focus) and the request, in the task after the push's: in it, they would
+    // lengthen the task that draws the screen.
+    void afterThisTask().then(() => {
+      if (this.mounted) this._getInventory_list_slotwise();
     });
-    this._getInventory_list_slotwise();
+  }
+
+  componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.headerHold?.();
   }
 
   private cart(): Cart {
@@ -285,15 +286,18 @@ export default class PurchaseItemsGridViewScreen extends Screen<RouteProps<'Purc
         if (!this.mounted) return;
         if (answer.result === 1) {
           const data = answer.data;
-          this.setState({ cartModal: false, SpinnerVisible: false });
           new History().rememberCart(data.orderid, items);
-          return goToUntilBack(this.props.navigation, 'OrderTransactionScreen', {
+          const shown = goToUntilBack(this.props.navigation, 'OrderTransactionScreen', {
             OrderStatusParams: { orderid: data.orderid, phone: p.phone, token: p.token, transactionId },
             transactionCode: data.code,
             ItemCount: items.length,
             instructionText: p.instructionText,
             machineType: p.machineType,
           });
+          // The cart and the overlay close in a task after the push's, which they would lengthen; the order
+          // screen's first frame (with its map, made after that frame) is not held for them either.
+          void afterThisTask().then(() => this.update({ cartModal: false, SpinnerVisible: false }));
+          return shown;
         }
         this.setState({ SpinnerVisible: false });
         const { title, message } = serverAlert(answer.message, CANT_CONNECT);
