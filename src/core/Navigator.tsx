@@ -4,7 +4,7 @@ import { createStackNavigator, StackNavigationOptions } from '@react-navigation/
 import { ROUTE_NAMES, type RouteParams } from '../screens/routeNames';
 import { ROUTE_HEADERS } from './routes';
 import { BRAND_COLOR, headerGeometry } from '../component/headerStyle';
-import { LAUNCH_DESTINATIONS, preloadScreens, SCREENS } from './screens';
+import { preloadLaunchDestinations, SCREENS } from './screens';
 import { getApiLevel, getStatusBarHeight } from '../platform/device';
 import { colors } from '../component/theme';
 
@@ -49,7 +49,7 @@ export default function Navigator({ onScreenShown }: { onScreenShown?: (name: st
   const screenOptions = React.useMemo(buildScreenOptions, []);
   // The screens the launch leads to are fetched while it shows its four seconds (StackRoot fetches the rest).
   React.useEffect(() => {
-    void preloadScreens(LAUNCH_DESTINATIONS);
+    void preloadLaunchDestinations();
   }, []);
   return (
     <Stack.Navigator

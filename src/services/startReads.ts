@@ -34,6 +34,11 @@ export function readStartEarly(): void {
   early = { ...readStart(), early: true };
 }
 
+/** The token the launch's early reads hold, or null once they are taken or dropped (or were never issued). */
+export function earlyToken(): Promise<string | null> | null {
+  return early?.token ?? null;
+}
+
 /** The launch did not go to Home: what it read is not kept for a later start. */
 export function dropEarlyStart(): void {
   early = null;
