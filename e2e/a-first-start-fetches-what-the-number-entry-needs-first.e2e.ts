@@ -8,6 +8,8 @@ import { CUSTOMERS } from '../simulator/src/seed';
 // installable app's copy of the build come once the number entry is in place.
 const chunk = (name: string) => new RegExp(`/${name}-[0-9a-f]+\\.js$`);
 const LATER_SCREENS = ['OtpVerify', 'UserDetailFrom', 'PurchaseItemsGridViewScreen', 'OrderTransactionScreen'];
+// Home's code, and the push messages' (received while the app is in front), wait too for a customer with no token.
+const LATER_CODE = ['HomeDrawer', 'pushRuntime', ...LATER_SCREENS];
 
 /** The paths the page's context asks for, from now on. */
 function watchRequests(page: Page) {
@@ -31,7 +33,7 @@ test('a first start asks for the other screens and the installable app only once
   await expect.poll(() => askedFor(chunk('GetCode'))).toBe(true);
   await expect(page.getByTestId('launch-greeting')).toBeVisible();
   // ...and nothing else: not Home (no token), no later screen, no worker.
-  expect(['HomeDrawer', ...LATER_SCREENS].filter((name) => askedFor(chunk(name)))).toEqual([]);
+  expect(LATER_CODE.filter((name) => askedFor(chunk(name)))).toEqual([]);
   expect(askedFor(/\/sw\.js$/)).toBe(false);
 
   await page.clock.runFor(1100);
@@ -39,7 +41,7 @@ test('a first start asks for the other screens and the installable app only once
   // The number entry's slide-in ends; then the rest comes (Home for the end of registration), and the worker
   // installs the whole build.
   await page.clock.runFor(1000);
-  await expect.poll(() => ['HomeDrawer', ...LATER_SCREENS].filter((name) => !askedFor(chunk(name)))).toEqual([]);
+  await expect.poll(() => LATER_CODE.filter((name) => !askedFor(chunk(name)))).toEqual([]);
   await expect.poll(() => askedFor(/\/sw\.js$/)).toBe(true);
   await expect
     .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), {
