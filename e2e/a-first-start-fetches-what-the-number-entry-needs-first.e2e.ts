@@ -50,7 +50,7 @@ test('a first start asks for the other screens and the installable app only once
     .toBe('activated');
 });
 
-test('a signed-in start has Home ready before the launch ends', async ({ page, sim }) => {
+test("a signed-in start has Home's code ready before the launch ends", async ({ page, sim }) => {
   await openSignedIn(page, sim, CUSTOMERS.prepaid.phone);
   // The app starts again, its clock paused from the first frame.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
@@ -58,8 +58,9 @@ test('a signed-in start has Home ready before the launch ends', async ({ page, s
   await page.reload();
   await expect(page.getByTestId('launch-greeting')).toBeVisible();
   await page.clock.runFor(3000);
-  // Home's code is fetched (from the network or the worker's copy) while the greeting still shows.
-  await expect.poll(() => askedFor(chunk('HomeDrawer'))).toBe(true);
+  // Home's code, and the push code it sets up at once, are fetched (from the network or the worker's copy) while
+  // the greeting still shows.
+  await expect.poll(() => askedFor(chunk('HomeDrawer')) && askedFor(chunk('pushRuntime'))).toBe(true);
   await expect(page.getByTestId('launch-greeting')).toBeVisible();
   await page.clock.runFor(1100);
   await expect(page.getByTestId('home-screen').last()).toBeVisible();

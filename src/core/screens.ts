@@ -3,8 +3,7 @@ import type { RouteName } from '../screens/routeNames';
 import type { RouteProps } from '../screens/navigation';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import LaunchStand from './LaunchStand';
-import { isPresent } from '../services/presence';
-import { earlyToken } from '../services/startReads';
+import { launchHasToken } from './firstScreen';
 
 // Route name -> screen. The launch screen is drawn by the root beneath the stack, before the stack's code has
 // loaded, so nothing else runs before its greeting; its route holds a see-through stand-in. Every other screen
@@ -41,13 +40,9 @@ export const SCREENS: ScreenTable = {
  * entry. The others wait for the first screen after the launch.
  */
 export function preloadLaunchDestinations(): Promise<unknown> {
-  const token = earlyToken() ?? Promise.resolve('unknown');
   return Promise.all([
     preloadScreens(['GetCode']),
-    token.then(
-      (t) => (isPresent(t) ? preloadScreens(['Home']) : undefined),
-      () => preloadScreens(['Home']),
-    ),
+    launchHasToken().then((home) => (home ? preloadScreens(['Home']) : undefined)),
   ]);
 }
 
