@@ -272,6 +272,79 @@ describe('the web typeface', () => {
     return 0;
   };
 
+  /** Advance width and left side bearing of a glyph (hmtx, with hhea's count of long metrics). */
+  const advanceOf = (t: Map<string, Buffer>, g: number) => {
+    const longs = t.get('hhea')!.readUInt16BE(34);
+    const hmtx = t.get('hmtx')!;
+    const width = hmtx.readUInt16BE(4 * Math.min(g, longs - 1));
+    const lsb = g < longs ? hmtx.readInt16BE(4 * g + 2) : hmtx.readInt16BE(4 * longs + 2 * (g - longs));
+    return [width, lsb];
+  };
+  /** Every code point of the cut's ranges. */
+  const LATIN_POINTS = (require('../src/platform/fonts/latinRanges.json') as [number, number][]).flatMap(([a, b]) =>
+    Array.from({ length: b - a + 1 }, (_, i) => a + i),
+  );
+  /**
+   * The kern feature of a GPOS table as the shaper applies it to two glyphs side by side: in each of the
+   * feature's lookups, the first pair subtable that covers the first glyph and has the pair gives its values.
+   * The values of all lookups, as text ('' when none moves the pair).
+   */
+  const kerning = (gpos: Buffer) => {
+    const r = (at: number) => gpos.readUInt16BE(at);
+    const covered = (at: number, g: number) => {
+      for (let i = 0; i < r(at + 2); i++) {
+        if (r(at) === 1 && r(at + 4 + 2 * i) === g) return i;
+        const range = at + 4 + 6 * i;
+        if (r(at) === 2 && g >= r(range) && g <= r(range + 2)) return r(range + 4) + g - r(range);
+      }
+      return -1;
+    };
+    const classOf = (at: number, g: number) => {
+      if (r(at) === 1) return g >= r(at + 2) && g < r(at + 2) + r(at + 4) ? r(at + 6 + 2 * (g - r(at + 2))) : 0;
+      for (let i = 0; i < r(at + 2); i++) {
+        const range = at + 4 + 6 * i;
+        if (g >= r(range) && g <= r(range + 2)) return r(range + 4);
+      }
+      return 0;
+    };
+    const bits = (f: number) => 2 * [...f.toString(2)].filter((x) => x === '1').length;
+    const features = r(6);
+    const lookupList = r(8);
+    const kernLookups: number[] = [];
+    for (let f = 0; f < r(features); f++) {
+      if (gpos.toString('latin1', features + 2 + 6 * f, features + 6 + 6 * f) !== 'kern') continue;
+      const table = features + r(features + 6 + 6 * f);
+      for (let k = 0; k < r(table + 2); k++) kernLookups.push(r(table + 4 + 2 * k));
+    }
+    const pairValue = (sub: number, a: number, b: number): string | null => {
+      const index = covered(sub + r(sub + 2), a);
+      if (index < 0) return null;
+      const size = bits(r(sub + 4)) + bits(r(sub + 6));
+      if (r(sub) === 1) {
+        const set = sub + r(sub + 10 + 2 * index);
+        for (let k = 0; k < r(set); k++) {
+          const p = set + 2 + (2 + size) * k;
+          if (r(p) === b) return gpos.toString('hex', p + 2, p + 2 + size);
+        }
+        return null;
+      }
+      const at = sub + 16 + (classOf(sub + r(sub + 8), a) * r(sub + 14) + classOf(sub + r(sub + 10), b)) * size;
+      return gpos.toString('hex', at, at + size);
+    };
+    return (a: number, b: number) =>
+      kernLookups
+        .map((index) => {
+          const lookup = lookupList + r(lookupList + 2 + 2 * index);
+          if (r(lookup) !== 2) return '';
+          for (let k = 0; k < r(lookup + 4); k++) {
+            const value = pairValue(lookup + r(lookup + 6 + 2 * k), a, b);
+            if (value !== null) return /^0+$/.test(value) ? '' : value;
+          }
+          return '';
+        })
+        .join('');
+  };
+
   it.each(CUTS)('%s draws every Latin text as its face does, and leaves the rest to the face', async (rel) => {
     const wawoff2 = require('wawoff2') as { decompress(b: Buffer): Promise<Uint8Array> };
     // Both through WOFF2, which writes the outlines its own way.
@@ -289,10 +362,30 @@ describe('the web typeface', () => {
       const g = glyphOf(face, ch.codePointAt(0)!);
       expect({ ch, cut: cutGlyphs[g].length, face: faceGlyphs[g].length > 0 }).toEqual({ ch, cut: 0, face: true });
     }
-    // Kerning and substitutions stay the face's.
-    for (const tag of ['GPOS', 'GSUB', 'hmtx'])
-      expect({ tag, same: cut.get(tag)!.equals(face.get(tag)!) }).toEqual({ tag, same: true });
-    expect(read(rel).length).toBeLessThan(40 * 1024);
+    // Substitutions stay the face's; so do the advances of the Latin glyphs.
+    expect(cut.get('GSUB')!.equals(face.get('GSUB')!)).toBe(true);
+    const latinGlyphs = [...new Set(LATIN_POINTS.map((cp) => glyphOf(face, cp)).filter((g) => g !== 0))];
+    for (const g of latinGlyphs) expect({ g, advance: advanceOf(cut, g) }).toEqual({ g, advance: advanceOf(face, g) });
+    expect(read(rel).length).toBeLessThan(26 * 1024);
+  });
+
+  it.each(CUTS)('%s kerns every pair of Latin characters as its face does', async (rel) => {
+    const wawoff2 = require('wawoff2') as { decompress(b: Buffer): Promise<Uint8Array> };
+    const cut = sfnt(Buffer.from(await wawoff2.decompress(read(rel))));
+    const face = sfnt(Buffer.from(await wawoff2.decompress(read(wholeFaceOf(rel)))));
+    const glyphs = [...new Set(LATIN_POINTS.map((cp) => glyphOf(face, cp)).filter((g) => g !== 0))];
+    const [cutKern, faceKern] = [kerning(cut.get('GPOS')!), kerning(face.get('GPOS')!)];
+    let kerned = 0;
+    const differ: string[] = [];
+    for (const a of glyphs)
+      for (const b of glyphs) {
+        const want = faceKern(a, b);
+        if (want !== '') kerned += 1;
+        if (cutKern(a, b) !== want) differ.push(`${a}+${b}`);
+      }
+    expect(differ.slice(0, 10)).toEqual([]);
+    // The face kerns thousands of these pairs ("AV", "To", "r."...): the check above compares real values.
+    expect(kerned).toBeGreaterThan(1000);
   });
 });
 

@@ -88,8 +88,23 @@ function coverage(font, at) {
   return out;
 }
 
-// The substitution features a browser applies to horizontal text unless a style asks otherwise.
-const ON_BY_DEFAULT = new Set(['ccmp', 'locl', 'rlig', 'liga', 'clig', 'calt', 'rclt', 'mark', 'mkmk', 'kern']);
+// The substitution features a browser applies to horizontal text unless a style asks otherwise; the fraction
+// features too, which the shaper applies by itself around a fraction slash (U+2044).
+const ON_BY_DEFAULT = new Set([
+  'ccmp',
+  'locl',
+  'rlig',
+  'liga',
+  'clig',
+  'calt',
+  'rclt',
+  'mark',
+  'mkmk',
+  'kern',
+  'frac',
+  'numr',
+  'dnom',
+]);
 
 /**
  * Adds to `kept` every glyph a substitution of the face can put in place of kept glyphs (single, multiple,
@@ -158,6 +173,199 @@ export function substitutionClosure(font, kept) {
   } while (grew);
 }
 
+const u16 = (...xs) => {
+  const b = Buffer.alloc(2 * xs.length);
+  xs.forEach((x, i) => b.writeUInt16BE(x, 2 * i));
+  return b;
+};
+
+/**
+ * A table of `parts`: bytes as they are, and `{ child }` for a 16-bit offset to a table placed after the header.
+ */
+function assemble(parts) {
+  let at = parts.reduce((n, p) => n + (Buffer.isBuffer(p) ? p.length : 2), 0);
+  const head = [];
+  const tail = [];
+  for (const p of parts) {
+    if (Buffer.isBuffer(p)) head.push(p);
+    else {
+      if (at > 0xffff) throw new Error('table past 16-bit offsets');
+      head.push(u16(at));
+      tail.push(p.child);
+      at += p.child.length;
+    }
+  }
+  return Buffer.concat([...head, ...tail]);
+}
+
+/** A coverage table of sorted glyphs, in the shorter of its two formats. */
+function coverageTable(glyphs) {
+  const ranges = [];
+  glyphs.forEach((g, i) => {
+    const last = ranges.at(-1);
+    if (last && last[1] === g - 1) last[1] = g;
+    else ranges.push([g, g, i]);
+  });
+  if (2 * glyphs.length <= 6 * ranges.length) return u16(1, glyphs.length, ...glyphs);
+  return u16(2, ranges.length, ...ranges.flat());
+}
+
+/** Glyph -> class (classes other than 0) of a class definition table. */
+function classDef(font, at) {
+  const map = new Map();
+  if (font.readUInt16BE(at) === 1) {
+    const first = font.readUInt16BE(at + 2);
+    for (let i = 0; i < font.readUInt16BE(at + 4); i++) map.set(first + i, font.readUInt16BE(at + 6 + 2 * i));
+  } else {
+    for (let i = 0; i < font.readUInt16BE(at + 2); i++) {
+      const r = at + 4 + 6 * i;
+      for (let g = font.readUInt16BE(r); g <= font.readUInt16BE(r + 2); g++) map.set(g, font.readUInt16BE(r + 4));
+    }
+  }
+  for (const [g, c] of map) if (c === 0) map.delete(g);
+  return map;
+}
+
+function classDefTable(map) {
+  const ranges = [];
+  for (const g of [...map.keys()].sort((a, b) => a - b)) {
+    const last = ranges.at(-1);
+    if (last && last[1] === g - 1 && last[2] === map.get(g)) last[1] = g;
+    else ranges.push([g, g, map.get(g)]);
+  }
+  return u16(2, ranges.length, ...ranges.flat());
+}
+
+const valueSize = (format) => {
+  // Device tables (bits 4-7) hold offsets of their own; the faces have none.
+  if (format & 0xfff0) throw new Error('value record with device tables');
+  let n = 0;
+  for (let f = format; f; f >>= 1) n += f & 1;
+  return 2 * n;
+};
+
+/** A positioning subtable narrowed to the kept glyphs, or null when it can touch none of them. */
+function keptPositioning(font, type, at, kept) {
+  const r16 = (o) => font.readUInt16BE(at + o);
+  const format = r16(0);
+  const cov = coverage(font, at + r16(2));
+  if (type === 1) {
+    const vf = r16(4);
+    const size = valueSize(vf);
+    const glyphs = cov.filter((g) => kept.has(g));
+    if (glyphs.length === 0) return null;
+    if (format === 1)
+      return assemble([u16(1), { child: coverageTable(glyphs) }, u16(vf), font.subarray(at + 6, at + 6 + size)]);
+    const values = cov.flatMap((g, i) =>
+      kept.has(g) ? [font.subarray(at + 8 + size * i, at + 8 + size * (i + 1))] : [],
+    );
+    return assemble([u16(2), { child: coverageTable(glyphs) }, u16(vf, glyphs.length), ...values]);
+  }
+  if (type === 2) {
+    const [vf1, vf2] = [r16(4), r16(6)];
+    const size = valueSize(vf1) + valueSize(vf2);
+    if (format === 1) {
+      const firsts = [];
+      const sets = [];
+      cov.forEach((g, i) => {
+        if (!kept.has(g)) return;
+        const set = at + r16(10 + 2 * i);
+        const pairs = [];
+        for (let k = 0; k < font.readUInt16BE(set); k++) {
+          const p = set + 2 + (2 + size) * k;
+          if (kept.has(font.readUInt16BE(p))) pairs.push(font.subarray(p, p + 2 + size));
+        }
+        if (pairs.length === 0) return;
+        firsts.push(g);
+        sets.push(Buffer.concat([u16(pairs.length), ...pairs]));
+      });
+      if (firsts.length === 0) return null;
+      return assemble([
+        u16(1),
+        { child: coverageTable(firsts) },
+        u16(vf1, vf2, firsts.length),
+        ...sets.map((child) => ({ child })),
+      ]);
+    }
+    const firsts = cov.filter((g) => kept.has(g));
+    if (firsts.length === 0) return null;
+    const [cd1, cd2] = [classDef(font, at + r16(8)), classDef(font, at + r16(10))];
+    const count2 = r16(14);
+    // Class 0 stays in both: the covered glyphs no class names, and every glyph the second table does not name.
+    const used = (map, glyphs) =>
+      [...new Set([0, ...glyphs.flatMap((g) => (map.has(g) ? [map.get(g)] : []))])].sort((a, b) => a - b);
+    const rows = used(cd1, firsts);
+    const cols = used(
+      cd2,
+      [...cd2.keys()].filter((g) => kept.has(g)),
+    );
+    const renumber = (map, classes, glyphs) => {
+      const out = new Map();
+      for (const g of glyphs) if (map.has(g)) out.set(g, classes.indexOf(map.get(g)));
+      return out;
+    };
+    const matrix = rows.flatMap((r) =>
+      cols.map((c) => font.subarray(at + 16 + (r * count2 + c) * size, at + 16 + (r * count2 + c + 1) * size)),
+    );
+    return assemble([
+      u16(2),
+      { child: coverageTable(firsts) },
+      u16(vf1, vf2),
+      { child: classDefTable(renumber(cd1, rows, firsts)) },
+      { child: classDefTable(renumber(cd2, cols, [...kept])) },
+      u16(rows.length, cols.length),
+      ...matrix,
+    ]);
+  }
+  // Marks on bases, ligatures or marks: the cut keeps no combining mark, so these have nothing to place.
+  if (type >= 4 && type <= 6 && !cov.some((g) => kept.has(g))) return null;
+  throw new Error(`positioning lookup of type ${type} reaches kept glyphs`);
+}
+
+/**
+ * The face's GPOS with its lookups narrowed to the kept glyphs: every adjustment between two kept glyphs stays as
+ * it is, the ones that involve an emptied glyph go (they are most of the table). Scripts and features are kept
+ * byte for byte. Null when the table holds a kind of lookup this does not narrow.
+ */
+export function keptGpos(font, kept) {
+  const gpos = tables(font).get('GPOS');
+  if (!gpos) return null;
+  const base = gpos.offset;
+  const r16 = (o) => font.readUInt16BE(base + o);
+  const [scripts, features, lookupList] = [r16(4), r16(6), r16(8)];
+  // The scripts and features sit before the lookups and are copied as they stand.
+  if (r16(0) !== 1 || r16(2) !== 0 || scripts >= lookupList || features >= lookupList) return null;
+  try {
+    const lookups = [];
+    for (let i = 0; i < r16(lookupList); i++) {
+      const at = base + lookupList + r16(lookupList + 2 + 2 * i);
+      const [type, flag, count] = [0, 2, 4].map((o) => font.readUInt16BE(at + o));
+      const subtables = [];
+      for (let k = 0; k < count; k++) {
+        let sub = at + font.readUInt16BE(at + 6 + 2 * k);
+        let subType = type;
+        if (type === 9) [subType, sub] = [font.readUInt16BE(sub + 2), sub + font.readUInt32BE(sub + 4)];
+        const narrowed = keptPositioning(font, subType, sub, kept);
+        if (narrowed) subtables.push({ type: subType, body: narrowed });
+      }
+      // A lookup left empty keeps one subtable that covers no glyph, so feature indices stay as they are.
+      if (subtables.length === 0) subtables.push({ type: 1, body: assemble([u16(1), { child: u16(1, 0) }, u16(0)]) });
+      const filter = flag & 0x0010 ? [u16(font.readUInt16BE(at + 6 + 2 * count))] : [];
+      const lookupType = subtables[0].type;
+      if (subtables.some((s) => s.type !== lookupType)) return null;
+      lookups.push(
+        assemble([u16(lookupType, flag, subtables.length), ...subtables.map((s) => ({ child: s.body })), ...filter]),
+      );
+    }
+    // Offsets from the lookup list reach past 64 KB only in a far larger table than a narrowed one.
+    const list = assemble([u16(lookups.length), ...lookups.map((child) => ({ child }))]);
+    return Buffer.concat([font.subarray(base, base + lookupList), list]);
+  } catch (e) {
+    if (process.env.FONT_SUBSET_DEBUG) console.error(e);
+    return null;
+  }
+}
+
 function checksum(buf) {
   let sum = 0;
   const padded = Buffer.concat([buf, Buffer.alloc((4 - (buf.length % 4)) % 4)]);
@@ -220,6 +428,16 @@ export function latinCut(font) {
   const data = new Map();
   for (const [tag, { offset, length }] of t) data.set(tag, Buffer.from(font.subarray(offset, offset + length)));
   data.set('glyf', Buffer.concat(pieces));
+  const gposKept = keptGpos(font, kept);
+  if (gposKept) data.set('GPOS', gposKept);
+  // An emptied glyph is never drawn from the cut: its advance and side bearing are zeroed with its outline.
+  const hmtx = data.get('hmtx');
+  const longs = font.readUInt16BE(t.get('hhea').offset + 34);
+  for (let g = 0; g < numGlyphs; g++) {
+    if (kept.has(g)) continue;
+    if (g < longs) hmtx.writeUInt32BE(0, 4 * g);
+    else hmtx.writeInt16BE(0, 4 * longs + 2 * (g - longs));
+  }
   data.set('loca', newLoca);
   const newHead = data.get('head');
   newHead.writeInt16BE(1, 50);

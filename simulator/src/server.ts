@@ -74,6 +74,23 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+// What the browser never runs as a page or a worker, even opened on its own: a policy on these rules nothing, and
+// it is some 400 bytes of every answer (dozens of pictures in a first session).
+const NEVER_A_DOCUMENT = new Set([
+  '.png',
+  '.jpg',
+  '.jpeg',
+  '.gif',
+  '.webp',
+  '.ico',
+  '.wasm',
+  '.ttf',
+  '.otf',
+  '.woff',
+  '.woff2',
+  '.mp3',
+]);
+
 const NO_BUILD_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Kolto simulator</title></head>
 <body style="font-family:sans-serif;max-width:40em;margin:3em auto">
 <h1>The web app has not been built</h1>
@@ -303,14 +320,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       const longCache = path.startsWith('/_expo/') || (path.startsWith('/assets/') && HASHED_ASSET.test(path));
       const origin = originOf(req);
       const tiles = readFileConfig().MAP_TILE_URL;
-      reply.header(
-        'Content-Security-Policy',
-        appPolicy({
-          origin,
-          deviceChannel: `${origin.replace(/^http/, 'ws')}/device`,
-          tileUrl: typeof tiles === 'string' ? tiles : DEFAULT_TILE_URL,
-        }),
-      );
+      if (!NEVER_A_DOCUMENT.has(extname(file).toLowerCase()))
+        reply.header(
+          'Content-Security-Policy',
+          appPolicy({
+            origin,
+            deviceChannel: `${origin.replace(/^http/, 'ws')}/device`,
+            tileUrl: typeof tiles === 'string' ? tiles : DEFAULT_TILE_URL,
+          }),
+        );
       reply.header('X-Content-Type-Options', 'nosniff');
       served.set(req, MIME[extname(file).toLowerCase()] ?? 'application/octet-stream');
       // A copy older than its file was left from before the file changed (or the host is still copying): the file

@@ -306,6 +306,9 @@ describe('web app, config.json and CORS', () => {
     writeFileSync(join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     writeFileSync(join(web, 'manifest.webmanifest'), '{"name":"Kolto"}');
     writeFileSync(join(web, 'config.json'), JSON.stringify({ DOMAIN: 'https://elsewhere/v1', EXTRA: 'kept' }));
+    mkdirSync(join(web, 'assets'), { recursive: true });
+    for (const f of ['logo.png', 'face.woff2', 'sqlite.wasm', 'cheer.mp3', 'icon.svg'])
+      writeFileSync(join(web, 'assets', f), f === 'icon.svg' ? '<svg xmlns="http://www.w3.org/2000/svg"/>' : 'x');
     sim = await start({ webDir: web, cors: ['http://localhost:8081'] });
   });
   after(async () => {
@@ -344,6 +347,28 @@ describe('web app, config.json and CORS', () => {
     assert.equal((await fetch(`${sim.url}/images/items/1.svg`)).status, 404);
     const img = await fetch(`${sim.url}/images/items/1011.svg`);
     assert.match(await img.text(), /^<svg/);
+  });
+
+  test("the app's policy goes with what can run as a page or a worker, not with pictures, fonts, wasm or sounds", async () => {
+    const cases: [string, boolean][] = [
+      ['/', true],
+      ['/Home/deep', true],
+      ['/_expo/static/js/app-abc.js', true],
+      ['/sw.js', true],
+      ['/assets/icon.svg', true],
+      ['/assets/logo.png', false],
+      ['/assets/face.woff2', false],
+      ['/assets/sqlite.wasm', false],
+      ['/assets/cheer.mp3', false],
+    ];
+    for (const [path, policy] of cases) {
+      const r = await fetch(`${sim.url}${path}`);
+      assert.equal(r.status, 200, path);
+      const header = r.headers.get('content-security-policy');
+      assert.equal(header !== null, policy, `${path}: ${header}`);
+      if (policy) assert.match(header!, /script-src 'self' 'wasm-unsafe-eval'/, path);
+      assert.equal(r.headers.get('x-content-type-options'), 'nosniff', path);
+    }
   });
 
   test('the build goes out compressed as the client accepts, with its cache headers kept', async () => {

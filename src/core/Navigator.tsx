@@ -5,7 +5,7 @@ import { ROUTE_NAMES, type RouteParams } from '../screens/routeNames';
 import { ROUTE_HEADERS } from './routes';
 import { HEADER_BUTTONS } from './headerButtons';
 import { BRAND_COLOR, headerGeometry } from '../component/headerStyle';
-import { LAUNCH_DESTINATIONS, preloadScreens, SCREENS } from './screens';
+import { preloadLaunchDestinations, SCREENS } from './screens';
 import { getApiLevel, getStatusBarHeight } from '../platform/device';
 import { colors } from '../component/theme';
 
@@ -50,7 +50,7 @@ export default function Navigator({ onScreenShown }: { onScreenShown?: (name: st
   const screenOptions = React.useMemo(buildScreenOptions, []);
   // The screens the launch leads to are fetched while it shows its four seconds (StackRoot fetches the rest).
   React.useEffect(() => {
-    void preloadScreens(LAUNCH_DESTINATIONS);
+    void preloadLaunchDestinations();
   }, []);
   return (
     <Stack.Navigator

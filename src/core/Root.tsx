@@ -16,6 +16,7 @@ import { afterFirstFrame } from '../platform/firstFrame';
 import { log } from '../platform/log';
 import { AppStatusBar } from '../platform/statusBar';
 import { setUpdateAllowed, startServiceWorker } from '../platform/serviceWorker';
+import { whenHomeCodeMayCome } from './firstScreen';
 // The phone's inbox opens the device channel from the start, also when the settings are refused (which it logs).
 import '../platform/smsRetriever';
 import { colors, spacing, typeSize } from '../component/theme';
@@ -59,8 +60,10 @@ export default function Root() {
     if (phase.kind !== 'ready') return;
     // The push message listener, in a bundle of its own beside the launch screen's code (the native start
     // installed it already). The device channel keeps what arrives before it for it.
-    // Like every bundle fetched later, it leans on the screens' shared bundle, which is run first.
-    loadLaterScripts()
+    // Like every bundle fetched later, it leans on the screens' shared bundle, which is run first. Home sets up
+    // push at once; the number entry does not, so a first start fetches it after that screen.
+    whenHomeCodeMayCome()
+      .then(() => loadLaterScripts())
       .then(() => import('../screens/messages/pushRuntime'))
       .then(
         // A message told in the app while it is in front opens the list on a tap.

@@ -7,6 +7,7 @@ import { setStack } from './stackHandle';
 import { setUpdateAllowed, startServiceWorker } from '../platform/serviceWorker';
 import { afterNextPaint } from '../platform/firstFrame';
 import { preloadScreens } from './screens';
+import { markFirstScreenArrived } from './firstScreen';
 
 const navigationRef = createNavigationContainerRef();
 
@@ -36,6 +37,7 @@ function afterArrival(): void {
   void afterNextPaint().then(() => {
     void preloadScreens();
     startServiceWorker();
+    markFirstScreenArrived();
   });
 }
 

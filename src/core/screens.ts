@@ -3,6 +3,7 @@ import type { RouteName } from '../screens/routeNames';
 import type { RouteProps } from '../screens/navigation';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import LaunchStand from './LaunchStand';
+import { launchHasToken } from './firstScreen';
 
 // Route name -> screen. The launch screen is drawn by the root beneath the stack, before the stack's code has
 // loaded, so nothing else runs before its greeting; its route holds a see-through stand-in. Every other screen
@@ -33,8 +34,17 @@ export const SCREENS: ScreenTable = {
   History: lazyScreen(() => import('../screens/history/HistoryScreen')),
 };
 
-// Where the launch screen goes: fetched while it shows. The others wait for the first screen after it.
-export const LAUNCH_DESTINATIONS: readonly RouteName[] = ['GetCode', 'Home'];
+/**
+ * Fetches where the launch screen may go, while it shows: the number entry at once, and Home once the launch's
+ * own token read finds a token (or cannot tell), so a first start does not fetch Home's code before the number
+ * entry. The others wait for the first screen after the launch.
+ */
+export function preloadLaunchDestinations(): Promise<unknown> {
+  return Promise.all([
+    preloadScreens(['GetCode']),
+    launchHasToken().then((home) => (home ? preloadScreens(['Home']) : undefined)),
+  ]);
+}
 
 /**
  * Fetches the code of the named lazy screens (all by default), all at once: on a slow network one after another

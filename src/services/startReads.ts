@@ -29,9 +29,18 @@ export function readStart(): StartReads {
   return reads;
 }
 
+// The launch's own token read, kept after its reads are taken or dropped: what the launch fetches ahead follows it.
+let launchToken: Promise<string | null> | null = null;
+
 /** The launch screen, while it waits: the reads the next start begins with. */
 export function readStartEarly(): void {
   early = { ...readStart(), early: true };
+  launchToken = early.token;
+}
+
+/** The token the launch read while it waited, or null before that. */
+export function earlyToken(): Promise<string | null> | null {
+  return launchToken;
 }
 
 /** The launch did not go to Home: what it read is not kept for a later start. */
