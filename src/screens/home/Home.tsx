@@ -119,7 +119,8 @@ export default class Home extends Screen<ScreenProps, HomeState> {
       .catch((e: unknown) => log.warn('home: connection type not read', e));
     this._checkOpeningNotification();
     this.holdBack(this.HandelBackHandlistener);
-    this.setState({ refreshing: false });
+    // It starts false: setting it again would only draw the screen a second time in the task that shows it.
+    if (this.state.refreshing) this.setState({ refreshing: false });
 
     // Shown.
     setOpenHome(this);
@@ -715,19 +716,23 @@ export default class Home extends Screen<ScreenProps, HomeState> {
       <View style={styles.screen} testID="home-screen">
         {this.views.__StatusBar()}
         {this.views._LineBg()}
-        <HomePage
-          draw={this._drawPage}
-          navigation={this.props.navigation}
-          refreshing={s.refreshing}
-          machine_name={s.machine_name}
-          userName={s.userName}
-          balance={s.balance}
-          is_postpaid={s.is_postpaid}
-          limitAmount={s.limitAmount}
-          datacarousel={s.datacarousel}
-          isload={s.isload}
-        />
-        {this._renderMachineDialogs()}
+        {/* Made after the first frame: the start chain's requests go out before the page is built. */}
+        <AfterPaint>
+          <HomePage
+            draw={this._drawPage}
+            navigation={this.props.navigation}
+            refreshing={s.refreshing}
+            machine_name={s.machine_name}
+            userName={s.userName}
+            balance={s.balance}
+            is_postpaid={s.is_postpaid}
+            limitAmount={s.limitAmount}
+            datacarousel={s.datacarousel}
+            isload={s.isload}
+          />
+        </AfterPaint>
+        {/* Closed until a tap: made once the first load is on screen, not in the task that shows it. */}
+        <AfterPaint when={!s.isload}>{this._renderMachineDialogs()}</AfterPaint>
         {this.views._slider(s.isload, s.spinnerMessage)}
       </View>
     );
