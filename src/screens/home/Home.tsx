@@ -730,9 +730,9 @@ export default class Home extends Screen<ScreenProps, HomeState> {
             datacarousel={s.datacarousel}
             isload={s.isload}
           />
+          {/* Closed until a tap: made once the first load is on screen, a frame after the page. */}
+          <AfterPaint when={!s.isload}>{this._renderMachineDialogs()}</AfterPaint>
         </AfterPaint>
-        {/* Closed until a tap: made once the first load is on screen, not in the task that shows it. */}
-        <AfterPaint when={!s.isload}>{this._renderMachineDialogs()}</AfterPaint>
         {this.views._slider(s.isload, s.spinnerMessage)}
       </View>
     );

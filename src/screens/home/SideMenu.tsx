@@ -17,6 +17,7 @@ import { ReceiptIcon } from '../../component/icons/ReceiptIcon';
 import { colors, spacing, typeSize } from '../../component/theme';
 import AfterPaint from '../AfterPaint';
 import { whenHomeLoaded } from './firstLoad';
+import { afterNextPaint } from '../../platform/firstFrame';
 
 interface State {
   UserName: string;
@@ -54,7 +55,10 @@ export default class SideMenu extends Screen<ScreenProps, State> {
 
   componentDidMount(): void {
     super.componentDidMount();
-    void whenHomeLoaded().then(() => this.update({ homeLoaded: true }));
+    // A frame after Home's own page (which is made after Home's first frame), not in the same task.
+    void whenHomeLoaded()
+      .then(afterNextPaint)
+      .then(() => this.update({ homeLoaded: true }));
     this.common
       ._getUserName()
       .then((name) => {
