@@ -4,6 +4,9 @@ import { GestureRoot } from '../platform/gestureRoot';
 import Main from '../screens/launch/Main';
 import { getStack, launchNavigation } from './stackHandle';
 import { goTo } from '../screens/navigation';
+// Taking the launch screen down waits for Home's first load: it is covered by then, and its removal is work
+// the balance need not wait for.
+import { whenHomeLoaded } from '../screens/home/firstLoad';
 import { loadSettings } from './loadSettings';
 import { checkDeviceChannel, checkDomain, checkMapTileUrl, getSettings } from '../platform/settings';
 import { BRAND_COLOR } from '../component/headerStyle';
@@ -113,7 +116,7 @@ export default function Root() {
             {launchShown ? <Main navigation={launchNavigation} route={LAUNCH_ROUTE} /> : null}
             {StackRoot ? (
               <View style={StyleSheet.absoluteFill}>
-                <StackRoot onLaunchLeft={() => setLaunchShown(false)} />
+                <StackRoot onLaunchLeft={() => void whenHomeLoaded().then(() => setLaunchShown(false))} />
               </View>
             ) : null}
           </View>

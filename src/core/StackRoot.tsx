@@ -8,6 +8,7 @@ import { setUpdateAllowed, startServiceWorker } from '../platform/serviceWorker'
 import { afterNextPaint } from '../platform/firstFrame';
 import { preloadScreens } from './screens';
 import { markFirstScreenArrived } from './firstScreen';
+import { whenHomeLoaded } from '../screens/home/firstLoad';
 
 const navigationRef = createNavigationContainerRef();
 
@@ -30,11 +31,13 @@ let arrived = false;
 let firstScreen = '';
 
 // The code of every other screen and the worker's copy of the whole build wait until the first screen after the
-// launch is in place (the number entry slid in, or Home), so neither shares the network with what it needs.
+// launch is in place (the number entry slid in, or Home with its balance), so neither shares the network or the
+// thread with what it needs.
 function afterArrival(): void {
   if (arrived) return;
   arrived = true;
-  void afterNextPaint().then(() => {
+  const home = (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name === 'Home';
+  void (home ? whenHomeLoaded() : Promise.resolve()).then(afterNextPaint).then(() => {
     void preloadScreens();
     startServiceWorker();
     markFirstScreenArrived();

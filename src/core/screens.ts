@@ -7,7 +7,7 @@ import { launchHasToken } from './firstScreen';
 
 // Route name -> screen. The launch screen is drawn by the root beneath the stack, before the stack's code has
 // loaded, so nothing else runs before its greeting; its route holds a see-through stand-in. Every other screen
-// is a bundle of its own, fetched ahead (preloadScreens), so none waits when it opens: the launch's destinations while it shows, the rest once the first screen after it has painted. Adding a screen is one line here (and its name and parameters in routeNames.ts):
+// is a bundle of its own, fetched ahead (preloadScreens), so none waits when it opens: the launch's destinations while it shows, the rest once the first screen after it has painted (Home: once its first load is shown). Adding a screen is one line here (and its name and parameters in routeNames.ts):
 //   MyScreen: lazyScreen(() => import('../screens/area/MyScreen')),
 
 /** Each route's screen takes the parameters the route map gives that route. */

@@ -215,8 +215,14 @@ function syncHidden(el: HTMLElement): void {
 
 export function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => el.getAttribute('aria-disabled') !== 'true' && !el.closest('[inert]') && el.getClientRects().length > 0,
+    (el) => el.getAttribute('aria-disabled') !== 'true' && !el.closest('[inert]') && rendered(el),
   );
+}
+
+// Not under `display: none`. A modal opens in the task that makes it: the style check asks only for styles,
+// where counting the element's boxes would lay out the whole new page in that task.
+function rendered(el: HTMLElement): boolean {
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
 }
 
 function focusFirst(el: HTMLElement): void {

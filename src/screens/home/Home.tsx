@@ -46,6 +46,7 @@ import { colors, spacing, typeSize } from '../../component/theme';
 import HomePage, { type PageFields } from './HomePage';
 import type { HomeState } from './homeState';
 import AfterPaint from '../AfterPaint';
+import { homeLoaded } from './firstLoad';
 
 /** What Home needs of its navigator beyond the shared handle: whether it is the screen on top. */
 interface FocusAware {
@@ -67,6 +68,9 @@ export default class Home extends Screen<ScreenProps, HomeState> {
   private offShownAgain: (() => void) | null = null;
   /** A money screen closed before the next customer detail: its balance, if changed, is said. */
   private balanceNoticeDue = false;
+  /** The start chain's changes not drawn yet: its requests go out before the screen has drawn the record. */
+  private queued: Partial<HomeState> | null = null;
+  private queuedCount = 0;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -115,7 +119,8 @@ export default class Home extends Screen<ScreenProps, HomeState> {
       .catch((e: unknown) => log.warn('home: connection type not read', e));
     this._checkOpeningNotification();
     this.holdBack(this.HandelBackHandlistener);
-    this.setState({ refreshing: false });
+    // It starts false: setting it again would only draw the screen a second time in the task that shows it.
+    if (this.state.refreshing) this.setState({ refreshing: false });
 
     // Shown.
     setOpenHome(this);
@@ -124,10 +129,16 @@ export default class Home extends Screen<ScreenProps, HomeState> {
     this._setUpPush();
     this.appStateSub = AppState.addEventListener('change', this._handleAppStateChange);
     this.offShownAgain = this.props.navigation.addListener?.('focus', this._shownAgain) ?? null;
+    if (!this.state.isload) homeLoaded();
+  }
+
+  componentDidUpdate(_prev: ScreenProps, prevState: HomeState): void {
+    if (prevState.isload && !this.state.isload) homeLoaded();
   }
 
   componentWillUnmount(): void {
     super.componentWillUnmount();
+    homeLoaded();
     this.appStateSub?.remove();
     this.appStateSub = null;
     this.offShownAgain?.();
@@ -151,19 +162,26 @@ export default class Home extends Screen<ScreenProps, HomeState> {
 
   private chainHost(): StartChainHost {
     return {
-      current: () => this.state,
+      current: () => this.latest(),
       isMounted: () => this.mounted,
-      apply: (patch, committed = false) =>
-        new Promise<void>((resolve) => {
-          if (!this.mounted) return resolve();
-          this.setState(patch as HomeState, committed ? resolve : undefined);
-          if (!committed) resolve();
-        }),
+      apply: (patch) => {
+        if (!this.mounted) return;
+        this.queued = { ...this.queued, ...patch };
+        this.queuedCount++;
+        this.setState(patch as HomeState, () => {
+          if (--this.queuedCount === 0) this.queued = null;
+        });
+      },
       toGetCode: () => goTo(this.props.navigation, 'GetCode'),
       sendPushToken: () => this.common._CheckFcmToken(getPushToken(), (pushToken) => this._SetFcmToken(pushToken)),
       customerDetail: () => this._getCustomerDetail(),
       stopped: (what, e) => this._chainStopped(what, e),
     };
+  }
+
+  /** The state with the start chain's changes that are still waiting to be drawn. */
+  private latest(): Readonly<HomeState> {
+    return this.queued ? { ...this.state, ...this.queued } : this.state;
   }
 
   /** A failed local read ends the chain there; the overlay and the pull indicator must not stay up for ever. */
@@ -175,8 +193,8 @@ export default class Home extends Screen<ScreenProps, HomeState> {
   _SetFcmToken(pushToken: string): void {
     this.api
       ._set_fcm_token({
-        token: this.state.token,
-        phone: this.state.phone as string,
+        token: this.latest().token,
+        phone: this.latest().phone as string,
         push_notification_token: pushToken,
       })
       .catch((e: unknown) => log.warn('home: push token not sent', e));
@@ -194,8 +212,9 @@ export default class Home extends Screen<ScreenProps, HomeState> {
    * which asks for nothing else and stays quiet when it fails (the balance shown stays).
    */
   _getCustomerDetail = (returning = false): void => {
+    const asked = this.latest();
     this.api
-      ._getCustomerDetail(this.state.phone as string, this.state.token)
+      ._getCustomerDetail(asked.phone as string, asked.token)
       .then((answer) => {
         if (!this.mounted) return;
         if (answer.result === 1) {
@@ -206,7 +225,7 @@ export default class Home extends Screen<ScreenProps, HomeState> {
             this.setState({ isload: false });
             return;
           }
-          const merged = mergeCustomerDetail(this.state, details);
+          const merged = mergeCustomerDetail(this.latest(), details);
           void this.storage.setUserName(details.fullname);
           // The merge and the record's own fields land in one render (the record is built from the merge).
           this.update({
@@ -248,7 +267,7 @@ export default class Home extends Screen<ScreenProps, HomeState> {
     if (!this.mounted) return;
     if (this.balanceNoticeDue) {
       this.balanceNoticeDue = false;
-      const notice = balanceNotice(this.state.balance, record.balance);
+      const notice = balanceNotice(this.latest().balance, record.balance);
       if (notice !== null) Toast.show(notice);
     }
     this.setState(
@@ -697,19 +716,23 @@ export default class Home extends Screen<ScreenProps, HomeState> {
       <View style={styles.screen} testID="home-screen">
         {this.views.__StatusBar()}
         {this.views._LineBg()}
-        <HomePage
-          draw={this._drawPage}
-          navigation={this.props.navigation}
-          refreshing={s.refreshing}
-          machine_name={s.machine_name}
-          userName={s.userName}
-          balance={s.balance}
-          is_postpaid={s.is_postpaid}
-          limitAmount={s.limitAmount}
-          datacarousel={s.datacarousel}
-          isload={s.isload}
-        />
-        {this._renderMachineDialogs()}
+        {/* Made after the first frame: the start chain's requests go out before the page is built. */}
+        <AfterPaint>
+          <HomePage
+            draw={this._drawPage}
+            navigation={this.props.navigation}
+            refreshing={s.refreshing}
+            machine_name={s.machine_name}
+            userName={s.userName}
+            balance={s.balance}
+            is_postpaid={s.is_postpaid}
+            limitAmount={s.limitAmount}
+            datacarousel={s.datacarousel}
+            isload={s.isload}
+          />
+          {/* Closed until a tap: made once the first load is on screen, a frame after the page. */}
+          <AfterPaint when={!s.isload}>{this._renderMachineDialogs()}</AfterPaint>
+        </AfterPaint>
         {this.views._slider(s.isload, s.spinnerMessage)}
       </View>
     );

@@ -15,10 +15,15 @@ import { HouseIcon } from '../../component/icons/HouseIcon';
 import { PersonIcon } from '../../component/icons/PersonIcon';
 import { ReceiptIcon } from '../../component/icons/ReceiptIcon';
 import { colors, spacing, typeSize } from '../../component/theme';
+import AfterPaint from '../AfterPaint';
+import { whenHomeLoaded } from './firstLoad';
+import { afterNextPaint } from '../../platform/firstFrame';
 
 interface State {
   UserName: string;
   phone: string;
+  /** Home has shown its first load: the closed menu's view is made after that. */
+  homeLoaded: boolean;
 }
 
 interface Entry {
@@ -43,13 +48,17 @@ function shown(value: unknown): string {
 // The drawer beside Home: who is signed in, and the places Home's own menu does not lead to.
 // Name and phone are read once, when the drawer is created with Home's navigator.
 export default class SideMenu extends Screen<ScreenProps, State> {
-  state: State = { UserName: '', phone: '' };
+  state: State = { UserName: '', phone: '', homeLoaded: false };
   private common = new Commonfunction();
   private views = new CommonViews();
   private presses = new PressGuard();
 
   componentDidMount(): void {
     super.componentDidMount();
+    // A frame after Home's own page (which is made after Home's first frame), not in the same task.
+    void whenHomeLoaded()
+      .then(afterNextPaint)
+      .then(() => this.update({ homeLoaded: true }));
     this.common
       ._getUserName()
       .then((name) => {
@@ -75,6 +84,14 @@ export default class SideMenu extends Screen<ScreenProps, State> {
   }
 
   render() {
+    return (
+      <View style={styles.menu}>
+        <AfterPaint when={this.state.homeLoaded}>{this.content()}</AfterPaint>
+      </View>
+    );
+  }
+
+  private content(): React.ReactNode {
     return (
       <View style={styles.menu} testID="side-menu">
         {this.views._MainBg()}

@@ -82,9 +82,9 @@ function recorder(initial: Partial<HomeState> = {}) {
   const host: StartChainHost = {
     current: () => state,
     isMounted: () => mounted,
-    apply: async (patch, committed) => {
+    apply: (patch) => {
       state = { ...state, ...patch };
-      steps.push(`${committed ? 'commit' : 'apply'} ${Object.keys(patch).sort().join(',')}`);
+      steps.push(`apply ${Object.keys(patch).sort().join(',')}`);
     },
     toGetCode: () => steps.push('GetCode'),
     sendPushToken: () => steps.push('push token'),
@@ -108,7 +108,7 @@ describe('the start chain', () => {
     expect(home.steps).toEqual([
       'apply refreshing,token',
       'apply phone',
-      'commit balance,lastLat,lastLong,machine_id,machine_name,phone,region,userName',
+      'apply balance,lastLat,lastLong,machine_id,machine_name,phone,region,userName',
       'apply refreshing',
       'push token',
       'customer detail',
@@ -144,7 +144,7 @@ describe('the start chain', () => {
     expect([...reads].sort()).toEqual(['USER', 'settings phone']);
     expect(again.steps[1]).toBe('apply phone');
     // The stored record's own phone comes after the settings' one.
-    expect(again.steps[2]).toMatch(/^commit .*phone/);
+    expect(again.steps[2]).toMatch(/^apply .*phone/);
   });
 
   it('reads the record again when the tables were rebuilt after the early read', async () => {
@@ -155,7 +155,7 @@ describe('the start chain', () => {
     await startChain(home.host);
     // The user table is empty after the rebuild: no greeting from it, the map at 0, 0.
     expect(home.state().userName).toBeUndefined();
-    expect(home.steps).toContain('commit region');
+    expect(home.steps).toContain('apply region');
     expect(home.steps.slice(-2)).toEqual(['push token', 'customer detail']);
   });
 

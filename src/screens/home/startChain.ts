@@ -13,11 +13,12 @@ export type StartStep = 'token' | 'phone' | 'users';
 
 /** What the chain needs of its screen. */
 export interface StartChainHost {
+  /** The screen state with every change the chain has queued, drawn or not. */
   current(): Readonly<HomeState>;
   /** False once the screen has closed: a late answer leaves it alone. */
   isMounted(): boolean;
-  /** Queues a state change; with `committed`, resolves once it (and everything queued before) is applied. */
-  apply(patch: Partial<HomeState>, committed?: boolean): Promise<void>;
+  /** Queues a state change; `current()` holds it from now on. */
+  apply(patch: Partial<HomeState>): void;
   toGetCode(): void;
   /** The push token to the server (`_CheckFcmToken` hands it to `_SetFcmToken`). */
   sendPushToken(): void;
@@ -58,21 +59,21 @@ export async function startChain(home: StartChainHost, from: StartStep = 'token'
     const token = await settled(home, 'token not read', reads.token);
     if (!token) return;
     if (!isPresent(token.value)) {
-      void home.apply({ refreshing: true });
+      home.apply({ refreshing: true });
       home.toGetCode();
       return;
     }
-    void home.apply({ refreshing: true, token: String(token.value) });
+    home.apply({ refreshing: true, token: String(token.value) });
   }
   if (from !== 'users') {
     const phone = await settled(home, 'phone not read', reads.phone);
     if (!phone) return;
     if (!isPresent(phone.value)) {
-      void home.apply({ isload: false });
+      home.apply({ isload: false });
       home.toGetCode();
       return;
     }
-    void home.apply({ phone: phone.value });
+    home.apply({ phone: phone.value });
   }
   // The launch's version check may have rebuilt the tables since the early read (a new schema), or built the
   // user table that read did not find (a store that lost its tables): then the record is read again, after
@@ -98,12 +99,11 @@ export async function startChain(home: StartChainHost, from: StartStep = 'token'
     };
   }
   patch.region = regionAt(lastLat, lastLong);
-  // One commit for the whole chain: the customer detail reads the token and phone from the screen.
-  await home.apply(patch, true);
-  if (!home.isMounted()) return;
+  // One render for the whole record. The requests do not wait for it: they read the token and phone queued.
+  home.apply(patch);
   // Always true here, since the token read set `refreshing`.
   if (home.current().isload || home.current().refreshing) {
-    void home.apply({ refreshing: false });
+    home.apply({ refreshing: false });
     home.sendPushToken();
     home.customerDetail();
   }
