@@ -6,6 +6,7 @@ import type { OrderStatusRecord } from '../../services/api/types';
 import { log } from '../../platform/log';
 import { PressGuard } from '../../services/PressGuard';
 import * as timers from '../../platform/timers';
+import { afterNextPaint } from '../../platform/firstFrame';
 import { Sheet } from '../../platform/sheet';
 import { Feedback } from './Feedback';
 import { Mounted } from '../Mounted';
@@ -93,8 +94,10 @@ export default class AfterSale extends Mounted<AfterSaleProps, State> {
           return;
         }
         this.props.forgetOrder();
-        this.setModalVisible(false);
-        this.update({ thankyoumodalVisible: true, SpinnerVisible: false });
+        // The thank-you comes up in this task and the new Home behind it after that frame: together they made
+        // one long task on a slow phone.
+        this.update({ modalVisible: false, thankyoumodalVisible: true, SpinnerVisible: false });
+        void afterNextPaint().then(() => this.props.onAccepted());
         this.thankYouTimer = timers.setTimeout(() => {
           this.thankYouTimer = null;
           this.update({ thankyoumodalVisible: false });
