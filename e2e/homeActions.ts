@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { apiRequestsOpen } from './probe';
 
 // Helpers for journeys on Home. A new Home replaces the stack, but the one leaving may still be sliding out.
 
@@ -15,6 +16,18 @@ export async function homeReady(page: Page): Promise<void> {
   await expect(onHome(page, 'home-row-snacks')).toBeVisible();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(onHome(page, 'home-screen')).toBeInViewport({ ratio: 1 });
+  // The configuration is asked for once the overlay is down, and its promotions then push the rows down: a tap
+  // in between lands where a row was. Ready means no request open and the rows where they stay.
+  await expect.poll(() => apiRequestsOpen(page)).toBe(0);
+  let lastTop: number | undefined;
+  await expect
+    .poll(async () => {
+      const top = (await onHome(page, 'home-row-snacks').boundingBox())?.y;
+      const still = top !== undefined && top === lastTop;
+      lastTop = top;
+      return still;
+    })
+    .toBe(true);
 }
 
 /** One finger goes down at `from`, moves in twelve steps to `to` and lifts. */

@@ -8,6 +8,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 interface Probe {
   requests: Record<string, number>;
+  /** API requests called and not yet answered (or failed). */
+  apiOpen: number;
   frames: number;
   cameraReads: number;
   cameraAsks: number;
@@ -17,7 +19,7 @@ interface Probe {
 function probeScript(): void {
   const w = window as unknown as { __probe: Probe };
   if (w.__probe) return;
-  const probe: Probe = { requests: {}, frames: 0, cameraReads: 0, cameraAsks: 0, tracks: [] };
+  const probe: Probe = { requests: {}, apiOpen: 0, frames: 0, cameraReads: 0, cameraAsks: 0, tracks: [] };
   w.__probe = probe;
 
   const nativeFetch = window.fetch;
@@ -27,6 +29,15 @@ function probeScript(): void {
       const raw = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
       const path = new URL(raw, location.href).pathname;
       probe.requests[path] = (probe.requests[path] ?? 0) + 1;
+      if (path.includes('/v1/')) {
+        probe.apiOpen += 1;
+        const answer = nativeFetch.apply(this, args as [RequestInfo, RequestInit?]);
+        const settled = () => {
+          probe.apiOpen -= 1;
+        };
+        answer.then(settled, settled);
+        return answer;
+      }
     } catch {
       // not an address: fetch itself reports it
     }
@@ -102,6 +113,11 @@ export async function requestsSent(page: Page, apiPath: string): Promise<number>
   return Object.entries(requests)
     .filter(([path]) => path.endsWith(`/v1${apiPath}`))
     .reduce((sum, [, n]) => sum + n, 0);
+}
+
+/** API requests the app has sent and has no answer to yet. */
+export async function apiRequestsOpen(page: Page): Promise<number> {
+  return (await read(page)).apiOpen;
 }
 
 /** Every request the app has sent so far (API, settings, pictures), by path. */
