@@ -12,12 +12,7 @@ export function afterFirstFrame(): Promise<void> {
       return;
     }
     // The frame is painted after its animation-frame callbacks; a task queued from one runs after that paint.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    requestAnimationFrame(() => channel.port2.postMessage(null));
+    requestAnimationFrame(() => nextTask(resolve));
     // A page hidden before its first frame would wait for ever.
     setTimeout(resolve, 1000);
   });
@@ -38,15 +33,17 @@ export function afterNextPaint(): Promise<void> {
  */
 export function afterThisTask(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof MessageChannel !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
+    if (typeof MessageChannel !== 'function') setTimeout(resolve, 0);
+    else nextTask(resolve);
   });
+}
+
+// A task queued through a message port: after the current one, and not a timer.
+function nextTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
 }
