@@ -23,7 +23,7 @@ import * as timers from '../../platform/timers';
 import { Sheet } from '../../platform/sheet';
 import { coordinate, MapView, type MapRegion } from '../../platform/mapView';
 import AfterPaint from '../AfterPaint';
-import { afterThisTask } from '../../platform/firstFrame';
+import { afterNextPaint, afterThisTask } from '../../platform/firstFrame';
 import { keepAlive } from '../../component/keepAlive';
 import AfterSale from './AfterSale';
 import { CANT_CONNECT, ORDER_IN_PROGRESS, serverAlert, TIMED_OUT } from '../../component/texts';
@@ -104,7 +104,9 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
           this.forgetOrder();
           this.update({ aOrderItemList: step.items, ItemListModelVisible: false });
           this.openFeedback(step.items);
-          this.goHome();
+          // The rating comes up in this task and the new Home behind it after that frame: together they made
+          // one long task on a slow phone.
+          this.goHome(true);
         },
         dispensingOver: () => this.openFeedback(this.state.aOrderItemList),
         // A refusal or an end without a text still says something: the connection alert stands in.
@@ -222,7 +224,7 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
   };
 
   /** This screen is done with the order: nothing of it keeps running, and the customer is on Home. */
-  private goHome(): void {
+  private goHome(afterThisFrame = false): void {
     this.follow.end();
     this.stopListening();
     this.releaseBack();
@@ -231,7 +233,8 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
     this.update({ ItemListModelVisible: false });
     if (this.sentHome) return;
     this.sentHome = true;
-    goTo(this.props.navigation, 'Home');
+    if (afterThisFrame) void afterNextPaint().then(() => goTo(this.props.navigation, 'Home'));
+    else goTo(this.props.navigation, 'Home');
   }
 
   private alertServerThenHome(message: string): void {
