@@ -15,7 +15,7 @@ import { setDefaultBackAction } from '../platform/backHandler';
 import { exitApp } from '../platform/appExit';
 import { loadLaterScripts } from '../platform/laterScripts';
 import { useLaterModule } from '../platform/laterScripts/useLaterModule';
-import { afterFirstFrame } from '../platform/firstFrame';
+import { afterFirstFrame, afterNextPaint } from '../platform/firstFrame';
 import { log } from '../platform/log';
 import { AppStatusBar } from '../platform/statusBar';
 import { setUpdateAllowed, startServiceWorker } from '../platform/serviceWorker';
@@ -116,7 +116,14 @@ export default function Root() {
             {launchShown ? <Main navigation={launchNavigation} route={LAUNCH_ROUTE} /> : null}
             {StackRoot ? (
               <View style={StyleSheet.absoluteFill}>
-                <StackRoot onLaunchLeft={() => void whenHomeLoaded().then(() => setLaunchShown(false))} />
+                {/* The covered launch screen goes a frame after Home's first load, not in the task that shows it. */}
+                <StackRoot
+                  onLaunchLeft={() =>
+                    void whenHomeLoaded()
+                      .then(afterNextPaint)
+                      .then(() => setLaunchShown(false))
+                  }
+                />
               </View>
             ) : null}
           </View>

@@ -33,7 +33,7 @@ jest.mock('../../platform/toast', () => require('../../platform/toast/fake'));
 // Home against real parts: SQLite through the app's DataBase, the settings store's queue, and the API
 // client over HTTP to a small scripted server. Only the platform's dialogs and buttons are fakes.
 
-type Answer = { status?: number; body: unknown };
+type Answer = { status?: number; body: unknown; gate?: Promise<void> };
 type Script = Record<string, (body: Record<string, unknown>) => Answer>;
 
 const TOKEN = 'user-token-0123456789abcdef';
@@ -107,7 +107,7 @@ beforeAll(async () => {
     const body = (seen.body ?? {}) as Record<string, unknown>;
     received.push({ path: seen.operation, body });
     const answer = script[seen.operation]?.(body) ?? { status: 404, body: {} };
-    json(answer.body, answer.status)(res, seen);
+    void Promise.resolve(answer.gate).then(() => json(answer.body, answer.status)(res, seen));
   });
   applySettings({ DOMAIN: server.base });
 });
@@ -343,6 +343,34 @@ describe('the start chain', () => {
       );
       expect(await cached()).toEqual(expected);
     });
+  });
+});
+
+describe('the first load', () => {
+  it('holds the promotions read under the overlay until the customer detail is drawn, then shows them with it', async () => {
+    new Commonfunction()._InsertPromotionRecord([{ promotion_id: 'kept', body_text: '0', image: 'http://x/k.png' }]);
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    script['/get_customer_detail'] = () => ({ gate, body: { result: 1, data: { customer_details: details() } } });
+    script['/get_config'] = () => ({ body: { result: 0 } });
+    const home = React.createRef<Home>();
+    render(
+      <Home
+        ref={home}
+        navigation={navigation().nav}
+        route={{ key: 'home-1', name: 'Home', params: { fromGreeting: true } }}
+      />,
+    );
+    await eventually(() => expect(paths()).toContain('/get_customer_detail'));
+    // Read after Home's own: once it is answered, Home's has been too.
+    expect(await new DataBase().getPromotionRecords()).toHaveLength(1);
+    expect(home.current!.state.datacarousel).toEqual([]);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+
+    answer();
+    await settled();
+    expect(home.current!.state.datacarousel.map((p) => p.promotion_id)).toEqual(['kept']);
+    expect(screen.getByTestId('home-balance').props.children).toBe('Your balance is Rs. 500 ');
   });
 });
 

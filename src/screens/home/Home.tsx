@@ -71,6 +71,12 @@ export default class Home extends Screen<ScreenProps, HomeState> {
   /** The start chain's changes not drawn yet: its requests go out before the screen has drawn the record. */
   private queued: Partial<HomeState> | null = null;
   private queuedCount = 0;
+  /**
+   * Local reads that land under the first load's overlay (the promotions, the machine type): drawn with the
+   * customer detail's answer, so the page is not drawn again while the customer waits for it.
+   */
+  private heldUnderOverlay: Partial<HomeState> | null = null;
+  private firstLoadShown = false;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -133,7 +139,26 @@ export default class Home extends Screen<ScreenProps, HomeState> {
   }
 
   componentDidUpdate(_prev: ScreenProps, prevState: HomeState): void {
-    if (prevState.isload && !this.state.isload) homeLoaded();
+    if (prevState.isload && !this.state.isload) {
+      this.firstLoadShown = true;
+      // The overlay came down some other way (offline, a failure): what was held is drawn now.
+      const held = this.takeHeld();
+      if (held) this.setState(held as HomeState);
+      homeLoaded();
+    }
+  }
+
+  /** `update`, but held until the first load's overlay comes down while it is still up. */
+  private updateUnderOverlay(patch: Partial<HomeState>): void {
+    if (!this.mounted) return;
+    if (!this.firstLoadShown && this.state.isload) this.heldUnderOverlay = { ...this.heldUnderOverlay, ...patch };
+    else this.setState(patch as HomeState);
+  }
+
+  private takeHeld(): Partial<HomeState> | null {
+    const held = this.heldUnderOverlay;
+    this.heldUnderOverlay = null;
+    return held;
   }
 
   componentWillUnmount(): void {
@@ -272,12 +297,13 @@ export default class Home extends Screen<ScreenProps, HomeState> {
     }
     this.setState(
       {
+        ...this.takeHeld(),
         isload: false,
         userName: greetingFor(record.first_name),
         phone: record.phone,
         balance: record.balance,
         sector_id: record.sector_type,
-      },
+      } as HomeState,
       () => this._writeUserRecord(record, withConfig),
     );
   }
@@ -327,7 +353,7 @@ export default class Home extends Screen<ScreenProps, HomeState> {
     this.storage
       .getInstructionText('instructionText')
       .then((value) => {
-        if (isPresent(value)) this.update({ machineType: String(value) });
+        if (isPresent(value)) this.updateUnderOverlay({ machineType: String(value) });
       })
       .catch((e: unknown) => log.warn('home: machine type not read', e));
   }
@@ -336,7 +362,7 @@ export default class Home extends Screen<ScreenProps, HomeState> {
     this.db
       .getPromotionRecords()
       .then((rows) => {
-        if (Array.isArray(rows)) this.update({ datacarousel: rows });
+        if (Array.isArray(rows)) this.updateUnderOverlay({ datacarousel: rows });
       })
       .catch((e: unknown) => log.warn('home: promotions not read', e));
   }
