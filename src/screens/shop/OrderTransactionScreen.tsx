@@ -2,7 +2,6 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RouteProps } from '../navigation';
 import { Screen } from '../Screen';
-import { holdHeaderPress } from '../headerPress';
 import { goTo } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { RequestHandler } from '../../services/RequestHandler';
@@ -70,7 +69,6 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
   private feedbackOpened = false;
   private receiptWritten = false;
   private startedAt = 0;
-  private headerHold: (() => void) | null = null;
 
   constructor(props: RouteProps<'OrderTransactionScreen'>) {
     super(props);
@@ -144,7 +142,7 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
       if (this.mounted) this.follow.request();
     });
     // The header's cancel button comes with the route's options (see headerPress).
-    this.headerHold = holdHeaderPress(this.props.route.key, this._confirmCancel);
+    this.holdHeader(this.props.route.key, this._confirmCancel);
     this.readMachine();
     this.appStateSub = AppState.addEventListener('change', this._handleAppStateChange);
     this.holdBack(this.handleBack);
@@ -184,7 +182,6 @@ export default class OrderTransactionScreen extends Screen<RouteProps<'OrderTran
 
   componentWillUnmount(): void {
     super.componentWillUnmount();
-    this.headerHold?.();
     this.follow.end();
     this.stopListening();
   }

@@ -3,7 +3,6 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RouteProps } from '../navigation';
 import type { RouteParams } from '../routeNames';
 import { Screen } from '../Screen';
-import { holdHeaderPress } from '../headerPress';
 import { goBackFrom, goToUntilBack } from '../navigation';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../component/screenSize';
 import { BRAND_COLOR } from '../../component/headerStyle';
@@ -76,7 +75,6 @@ export default class PurchaseItemsGridViewScreen extends Screen<RouteProps<'Purc
   private promotionOpened = false;
   private presses = new PressGuard();
   private lostCheckout: LostCheckout | null = null;
-  private headerHold: (() => void) | null = null;
 
   constructor(props: RouteProps<'PurchaseItemsGridViewScreen'>) {
     super(props);
@@ -104,17 +102,12 @@ export default class PurchaseItemsGridViewScreen extends Screen<RouteProps<'Purc
     super.componentDidMount();
     this.holdBack(this.handleBack);
     // The header's back button comes with the route's options (see headerPress).
-    this.headerHold = holdHeaderPress(this.props.route.key, this._headerBack);
+    this.holdHeader(this.props.route.key, this._headerBack);
     // The overlay (its move of the focus) and the request, in the task after the push's: in it, they would
     // lengthen the task that draws the screen.
     void afterThisTask().then(() => {
       if (this.mounted) this._getInventory_list_slotwise();
     });
-  }
-
-  componentWillUnmount(): void {
-    super.componentWillUnmount();
-    this.headerHold?.();
   }
 
   private cart(): Cart {
