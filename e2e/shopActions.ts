@@ -145,14 +145,15 @@ export function followStatusRequests(page: Page, apiPath = '/getorderstatus') {
 }
 
 /**
- * Reloads the app under a paused clock and runs the clock in short steps until Home is up: the launch screen
+ * Reloads the app under a paused clock and runs the clock in short steps until Home is shown: the launch screen
  * starts its 4 s only once it has read its greeting, so one long step could come before its timer exists.
  */
 export async function restartApp(page: Page): Promise<void> {
   await page.reload();
-  const home = page.getByTestId('home-screen');
-  for (let i = 0; i < 60 && (await home.count()) === 0; i++) await page.clock.runFor(250);
-  await expect(home.first()).toBeVisible();
+  // Home is built out of sight while the launch greets: up means shown.
+  const home = page.getByTestId('home-screen').first();
+  for (let i = 0; i < 60 && !(await home.isVisible()); i++) await page.clock.runFor(250);
+  await expect(home).toBeVisible();
 }
 
 /**

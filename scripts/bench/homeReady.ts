@@ -37,11 +37,22 @@ const MEASURE = `(() => {
     r.lastMessage = performance.now();
     return realPost.apply(this, arguments);
   };
+  // Home may be built before the wait ends, out of sight: ready is the first frame after the wait in which the
+  // balance can be seen and the start's overlay has been put up (seen by the observer, painted or not) and taken
+  // down again.
+  let overlaySince = false;
+  const watch = new MutationObserver(() => {
+    if (r.waitEnd === 0 || !document.querySelector('[data-testid="loading-overlay"]')) return;
+    overlaySince = true;
+    watch.disconnect();
+  });
+  watch.observe(document, { childList: true, subtree: true });
   const check = () => {
     if (r.waitEnd > 0 && r.ready === 0) {
       const balance = [...document.querySelectorAll('[data-testid="home-balance"]')].pop();
       const overlay = document.querySelector('[data-testid="loading-overlay"]');
-      if (balance && /Rs\\. \\d/.test(balance.textContent || '') && !overlay) r.ready = performance.now();
+      const seen = balance && (typeof balance.checkVisibility !== 'function' || balance.checkVisibility({ visibilityProperty: true }));
+      if (seen && overlaySince && /Rs\\. \\d/.test(balance.textContent || '') && !overlay) r.ready = performance.now();
     }
     if (r.ready === 0) requestAnimationFrame(check);
   };

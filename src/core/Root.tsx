@@ -20,6 +20,8 @@ import { log } from '../platform/log';
 import { AppStatusBar } from '../platform/statusBar';
 import { setUpdateAllowed, startServiceWorker } from '../platform/serviceWorker';
 import { whenHomeCodeMayCome } from './firstScreen';
+import { homeUnseen, launchChosen, onHomeUnseenChange } from '../screens/launch/preparedHome';
+import { setUnseen } from '../platform/screenReveal';
 // The phone's inbox opens the device channel from the start, also when the settings are refused (which it logs).
 import '../platform/smsRetriever';
 import { colors, spacing, typeSize } from '../component/theme';
@@ -58,6 +60,13 @@ export default function Root() {
     phase.kind === 'ready',
   );
   const StackRoot = stackModule?.default;
+  // A Home built while the launch greets stays out of sight until the launch chooses it, then slides in.
+  const stackLayer = React.useRef<View>(null);
+  const homeUnseenNow = React.useSyncExternalStore(onHomeUnseenChange, homeUnseen);
+  const revealed = React.useRef<Promise<void>>(Promise.resolve());
+  React.useLayoutEffect(() => {
+    revealed.current = setUnseen(stackLayer.current, homeUnseenNow);
+  }, [homeUnseenNow, StackRoot]);
 
   React.useEffect(() => {
     if (phase.kind !== 'ready') return;
@@ -115,11 +124,16 @@ export default function Root() {
           <View style={styles.fill}>
             {launchShown ? <Main navigation={launchNavigation} route={LAUNCH_ROUTE} /> : null}
             {StackRoot ? (
-              <View style={StyleSheet.absoluteFill}>
-                {/* The covered launch screen goes a frame after Home's first load, not in the task that shows it. */}
+              <View style={StyleSheet.absoluteFill} ref={stackLayer}>
+                {/*
+                  The covered launch screen goes a frame after Home's first load, not in the task that shows it,
+                  and never before the launch has chosen Home and Home has slid in over it.
+                */}
                 <StackRoot
                   onLaunchLeft={() =>
-                    void whenHomeLoaded()
+                    void launchChosen()
+                      .then(whenHomeLoaded)
+                      .then(() => revealed.current)
                       .then(afterNextPaint)
                       .then(() => setLaunchShown(false))
                   }

@@ -3,11 +3,14 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Navigator, { stackTheme } from './Navigator';
 import { KeptAlive } from '../component/keepAlive';
-import { setStack } from './stackHandle';
 import { setUpdateAllowed, startServiceWorker } from '../platform/serviceWorker';
 import { afterNextPaint } from '../platform/firstFrame';
 import { preloadScreens } from './screens';
-import { markFirstScreenArrived } from './firstScreen';
+import { launchHasToken, markFirstScreenArrived } from './firstScreen';
+import { launchNavigation, setStack } from './stackHandle';
+import { prepareHome } from '../screens/launch/preparedHome';
+import { BUILDS_UNSEEN } from '../platform/screenReveal';
+import { log } from '../platform/log';
 import { whenHomeLoaded } from '../screens/home/firstLoad';
 
 const navigationRef = createNavigationContainerRef();
@@ -54,6 +57,14 @@ function noteScreen(): void {
   firstScreen ||= name;
 }
 
+// A signed-in start builds Home while the launch still greets, once Home's code is in (see preparedHome).
+function prepareHomeBehindLaunch(): void {
+  if (!BUILDS_UNSEEN) return;
+  void launchHasToken()
+    .then((home) => (home ? preloadScreens(['Home']).then(() => prepareHome(launchNavigation)) : undefined))
+    .catch((e: unknown) => log.warn('home not built ahead', e));
+}
+
 function onScreenShown(name: string): void {
   if (name !== 'Main') afterArrival();
 }
@@ -70,6 +81,7 @@ export default function StackRoot({ onLaunchLeft }: { onLaunchLeft: () => void }
         onReady={() => {
           setStack(navigationRef);
           noteScreen();
+          prepareHomeBehindLaunch();
         }}
         onStateChange={(state) => {
           if (state && !state.routes.some((r) => r.name === 'Main')) onLaunchLeft();

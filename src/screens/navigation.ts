@@ -70,6 +70,11 @@ export function goTo<T extends Target>(navigation: NavigationHandle, route: T, p
   navigation.dispatch(push(route, params));
 }
 
+/** The stack as it starts: the launch's route alone. */
+export function startOver(navigation: NavigationHandle): void {
+  rootStack(navigation).dispatch(reset({ index: 0, routes: [{ name: 'Main' }] }));
+}
+
 /** The outermost navigator: the stack, also when called from the drawer around Home. */
 function rootStack(navigation: NavigationHandle): NavigationHandle {
   let nav = navigation;

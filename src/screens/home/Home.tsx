@@ -47,6 +47,7 @@ import HomePage, { type PageFields } from './HomePage';
 import type { HomeState } from './homeState';
 import AfterPaint from '../AfterPaint';
 import { homeLoaded } from './firstLoad';
+import { homeMayStart } from '../launch/preparedHome';
 
 /** What Home needs of its navigator beyond the shared handle: whether it is the screen on top. */
 interface FocusAware {
@@ -77,6 +78,9 @@ export default class Home extends Screen<ScreenProps, HomeState> {
    */
   private heldUnderOverlay: Partial<HomeState> | null = null;
   private firstLoadShown = false;
+  /** Made while the launch still greets: it starts, and shows its overlay, once the launch has chosen it. */
+  private readonly launchHold = homeMayStart();
+  private waitingForLaunch = this.launchHold !== null;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -111,6 +115,20 @@ export default class Home extends Screen<ScreenProps, HomeState> {
 
   componentDidMount(): void {
     super.componentDidMount();
+    const held = this.launchHold;
+    if (!held) {
+      this.start();
+      return;
+    }
+    void held.then(() => {
+      if (!this.mounted) return;
+      this.waitingForLaunch = false;
+      this.start();
+      this.forceUpdate();
+    });
+  }
+
+  private start(): void {
     // A new Home after an order: the start chain's customer detail is the one after the money move.
     this.balanceNoticeDue = takeMoneyMove();
     // Created: the start chain begins; its answers arrive later.
@@ -759,7 +777,7 @@ export default class Home extends Screen<ScreenProps, HomeState> {
           {/* Closed until a tap: made once the first load is on screen, a frame after the page. */}
           <AfterPaint when={!s.isload}>{this._renderMachineDialogs()}</AfterPaint>
         </AfterPaint>
-        {this.views._slider(s.isload, s.spinnerMessage)}
+        {this.views._slider(s.isload && !this.waitingForLaunch, s.spinnerMessage)}
       </View>
     );
   }

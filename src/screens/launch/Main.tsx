@@ -15,6 +15,7 @@ import MainBackground from '../../component/MainBackground';
 import { now } from '../../platform/clock';
 import { clearTimeout, setTimeout } from '../../platform/timers';
 import { dropEarlyStart, readStartEarly } from '../../services/startReads';
+import { launchLeadsElsewhere, showPreparedHome } from './preparedHome';
 import { chooseGreeting, DEFAULT_GREETING, fillGreeting, firstWord, GreetingRow } from './greeting';
 import { colors, spacing } from '../../component/theme';
 
@@ -78,9 +79,10 @@ export default class Main extends Mounted<RouteProps<'Main'>, State> {
         if (!this.mounted) return;
         if (isPresent(token)) {
           this.common._CheckDbVersion();
-          goTo(this.props.navigation, 'Home', { fromGreeting: true });
+          if (!showPreparedHome()) goTo(this.props.navigation, 'Home', { fromGreeting: true });
         } else {
           dropEarlyStart();
+          launchLeadsElsewhere(this.props.navigation);
           goTo(this.props.navigation, 'GetCode');
         }
       })
