@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { openSignedIn, signIn } from './signIn';
+import { homeReady } from './homeActions';
 import { CUSTOMERS } from '../simulator/src/seed';
 
 test('a restart keeps the signed-in customer, whose token is not stored in the clear', async ({ page, sim }) => {
@@ -49,4 +50,41 @@ test('editing the profile from the side menu: Cancel and the back button change 
     (r) => (r.body as { phone?: string }).phone === phone,
   );
   expect(saves).toHaveLength(0);
+});
+
+test('Home is built out of sight while the greeting shows: unseen, out of reach, and silent until the 4 s are up', async ({
+  page,
+  sim,
+}) => {
+  const { phone, name } = CUSTOMERS.prepaid;
+  await openSignedIn(page, sim, phone);
+  await homeReady(page);
+  const before = (await sim.admin.requests()).at(-1)?.seq ?? 0;
+  const asked = async () => (await sim.admin.requests()).filter((r) => r.seq > before).map((r) => r.path);
+
+  await page.reload();
+  const home = page.getByTestId('home-screen');
+  // Built (its page laid out behind the greeting) a good while before the wait is over.
+  for (let i = 0; i < 12 && (await home.count()) === 0; i++) await page.clock.runFor(250);
+  await expect(home).toHaveCount(1);
+  await expect(page.getByTestId('launch-greeting')).toContainText(name.split(' ')[0]);
+  await expect(home).toBeHidden();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  // Neither the keyboard nor a tap reaches it; the back button still asks to leave the app.
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  expect(await home.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+  const menu = (await page.getByTestId('home-menu').boundingBox())!;
+  await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('side-menu-edit-profile')).toBeHidden();
+  expect(await asked()).toEqual([]);
+
+  // The wait ends: Home slides in, starts, and asks the server in its usual order.
+  for (let i = 0; i < 24 && !(await home.isVisible()); i++) await page.clock.runFor(250);
+  await expect(home).toBeVisible();
+  await expect(page.getByTestId('home-balance')).toHaveText(`Your balance is Rs. ${CUSTOMERS.prepaid.balance} `);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(home).toBeInViewport({ ratio: 1 });
+  expect((await asked()).slice(0, 2)).toEqual(['/set_fcm_token', '/get_customer_detail']);
+  await expect(page.getByTestId('launch-screen')).toHaveCount(0);
 });
