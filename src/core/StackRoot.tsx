@@ -8,7 +8,7 @@ import { afterNextPaint } from '../platform/firstFrame';
 import { preloadScreens } from './screens';
 import { launchHasToken, markFirstScreenArrived } from './firstScreen';
 import { launchNavigation, setStack } from './stackHandle';
-import { prepareHome } from '../screens/launch/preparedHome';
+import { launchChosen, prepareHome } from '../screens/launch/preparedHome';
 import { BUILDS_UNSEEN } from '../platform/screenReveal';
 import { log } from '../platform/log';
 import { whenHomeLoaded } from '../screens/home/firstLoad';
@@ -40,7 +40,8 @@ function afterArrival(): void {
   if (arrived) return;
   arrived = true;
   const home = (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name === 'Home';
-  void (home ? whenHomeLoaded() : Promise.resolve()).then(afterNextPaint).then(() => {
+  // A Home built behind the greeting is current before the launch has chosen it: its first load follows that.
+  void (home ? launchChosen().then(whenHomeLoaded) : Promise.resolve()).then(afterNextPaint).then(() => {
     void preloadScreens();
     startServiceWorker();
     markFirstScreenArrived();
