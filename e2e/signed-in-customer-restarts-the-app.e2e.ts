@@ -62,6 +62,8 @@ test('Home is built out of sight while the greeting shows: unseen, out of reach,
   const before = (await sim.admin.requests()).at(-1)?.seq ?? 0;
   const asked = async () => (await sim.admin.requests()).filter((r) => r.seq > before).map((r) => r.path);
 
+  // The clock held still, so the launch's 4 s pass only as the test moves it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await page.reload();
   const home = page.getByTestId('home-screen');
   // Built (its page laid out behind the greeting) a good while before the wait is over.
@@ -82,6 +84,7 @@ test('Home is built out of sight while the greeting shows: unseen, out of reach,
   // The wait ends: Home slides in, starts, and asks the server in its usual order.
   for (let i = 0; i < 24 && !(await home.isVisible()); i++) await page.clock.runFor(250);
   await expect(home).toBeVisible();
+  await page.clock.resume();
   await expect(page.getByTestId('home-balance')).toHaveText(`Your balance is Rs. ${CUSTOMERS.prepaid.balance} `);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(home).toBeInViewport({ ratio: 1 });
