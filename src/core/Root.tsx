@@ -48,6 +48,29 @@ function takeUpdates(): void {
   startServiceWorker();
 }
 
+/**
+ * The stack over the launch screen. A Home built while the launch greets keeps it out of sight until the launch
+ * chooses Home, then slides in; `revealed` is set to the end of that slide. Only this layer draws again then.
+ */
+function StackLayer({
+  revealed,
+  children,
+}: {
+  revealed: React.MutableRefObject<Promise<void>>;
+  children: React.ReactNode;
+}) {
+  const layer = React.useRef<View>(null);
+  const unseen = React.useSyncExternalStore(onHomeUnseenChange, homeUnseen);
+  React.useLayoutEffect(() => {
+    revealed.current = setUnseen(layer.current, unseen);
+  }, [unseen, revealed]);
+  return (
+    <View style={StyleSheet.absoluteFill} ref={layer}>
+      {children}
+    </View>
+  );
+}
+
 type Phase = { kind: 'loading' } | { kind: 'ready' } | { kind: 'refused'; message: string };
 
 export default function Root() {
@@ -60,13 +83,17 @@ export default function Root() {
     phase.kind === 'ready',
   );
   const StackRoot = stackModule?.default;
-  // A Home built while the launch greets stays out of sight until the launch chooses it, then slides in.
-  const stackLayer = React.useRef<View>(null);
-  const homeUnseenNow = React.useSyncExternalStore(onHomeUnseenChange, homeUnseen);
+  // Set by the stack's layer when Home slides in over the launch screen.
   const revealed = React.useRef<Promise<void>>(Promise.resolve());
-  React.useLayoutEffect(() => {
-    revealed.current = setUnseen(stackLayer.current, homeUnseenNow);
-  }, [homeUnseenNow, StackRoot]);
+  const onLaunchLeft = React.useCallback(
+    () =>
+      void launchChosen()
+        .then(whenHomeLoaded)
+        .then(() => revealed.current)
+        .then(afterNextPaint)
+        .then(() => setLaunchShown(false)),
+    [],
+  );
 
   React.useEffect(() => {
     if (phase.kind !== 'ready') return;
@@ -124,21 +151,13 @@ export default function Root() {
           <View style={styles.fill}>
             {launchShown ? <Main navigation={launchNavigation} route={LAUNCH_ROUTE} /> : null}
             {StackRoot ? (
-              <View style={StyleSheet.absoluteFill} ref={stackLayer}>
+              <StackLayer revealed={revealed}>
                 {/*
                   The covered launch screen goes a frame after Home's first load, not in the task that shows it,
                   and never before the launch has chosen Home and Home has slid in over it.
                 */}
-                <StackRoot
-                  onLaunchLeft={() =>
-                    void launchChosen()
-                      .then(whenHomeLoaded)
-                      .then(() => revealed.current)
-                      .then(afterNextPaint)
-                      .then(() => setLaunchShown(false))
-                  }
-                />
-              </View>
+                <StackRoot onLaunchLeft={onLaunchLeft} />
+              </StackLayer>
             ) : null}
           </View>
         )}
