@@ -46,8 +46,14 @@ interface Customer {
  * A database file with `customers` rich customers, the first machine stocked without end, and `orders` finished
  * orders of two lines spread over those customers: what a busy back end has stored.
  */
-function prepareDb(dir: string, orders: number, customers: number): { path: string; customers: Customer[] } {
-  const path = join(dir, `bench-${orders}.db`);
+function prepareDb(
+  dir: string,
+  phase: 'load' | 'memory',
+  orders: number,
+  customers: number,
+): { path: string; customers: Customer[] } {
+  // A file of its own per phase: the memory phase's customers would clash with the load phase's.
+  const path = join(dir, `bench-${phase}-${orders}.db`);
   const model = new Model(path, new Clock(), 'KoltoHash01', { sms: () => {} });
   const db = model.db;
   const list: Customer[] = [];
@@ -252,7 +258,7 @@ async function main() {
     if (ONLY !== 'memory') {
       const rows: string[][] = [];
       for (const stored of STORED) {
-        const { path, customers } = prepareDb(dir, stored, 100);
+        const { path, customers } = prepareDb(dir, 'load', stored, 100);
         const sim = await startProcess(path);
         try {
           await load(sim, customers, 10, { requests: 500 }, checkout); // warm-up
@@ -279,7 +285,7 @@ async function main() {
 
     if (ONLY !== 'load') {
       // A customer's round: check out, ask for the order's state, read the account.
-      const { path, customers } = prepareDb(dir, 0, 100);
+      const { path, customers } = prepareDb(dir, 'memory', 0, 100);
       const sim = await startProcess(path);
       try {
         const pid = sim.child.pid!;
