@@ -79,8 +79,7 @@ export default class Home extends Screen<ScreenProps, HomeState> {
   private heldUnderOverlay: Partial<HomeState> | null = null;
   private firstLoadShown = false;
   /** Made while the launch still greets: it starts, and shows its overlay, once the launch has chosen it. */
-  private readonly launchHold = homeMayStart();
-  private waitingForLaunch = this.launchHold !== null;
+  private launchHold = homeMayStart();
 
   constructor(props: ScreenProps) {
     super(props);
@@ -122,7 +121,7 @@ export default class Home extends Screen<ScreenProps, HomeState> {
     }
     void held.then(() => {
       if (!this.mounted) return;
-      this.waitingForLaunch = false;
+      this.launchHold = null;
       this.start();
       this.forceUpdate();
     });
@@ -777,7 +776,7 @@ export default class Home extends Screen<ScreenProps, HomeState> {
           {/* Closed until a tap: made once the first load is on screen, a frame after the page. */}
           <AfterPaint when={!s.isload}>{this._renderMachineDialogs()}</AfterPaint>
         </AfterPaint>
-        {this.views._slider(s.isload && !this.waitingForLaunch, s.spinnerMessage)}
+        {this.views._slider(s.isload && this.launchHold === null, s.spinnerMessage)}
       </View>
     );
   }
